@@ -1,0 +1,62 @@
+import { StoredRecord } from '../store/stored-record.ts';
+import { daysInMonth, localDate } from './dates.ts';
+import { newId } from './uuid.ts';
+
+/** The day entries of one habit in one calendar month. */
+export class CalendarData extends StoredRecord {
+  id: string = newId();
+  /** Entry d - 1 tells whether day d was checked. */
+  value: boolean[];
+  /** Entry d - 1 is the note of day d; "" means no note. Records from older files may hold fewer. */
+  notes: string[];
+
+  constructor(
+    public habitId: string,
+    public month: number,
+    public year: number,
+  ) {
+    super();
+    const days = daysInMonth(year, month);
+    this.value = new Array<boolean>(days).fill(false);
+    this.notes = new Array<string>(days).fill('');
+  }
+
+  /** Day 1 of the month, local midnight. */
+  get date(): Date {
+    return localDate(this.year, this.month, 1);
+  }
+
+  get dayCount(): number {
+    return daysInMonth(this.year, this.month);
+  }
+
+  /** Each day of the month (local midnight) with its checked flag, in day order. */
+  toMap(): Map<Date, boolean> {
+    const map = new Map<Date, boolean>();
+    this.value.forEach((checked, i) => map.set(localDate(this.year, this.month, i + 1), checked));
+    return map;
+  }
+
+  /** The note of day `day` (1-based); a missing entry reads as "". */
+  noteOf(day: number): string {
+    return this.notes[day - 1] ?? '';
+  }
+
+  /** Sets the note of day `day`, first filling a short list with "" to the month's length. */
+  setNote(day: number, note: string): void {
+    const days = this.dayCount;
+    while (this.notes.length < days) this.notes.push('');
+    this.notes[day - 1] = note;
+  }
+
+  duplicate(habitId: string): CalendarData {
+    const copy = new CalendarData(habitId, this.month, this.year);
+    copy.value = [...this.value];
+    copy.notes = [...this.notes];
+    return copy;
+  }
+
+  override toString(): string {
+    return `{id: ${this.id}, date: ${this.month}-${this.year}, value:[${this.value.join(', ')}] notes:[${this.notes.join(', ')}]`;
+  }
+}

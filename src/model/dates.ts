@@ -1,0 +1,14 @@
+/** Local calendar arithmetic on dates held as local midnights. */
+
+/** Days in `month` (1 to 12) of `year`, by the Gregorian rule. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** The local midnight of a calendar day; months and days out of range roll over. */
+export function localDate(year: number, month: number, day: number): Date {
+  const date = new Date(year, month - 1, day);
+  // Years 0 to 99 would be read as 1900 to 1999.
+  if (year >= 0 && year < 100) date.setFullYear(year, month - 1, day);
+  return date;
+}

@@ -1,0 +1,37 @@
+import type { BoxValue, ListKind } from './value.ts';
+
+/** Collects the numbered fields of one record, in the order they are written. */
+export interface RecordWriter {
+  /** Writes field `no`; `listKind` picks the tag of a list that is empty or of mixed kinds. */
+  write(no: number, value: BoxValue, listKind?: ListKind): void;
+}
+
+/**
+ * Turns records of one class into numbered fields and back. The tag of its records in a file is
+ * `typeId + 32`.
+ */
+export interface RecordEncoder<T extends object = object> {
+  /** 0 to 223. */
+  readonly typeId: number;
+  /** Whether `value` is a record this encoder writes. */
+  matches(value: unknown): value is T;
+  /**
+   * Builds a record from every field read from the file (unknown numbers included; the encoder
+   * ignores them). Throws a `RecordFormatError` when a required field is absent or of another kind.
+   */
+  read(fields: ReadonlyMap<number, BoxValue>): T;
+  write(record: T, writer: RecordWriter): void;
+}
+
+/** A record in a file that its encoder cannot read. */
+export class RecordFormatError extends Error {
+  override readonly name = 'RecordFormatError';
+
+  constructor(
+    readonly typeId: number,
+    readonly field: number,
+    reason: string,
+  ) {
+    super(`record of type ${typeId}, field ${field}: ${reason}`);
+  }
+}
