@@ -24,7 +24,11 @@ function wrap(operation: FileOperation, path: string, error: unknown): FileSyste
   return new FileSystemError(operation, path, codeOf(error), reason);
 }
 
-async function attempt<T>(operation: FileOperation, path: string, run: () => Promise<T>): Promise<T> {
+async function attempt<T>(
+  operation: FileOperation,
+  path: string,
+  run: () => Promise<T>,
+): Promise<T> {
   try {
     return await run();
   } catch (error) {
@@ -51,7 +55,8 @@ class NodeAppendHandle implements AppendHandle {
   ) {}
 
   private check(operation: FileOperation): void {
-    if (this.closed) throw new FileSystemError(operation, this.path, 'closed', 'the file is closed');
+    if (this.closed)
+      throw new FileSystemError(operation, this.path, 'closed', 'the file is closed');
   }
 
   async size(): Promise<number> {
@@ -65,7 +70,12 @@ class NodeAppendHandle implements AppendHandle {
       const buffer = new Uint8Array(Math.max(0, Math.min(length, this.end - offset)));
       let done = 0;
       while (done < buffer.length) {
-        const { bytesRead } = await this.handle.read(buffer, done, buffer.length - done, offset + done);
+        const { bytesRead } = await this.handle.read(
+          buffer,
+          done,
+          buffer.length - done,
+          offset + done,
+        );
         if (bytesRead === 0) break;
         done += bytesRead;
       }
@@ -100,14 +110,14 @@ class NodeAppendHandle implements AppendHandle {
   }
 }
 
+/** Locks held by this process, across every instance. */
+const heldLocks = new Set<string>();
+
 /**
  * The file layer over `node:fs`, rooted at a folder of its own. Used by tests and maintainer tools.
  * Locks are lock files created exclusively and holding the owner's process id; a lock left by a
  * process that is gone is taken over.
  */
-/** Locks held by this process, across every instance. */
-const heldLocks = new Set<string>();
-
 export class NodeFileSystem implements FileSystem {
   constructor(private readonly root: string) {}
 

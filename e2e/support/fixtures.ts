@@ -1,0 +1,154 @@
+/**
+ * The `test` and `expect` every browser test imports. Each test runs in a fresh context (fresh
+ * storage) with animations off. Per test:
+ * - `test.use({ now: '2024-03-05T09:30:00+11:00' })` fixes the page's clock (Date only; timers keep
+ *   running). Give an offset: a bare local time would be read in the test runner's zone. For fake
+ *   timers call `page.clock.install({ time })` and then `page.clock.runFor(...)` in the test. The
+ *   clock does not reach workers, so the app takes its dates from the page.
+ * - `test.use({ timezoneId: 'Australia/Lord_Howe' })` sets the browser's time zone (UTC otherwise).
+ * - `opfs.seed({ '/documents/x': bytes })` writes files before the app starts;
+ *   `opfs.read('/documents/x')` reads one back, also while the app runs.
+ */
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+export { expect };
+
+export type SeedFiles = Record<string, Uint8Array | string>;
+
+export interface Opfs {
+  /**
+   * Writes files into the origin private file system, creating their folders. Call it before the
+   * first `page.goto`: once the app runs, its worker holds the files it opened.
+   */
+  seed(files: SeedFiles): Promise<void>;
+  /** The bytes of a file, or null when there is none. */
+  read(path: string): Promise<Uint8Array | null>;
+}
+
+interface Fixtures {
+  /** A fixed time for the page's Date, or undefined for the real clock. */
+  now: string | number | Date | undefined;
+  opfs: Opfs;
+}
+
+/** Zeroes CSS transitions and animations so nothing on screen is caught half way. */
+const stillStyle = `*, *::before, *::after {
+  transition-duration: 0s !important; transition-delay: 0s !important;
+  animation-duration: 0s !important; animation-delay: 0s !important;
+}`;
+
+/** A same-origin page that is not the app: the route below answers it without the server. */
+const blankPath = '/__blank__';
+
+const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+const fromBase64 = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
+
+/** Runs `work` in a fresh page of the context, at the app's origin but not in the app. */
+async function onBlankPage<T>(
+  context: BrowserContext,
+  baseURL: string,
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
+  const page = await context.newPage();
+  try {
+    await page.route(`**${blankPath}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>files</title>' }),
+    );
+    await page.goto(new URL(blankPath, baseURL).href);
+    return await work(page);
+  } finally {
+    await page.close();
+  }
+}
+
+function seedInPage(files: [path: string, base64: string][]): Promise<void> {
+  return (async () => {
+    for (const [path, base64] of files) {
+      const parts = path.split('/').filter((part) => part !== '');
+      const name = parts.pop();
+      if (!name) throw new Error(`seed: no file name in ${path}`);
+      let directory = await navigator.storage.getDirectory();
+      for (const part of parts)
+        directory = await directory.getDirectoryHandle(part, { create: true });
+      const file = await directory.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    }
+  })();
+}
+
+function readInPage(path: string): Promise<string | null> {
+  return (async () => {
+    const parts = path.split('/').filter((part) => part !== '');
+    const name = parts.pop() ?? '';
+    try {
+      let directory = await navigator.storage.getDirectory();
+      for (const part of parts) directory = await directory.getDirectoryHandle(part);
+      const file = await (await directory.getFileHandle(name)).getFile();
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(binary);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
+    }
+  })();
+}
+
+// Fixtures hand over their value with `provide`, not the usual `use`, which the hooks lint rule
+// would take for a React hook.
+export const test = base.extend<Fixtures>({
+  reducedMotion: 'reduce',
+  now: [undefined, { option: true }],
+
+  context: async ({ context }, provide) => {
+    await context.addInitScript((css: string) => {
+      const style = document.createElement('style');
+      style.textContent = css;
+      const attach = () => {
+        if (!document.documentElement) return false;
+        document.documentElement.append(style);
+        return true;
+      };
+      if (!attach()) {
+        new MutationObserver((_, observer) => {
+          if (attach()) observer.disconnect();
+        }).observe(document, { childList: true });
+      }
+    }, stillStyle);
+    await provide(context);
+  },
+
+  page: async ({ page, now }, provide) => {
+    if (now !== undefined) await page.clock.setFixedTime(now);
+    await provide(page);
+  },
+
+  opfs: async ({ context, page, baseURL }, provide) => {
+    if (!baseURL) throw new Error('The OPFS helpers need a baseURL in the Playwright config.');
+    const origin = new URL(baseURL).origin;
+    await provide({
+      async seed(files) {
+        if (page.url().startsWith(origin)) {
+          throw new Error('Seed files before the app starts: the page is already at the app.');
+        }
+        const encoded = Object.entries(files).map(([path, data]): [string, string] => [
+          path,
+          toBase64(typeof data === 'string' ? new TextEncoder().encode(data) : data),
+        ]);
+        await onBlankPage(context, baseURL, (blank) => blank.evaluate(seedInPage, encoded));
+      },
+      async read(path) {
+        // The app's own page reads in place; a blank page would meet the app's service worker.
+        const base64 = page.url().startsWith(origin)
+          ? await page.evaluate(readInPage, path)
+          : await onBlankPage(context, baseURL, (blank) => blank.evaluate(readInPage, path));
+        return base64 === null ? null : fromBase64(base64);
+      },
+    });
+  },
+});
