@@ -1,0 +1,181 @@
+import type { Habit } from '../model/habit.ts';
+import type {
+  NotificationDetails,
+  NotificationFacility,
+  NotificationSettings,
+} from './notification-facility.ts';
+import { checkZone, deviceZone, ZonedDateTime } from './zoned-time.ts';
+
+export const notificationSettings: NotificationSettings = { androidDefaultIcon: 'app_icon' };
+
+export const notificationDetails: NotificationDetails = {
+  androidChannelId: '123',
+  androidChannelName: 'Wendlo',
+  androidChannelDescription: 'Wendlo Notification',
+  androidImportance: 3,
+  androidPriority: 0,
+  allowWhileIdle: true,
+  dateInterpretation: 'absolute',
+};
+
+// Bases run from 0 to 2^31 - 8, so base + 7 stays within the signed 32-bit id range.
+const idSpan = 2 ** 31 - 7;
+
+/**
+ * The base of a habit's notification ids: FNV-1a over the UTF-8 bytes of its id text, so the same
+ * habit gets the same ids in every run and can be cancelled after a restart.
+ */
+export function notificationBaseId(habitId: string): number {
+  let hash = 0x811c9dc5;
+  for (const byte of new TextEncoder().encode(habitId)) {
+    hash = Math.imul(hash ^ byte, 0x01000193);
+  }
+  return (hash >>> 0) % idSpan;
+}
+
+/** The id of a habit's reminder on `weekday` (1 = Monday to 7 = Sunday). */
+export function notificationId(habitId: string, weekday: number): number {
+  return notificationBaseId(habitId) + weekday;
+}
+
+function isWeekday(value: number): boolean {
+  return Number.isInteger(value) && value >= 1 && value <= 7;
+}
+
+/** Asked of the service before `init` has given it a facility. */
+export class NotificationServiceNotReadyError extends Error {
+  override readonly name = 'NotificationServiceNotReadyError';
+
+  constructor(operation: string) {
+    super(`${operation}: the notification service is not initialised`);
+  }
+}
+
+export class InvalidWeekdayError extends Error {
+  override readonly name = 'InvalidWeekdayError';
+
+  constructor(readonly weekday: number) {
+    super(`weekday ${weekday} is not between 1 (Monday) and 7 (Sunday)`);
+  }
+}
+
+export interface NotificationServiceOptions {
+  /** The clock; the system clock unless given. */
+  now?: () => Date;
+  /** The IANA zone reminders are planned in; the device's zone unless given. */
+  zone?: string;
+}
+
+/**
+ * Plans a habit's weekly reminders with the platform and removes them again. It keeps no list of
+ * what it planned: ids come from the habit's id, so a later run finds them.
+ */
+export class NotificationService {
+  private static _notificationService: NotificationService | undefined;
+
+  private _facility: NotificationFacility | undefined;
+  private _now: () => Date = () => new Date();
+  private _zone: string = deviceZone();
+
+  /** Every construction gives the one process-wide instance. */
+  constructor() {
+    const existing = NotificationService._notificationService;
+    if (existing !== undefined) return existing;
+    NotificationService._notificationService = this;
+  }
+
+  /** The zone reminders are planned in. */
+  get zone(): string {
+    return this._zone;
+  }
+
+  /** Readies the facility and the zone; errors of either reach the caller. */
+  async init(
+    facility: NotificationFacility,
+    options: NotificationServiceOptions = {},
+  ): Promise<void> {
+    this._facility = undefined;
+    await facility.initialize(notificationSettings, (payload) => this.selectNotification(payload));
+    this._zone = checkZone(options.zone ?? deviceZone());
+    this._now = options.now ?? (() => new Date());
+    this._facility = facility;
+  }
+
+  /**
+   * Plans one weekly reminder per weekday of `days` at the time of day of `time`, read in the
+   * service's zone. Resolves once every request is issued; their outcome is not awaited, and
+   * entries outside 1 to 7 are skipped.
+   */
+  async scheduleWeeklyNotification(
+    habit: Habit,
+    time: Date,
+    days: readonly number[],
+  ): Promise<void> {
+    const facility = this._ready('scheduleWeeklyNotification');
+    const start = ZonedDateTime.fromInstant(time, this._zone);
+    for (const day of days) {
+      if (!isWeekday(day)) continue;
+      const first = this._nextInstanceOfWeekly(start, day);
+      const request = facility.scheduleWeekly({
+        id: notificationId(habit.id, day),
+        title: habit.title,
+        body: habit.description,
+        first: first.instant,
+        zone: first.zone,
+        weekday: first.weekday,
+        hour: first.hour,
+        minute: first.minute,
+        details: notificationDetails,
+      });
+      // A failed request has nobody to tell; keep it from surfacing as an unhandled rejection.
+      request.catch(() => undefined);
+    }
+  }
+
+  /** Removes all seven possible reminders of `habit`, whatever its days are now. */
+  async cancelNotification(habit: Habit): Promise<void> {
+    const facility = this._ready('cancelNotification');
+    const base = notificationBaseId(habit.id);
+    await Promise.all([1, 2, 3, 4, 5, 6, 7].map((day) => facility.cancel(base + day)));
+  }
+
+  /** Removes every pending reminder of the app. */
+  async cancelAllNotification(): Promise<void> {
+    await this._ready('cancelAllNotification').cancelAll();
+  }
+
+  /** A tapped notification only opens the app. */
+  selectNotification(_payload: string | undefined): void {}
+
+  /**
+   * `time` if it is not before now; otherwise the next calendar day at its hour and minute, one
+   * day only, so the result can still lie in the past.
+   */
+  _nextInstanceOfDay(time: ZonedDateTime): ZonedDateTime {
+    const now = ZonedDateTime.fromInstant(this._now(), time.zone);
+    return time.isBefore(now) ? nextDay(time) : time;
+  }
+
+  /** The first date-time on `weekday` from `_nextInstanceOfDay(time)` on, at the same time of day. */
+  _nextInstanceOfWeekly(time: ZonedDateTime, weekday: number): ZonedDateTime {
+    if (!isWeekday(weekday)) throw new InvalidWeekdayError(weekday);
+    let next = this._nextInstanceOfDay(time);
+    while (next.weekday !== weekday) next = nextDay(next);
+    return next;
+  }
+
+  private _ready(operation: string): NotificationFacility {
+    if (this._facility === undefined) throw new NotificationServiceNotReadyError(operation);
+    return this._facility;
+  }
+}
+
+/** The same hour and minute one calendar day later in the zone, so daylight saving keeps the time. */
+function nextDay(time: ZonedDateTime): ZonedDateTime {
+  return ZonedDateTime.of(time.zone, time.year, time.month, time.day + 1, time.hour, time.minute);
+}
+
+/** The app's one reminder service; `init` it before use. */
+export function notificationService(): NotificationService {
+  return new NotificationService();
+}
