@@ -1,5 +1,13 @@
 import { StoredRecord } from '../store/stored-record.ts';
 import { daysInMonth, localDate } from './dates.ts';
+import type { WeekStart } from './enums.ts';
+import {
+  monthGrid,
+  monthGridWithHeader,
+  weekdayColumn,
+  type MonthGrid,
+  type MonthGridWithHeader,
+} from './month-grid.ts';
 import { newId } from './uuid.ts';
 
 /** The day entries of one habit in one calendar month. */
@@ -47,6 +55,19 @@ export class CalendarData extends StoredRecord {
     const days = this.dayCount;
     while (this.notes.length < days) this.notes.push('');
     this.notes[day - 1] = note;
+  }
+
+  /** The month as week rows of seven cells, after a row of day initials when `withHeader`. */
+  genUiData(weekStart: WeekStart, withHeader: true): MonthGridWithHeader;
+  genUiData(weekStart: WeekStart, withHeader: false): MonthGrid;
+  genUiData(weekStart: WeekStart, withHeader: boolean): MonthGrid | MonthGridWithHeader;
+  genUiData(weekStart: WeekStart, withHeader: boolean): MonthGrid | MonthGridWithHeader {
+    return withHeader ? monthGridWithHeader(this, weekStart) : monthGrid(this, weekStart);
+  }
+
+  /** The column 0 to 6 of a weekday (1 = Monday ... 7 = Sunday) inside a week row. */
+  _weekDayToSundayAsFirst(weekStart: WeekStart, weekday: number): number {
+    return weekdayColumn(weekStart, weekday);
   }
 
   duplicate(habitId: string): CalendarData {

@@ -1,0 +1,266 @@
+import { CalendarData } from '../model/calendar-data.ts';
+import { localDate } from '../model/dates.ts';
+import { Habit } from '../model/habit.ts';
+import { firstWeekday, weekdayOf } from '../model/month-grid.ts';
+import { StreakData } from '../model/streak-data.ts';
+import { CalendarKey } from './calendar-key.ts';
+import { getDateNoHour, trackingEnv, type TrackingEnv } from './clock.ts';
+import { WeeklyDate } from './weekly-date.ts';
+
+/** The month records the streak engine reads; the calendar box satisfies it. */
+export interface CalendarSource {
+  values(): Iterable<CalendarData>;
+  get(key: string): CalendarData | undefined;
+}
+
+/** Weeks counted for the strength, and how many of them reached the target. */
+export class Strengh {
+  constructor(
+    readonly total: number,
+    readonly reached: number,
+  ) {}
+}
+
+/** The whole percentage stored on a habit; the division comes first, so 29 of 50 gives 57. */
+export function strengthPercentage(strength: Strengh): number {
+  if (strength.total === 0) return 0;
+  return Math.trunc((strength.reached / strength.total) * 100);
+}
+
+const dayMillis = 86_400_000;
+
+/** Whole days of elapsed time; a clock change in between can make it one less. */
+function elapsedDays(from: Date, to: Date): number {
+  return Math.trunc((to.getTime() - from.getTime()) / dayMillis);
+}
+
+function checkedDates(run: readonly WeeklyDate[]): Date[] {
+  return run.flatMap((week) => week.checkedOnly);
+}
+
+/** The streak state of one habit, computed once from its ordered day map. */
+export class StreakManager {
+  readonly dateMap: ReadonlyMap<Date, boolean>;
+  readonly listWeekly: readonly WeeklyDate[];
+  /** Maximal runs of consecutive weeks that reached the target, oldest first. */
+  readonly listWeeklyStreak: readonly (readonly WeeklyDate[])[];
+
+  constructor(
+    dateMap: ReadonlyMap<Date, boolean>,
+    readonly habit: Habit,
+    private readonly env: TrackingEnv = trackingEnv(),
+  ) {
+    this.dateMap = new Map(dateMap);
+    this.listWeekly = StreakManager.sublistWeekly(this.dateMap, env);
+    this.listWeeklyStreak = this._sublistStreakWeekly(this.listWeekly, habit);
+  }
+
+  /**
+   * Cuts an ordered day map into weeks at each week-start day. Days missing from the map (a month
+   * without a record) are not filled in, so the days around such a gap share a week unless a
+   * week-start day lies between them.
+   */
+  static sublistWeekly(
+    dateMap: ReadonlyMap<Date, boolean>,
+    env: TrackingEnv = trackingEnv(),
+  ): WeeklyDate[] {
+    const start = firstWeekday(env.weekStart());
+    const weeks: WeeklyDate[] = [];
+    const week = new Map<Date, boolean>();
+    for (const [date, flag] of dateMap) {
+      if (weekdayOf(date) === start && week.size > 0) {
+        weeks.push(new WeeklyDate(week, env));
+        week.clear();
+      }
+      week.set(date, flag);
+    }
+    // Inputs are whole months, so a week has always been cut before the last one.
+    if (weeks.length > 0) weeks.push(new WeeklyDate(week, env));
+    return weeks;
+  }
+
+  _sublistStreakWeekly(list: readonly WeeklyDate[], habit: Habit): WeeklyDate[][] {
+    const target = habit.weeklyTaget;
+    const runs: WeeklyDate[][] = [];
+    let run: WeeklyDate[] = [];
+    let inRun = false;
+    for (const week of list) {
+      const reached = week.isStreak(target);
+      if (reached && !inRun) {
+        run = [];
+        inRun = true;
+      } else if (!reached && inRun) {
+        runs.push([...run]);
+        inRun = false;
+      }
+      if (reached) run.push(week);
+    }
+    if (inRun) runs.push([...run]);
+    return runs;
+  }
+
+  /** Weeks between the first and the last checked week; the running week only once it is past. */
+  get strength(): Strengh {
+    const weeks = this.listWeekly;
+    let start = 0;
+    let end = weeks.length;
+    while (start < end && !weeks[start].hasNoData) start++;
+    while (end > start && !weeks[end - 1].hasNoData) end--;
+    if (end > start && weeks[end - 1].includes(getDateNoHour(this.env))) end--;
+    const counted = weeks.slice(start, end);
+    const target = this.habit.weeklyTaget;
+    return new Strengh(counted.length, counted.filter((week) => week.isStreak(target)).length);
+  }
+
+  /** The last run, while at most seven days have passed since its last day. */
+  private get currentRun(): readonly WeeklyDate[] | undefined {
+    const last = this.listWeeklyStreak.at(-1);
+    if (last === undefined) return undefined;
+    const age = elapsedDays(last[last.length - 1].lastDate, getDateNoHour(this.env));
+    return age >= 8 ? undefined : last;
+  }
+
+  get currentStreak(): StreakData {
+    const run = this.currentRun;
+    return run === undefined ? StreakData.empty : new StreakData(checkedDates(run));
+  }
+
+  get currentStreakWeek(): number {
+    return this.currentRun?.length ?? 0;
+  }
+
+  /** The earliest of the runs with the most weeks. */
+  private get longestRun(): readonly WeeklyDate[] | undefined {
+    let best: readonly WeeklyDate[] | undefined;
+    for (const run of this.listWeeklyStreak) if (run.length > (best?.length ?? 0)) best = run;
+    return best;
+  }
+
+  get longestStreak(): StreakData {
+    const run = this.longestRun;
+    return run === undefined ? StreakData.empty : new StreakData(checkedDates(run));
+  }
+
+  get longestStreakWeek(): number {
+    return this.longestRun?.length ?? 0;
+  }
+}
+
+/** An ordered day map in which two dates of the same instant are one key. */
+class DayMapBuilder {
+  readonly map = new Map<Date, boolean>();
+  readonly #keys = new Map<number, Date>();
+
+  append(days: ReadonlyMap<Date, boolean>): void {
+    for (const [date, flag] of days) {
+      const key = this.#keys.get(date.getTime());
+      if (key === undefined) this.#keys.set(date.getTime(), date);
+      this.map.set(key ?? date, flag);
+    }
+  }
+}
+
+function byMonth(a: CalendarData, b: CalendarData): number {
+  return a.year - b.year || a.month - b.month;
+}
+
+/** The manager of one habit over its month records, oldest month first. */
+export function getStreakMapByHabit(
+  records: Iterable<CalendarData>,
+  habit: Habit,
+  env: TrackingEnv = trackingEnv(),
+): StreakManager {
+  const days = new DayMapBuilder();
+  const own = [...records].filter((record) => record.habitId === habit.id).sort(byMonth);
+  for (const record of own) days.append(record.toMap());
+  return new StreakManager(days.map, habit, env);
+}
+
+/**
+ * One manager per habit id that has records; an id with no habit in `habits` gets a blank
+ * habit with the default target.
+ */
+export function getStreakMap(
+  records: Iterable<CalendarData>,
+  habits: Iterable<Habit>,
+  env: TrackingEnv = trackingEnv(),
+): Map<string, StreakManager> {
+  const byId = new Map<string, DayMapBuilder>();
+  for (const record of [...records].sort(byMonth)) {
+    let days = byId.get(record.habitId);
+    if (days === undefined) byId.set(record.habitId, (days = new DayMapBuilder()));
+    days.append(record.toMap());
+  }
+  const habitOf = new Map<string, Habit>();
+  for (const habit of habits) habitOf.set(habit.id, habit);
+  const managers = new Map<string, StreakManager>();
+  for (const [id, days] of byId) {
+    const habit = habitOf.get(id) ?? new Habit('', '');
+    managers.set(id, new StreakManager(days.map, habit, env));
+  }
+  return managers;
+}
+
+/** Writes a manager's results into the habit's cached streak fields. */
+export function applyStreak(habit: Habit, manager: StreakManager): void {
+  const strength = manager.strength;
+  habit.lStreakDate = [...manager.longestStreak.data];
+  habit.cStreakDate = [...manager.currentStreak.data];
+  habit.strength = strengthPercentage(strength);
+  habit.longestStreakWeek = manager.longestStreakWeek;
+  habit.currentStreakWeek = manager.currentStreakWeek;
+  habit.weeksOnTarget = strength.reached;
+  habit.weeksCounted = strength.total;
+}
+
+/**
+ * Recomputes the habit's streaks and strength from all month records and saves it. The fields
+ * change at once; the returned write need not be awaited. A habit not yet in a box is only
+ * updated: it is written when it is added.
+ */
+export function resetStreak(
+  habit: Habit,
+  calendar: CalendarSource,
+  env: TrackingEnv = trackingEnv(),
+): Promise<void> {
+  applyStreak(habit, getStreakMapByHabit(calendar.values(), habit, env));
+  return habit.isInBox ? habit.save() : Promise.resolve();
+}
+
+/** The habit's record of the month `offset` months from the date's month, or a blank one. */
+function monthRecord(
+  date: Date,
+  offset: number,
+  habit: Habit,
+  calendar: Pick<CalendarSource, 'get'>,
+): CalendarData {
+  const first = localDate(date.getFullYear(), date.getMonth() + 1 + offset, 1);
+  const month = first.getMonth() + 1;
+  const year = first.getFullYear();
+  return (
+    calendar.get(CalendarKey.of(habit.id, month, year).key) ??
+    new CalendarData(habit.id, month, year)
+  );
+}
+
+/** Checked days in the first week of the month after the date's month. */
+export function getCountNextFirstWeek(
+  date: Date,
+  habit: Habit,
+  calendar: Pick<CalendarSource, 'get'>,
+  env: TrackingEnv = trackingEnv(),
+): number {
+  const weeks = StreakManager.sublistWeekly(monthRecord(date, 1, habit, calendar).toMap(), env);
+  return weeks[0]?.checkedOnly.length ?? 0;
+}
+
+/** Checked days in the last week of the month before the date's month. */
+export function getCountPrevLastWeek(
+  date: Date,
+  habit: Habit,
+  calendar: Pick<CalendarSource, 'get'>,
+  env: TrackingEnv = trackingEnv(),
+): number {
+  const weeks = StreakManager.sublistWeekly(monthRecord(date, -1, habit, calendar).toMap(), env);
+  return weeks.at(-1)?.checkedOnly.length ?? 0;
+}
