@@ -1,0 +1,62 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigatorHost } from './navigation/navigator-host.tsx';
+import type { Navigator } from './navigation/navigator.ts';
+import { onRestart } from './restartable-root.tsx';
+import type { ShellSettings } from './shell-settings.ts';
+import { createAppTheme } from './theme.ts';
+
+export const APP_TITLE = 'Wendlo';
+
+export interface MyAppProps {
+  /** Creates and registers the controllers; runs once each time the shell is built. */
+  readonly createControllers: () => void;
+  /** The observable settings the theme follows, read after the controllers exist. */
+  readonly settings: () => ShellSettings;
+  /** Lives for the whole process, so its history entries stay counted across restarts. */
+  readonly navigator: Navigator;
+  readonly home: ReactNode;
+}
+
+/** The application frame: controllers, theme, and the page stack on the home page. */
+export function MyApp({ createControllers, settings, navigator, home }: MyAppProps) {
+  // Before anything below is drawn, since screens look the controllers up while drawing.
+  const [source] = useState(() => {
+    createControllers();
+    return settings();
+  });
+
+  // Layers of a discarded interface must not be drawn in the next one.
+  useEffect(() => onRestart(() => navigator.reset()), [navigator]);
+
+  return (
+    <ThemedFrame settings={source}>
+      <NavigatorHost navigator={navigator} home={home} />
+    </ThemedFrame>
+  );
+}
+
+const ThemedFrame = observer(function ThemedFrame({
+  settings,
+  children,
+}: {
+  readonly settings: ShellSettings;
+  readonly children: ReactNode;
+}) {
+  const { appColor, darkMode } = settings;
+  const theme = useMemo(() => createAppTheme(appColor, darkMode), [appColor, darkMode]);
+
+  useEffect(() => {
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <title>{APP_TITLE}</title>
+      {children}
+    </ThemeProvider>
+  );
+});

@@ -1,0 +1,32 @@
+import Dialog from '@mui/material/Dialog';
+import { observer } from 'mobx-react-lite';
+import type { Layer, Navigator } from './navigator.ts';
+
+interface Props {
+  readonly layer: Layer;
+  readonly navigator: Navigator;
+  readonly zIndex: number;
+}
+
+/** A dialog; the content brings its own title, text and actions. */
+export const DialogLayer = observer(function DialogLayer({ layer, navigator, zIndex }: Props) {
+  const { dismissible = true, label, labelledBy } = layer.options;
+  return (
+    <Dialog
+      open={layer.open}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !dismissible) return;
+        navigator.close(layer);
+      }}
+      aria-label={labelledBy === undefined ? label : undefined}
+      aria-labelledby={labelledBy}
+      sx={{ zIndex }}
+      slotProps={{
+        paper: { sx: { bgcolor: 'canvas' } },
+        transition: { onExited: () => navigator.remove(layer) },
+      }}
+    >
+      {layer.content}
+    </Dialog>
+  );
+});

@@ -1,0 +1,211 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import type { HistoryPort } from './history-port.ts';
+
+export type LayerKind = 'page' | 'sheet' | 'dialog';
+
+/** Closes the layer it was given to, and every layer above it, with `result`. */
+export type CloseLayer<T> = (result?: T) => void;
+
+/** Builds a layer's content; `close` ends that layer. */
+export type LayerRender<T> = (close: CloseLayer<T>) => ReactNode;
+
+export interface PageOptions {
+  /** Accessible name of the page. */
+  readonly title?: string;
+}
+
+export interface SheetOptions {
+  /** Radius of the two top corners. */
+  readonly topRadius?: number;
+  /** Accessible name of the sheet. */
+  readonly label?: string;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside closes the dialog; the back gesture always does. */
+  readonly dismissible?: boolean;
+  /** Accessible name of the dialog, when it shows no title to point at. */
+  readonly label?: string;
+  /** Id of the element that names the dialog, usually its title. */
+  readonly labelledBy?: string;
+}
+
+export type LayerOptions = PageOptions & SheetOptions & DialogOptions;
+
+export interface Snack {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  readonly severity: 'success' | 'info' | 'warning' | 'error';
+}
+
+export class Layer {
+  /** False from the moment it is closed; it stays listed until its exit transition ends. */
+  open = true;
+  content: ReactNode = null;
+
+  constructor(
+    readonly id: number,
+    readonly kind: LayerKind,
+    readonly options: LayerOptions,
+    readonly settle: (result: unknown) => void,
+  ) {
+    makeObservable(this, { open: observable });
+  }
+}
+
+const DEPTH_KEY = 'navDepth';
+
+function depthOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+/**
+ * The stack of pages, sheets and dialogs above the home page, and the snackbar.
+ * Every open layer owns one history entry, so the back gesture closes the top layer first;
+ * closing a layer from the screen goes back in history to keep the two in step.
+ */
+export class Navigator {
+  /** Open layers, then closed ones still leaving, in the order they were opened. */
+  readonly layers = observable.array<Layer>([], { deep: false });
+  snackbar: Snack | null = null;
+
+  private _nextId = 1;
+  /** How many of our entries lie at and below the current history entry. */
+  private _historyDepth: number;
+  /** A move we asked for has not been reported yet. */
+  private _moving = false;
+  private readonly _unlisten: () => void;
+
+  constructor(private readonly _history: HistoryPort) {
+    makeObservable<Navigator, '_open' | '_closeFrom' | '_handlePopState'>(this, {
+      snackbar: observableRef,
+      showSnackbar: action,
+      dismissSnackbar: action,
+      remove: action,
+      reset: action,
+      _open: action,
+      _closeFrom: action,
+      _handlePopState: action,
+    });
+    this._historyDepth = depthOf(_history.state);
+    this._unlisten = _history.onPopState((state) => this._handlePopState(state));
+    // Entries left by an earlier run of the page lead nowhere now.
+    this._sync();
+  }
+
+  pushPage<T = void>(render: LayerRender<T>, options: PageOptions = {}): Promise<T | undefined> {
+    return this._open('page', render, options);
+  }
+
+  openSheet<T = void>(render: LayerRender<T>, options: SheetOptions = {}): Promise<T | undefined> {
+    return this._open('sheet', render, options);
+  }
+
+  openDialog<T = void>(
+    render: LayerRender<T>,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this._open('dialog', render, options);
+  }
+
+  /** Closes the top layer with `result`; does nothing on the home page. */
+  pop(result?: unknown): void {
+    const open = this.openLayers;
+    if (open.length > 0) this.close(open[open.length - 1], result);
+  }
+
+  /** Closes `layer` with `result`, and every layer above it with no result. */
+  close(layer: Layer, result?: unknown): void {
+    const index = this.openLayers.indexOf(layer);
+    if (index >= 0) this._closeFrom(index, result);
+  }
+
+  get openLayers(): Layer[] {
+    return this.layers.filter((layer) => layer.open);
+  }
+
+  /** Forgets a closed layer once it has left the screen. */
+  remove(layer: Layer): void {
+    if (!layer.open) this.layers.remove(layer);
+  }
+
+  /** Drops every layer at once, as when the whole interface is built again. */
+  reset(): void {
+    const open = this.openLayers;
+    this.layers.clear();
+    this.snackbar = null;
+    for (const layer of open.reverse()) {
+      layer.open = false;
+      layer.settle(undefined);
+    }
+    this._sync();
+  }
+
+  showSnackbar(snack: { title: string; message: string; severity?: Snack['severity'] }): void {
+    this.snackbar = { id: this._nextId++, severity: 'info', ...snack };
+  }
+
+  dismissSnackbar(id: number): void {
+    if (this.snackbar?.id === id) this.snackbar = null;
+  }
+
+  dispose(): void {
+    this._unlisten();
+  }
+
+  private _open<T>(
+    kind: LayerKind,
+    render: LayerRender<T>,
+    options: LayerOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const layer = new Layer(this._nextId++, kind, options, (result) =>
+        resolve(result as T | undefined),
+      );
+      layer.content = render((result) => this.close(layer, result));
+      this.layers.push(layer);
+      this._sync();
+    });
+  }
+
+  private _closeFrom(index: number, result: unknown): void {
+    const open = this.openLayers;
+    for (let i = open.length - 1; i >= index; i--) {
+      open[i].open = false;
+      open[i].settle(i === index ? result : undefined);
+    }
+    this._sync();
+  }
+
+  private _handlePopState(state: unknown): void {
+    const depth = depthOf(state);
+    const ours = this._moving;
+    this._moving = false;
+    this._historyDepth = depth;
+    if (!ours) {
+      // The user went back: close what lies above the entry reached.
+      const open = this.openLayers;
+      if (depth < open.length) this._closeFrom(depth, undefined);
+    }
+    this._sync();
+  }
+
+  /** Brings the history to one entry per open layer, one move at a time. */
+  private _sync(): void {
+    if (this._moving) return;
+    const wanted = this.openLayers.length;
+    if (this._historyDepth > wanted) {
+      this._moving = true;
+      this._history.go(wanted - this._historyDepth);
+      return;
+    }
+    while (this._historyDepth < wanted) {
+      this._historyDepth += 1;
+      this._history.pushState({ [DEPTH_KEY]: this._historyDepth });
+    }
+  }
+}

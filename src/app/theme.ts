@@ -1,0 +1,199 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { filledInputClasses } from '@mui/material/FilledInput';
+import { outlinedInputClasses } from '@mui/material/OutlinedInput';
+import { inputLabelClasses } from '@mui/material/InputLabel';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Fill of cards and raised panels. */
+    card: string;
+    /** Fill of sheets and dialogs that sit on the canvas. */
+    canvas: string;
+  }
+  interface PaletteOptions {
+    card?: string;
+    canvas?: string;
+  }
+}
+
+/** The cyan of the material palette: the app colour until the user picks another. */
+export const DEFAULT_APP_COLOR = 0xff00bcd4;
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+const GREY_100 = 0xfff5f5f5;
+const GREY_300 = 0xffe0e0e0;
+const INPUT_RADIUS = 10;
+
+/** The colours and input decoration of one brightness, as ARGB values. */
+export interface AppColorScheme {
+  readonly brightness: 'light' | 'dark';
+  readonly primary: number;
+  readonly onPrimary: number;
+  readonly primaryVariant: number;
+  readonly secondary: number;
+  readonly onSecondary: number;
+  readonly secondaryVariant: number;
+  readonly error: number;
+  readonly onError: number;
+  readonly background: number;
+  readonly onBackground: number;
+  readonly surface: number;
+  readonly onSurface: number;
+  readonly card: number;
+  readonly canvas: number;
+  /** Fully transparent: raised surfaces cast no shadow. */
+  readonly shadow: number;
+  readonly input: InputDecoration;
+}
+
+export interface InputDecoration {
+  readonly fill: number;
+  readonly radius: number;
+  /** Null keeps the toolkit's own border colour. */
+  readonly enabledBorder: number | null;
+  readonly focusedBorder: number;
+  /** Null keeps the toolkit's own padding. */
+  readonly padding: { readonly horizontal: number; readonly vertical: number } | null;
+}
+
+export function appColorScheme(appColor: number, dark: boolean): AppColorScheme {
+  if (dark) {
+    return {
+      brightness: 'dark',
+      primary: appColor,
+      onPrimary: BLACK,
+      primaryVariant: 0xff3700b3,
+      secondary: 0xff03dac6,
+      onSecondary: BLACK,
+      secondaryVariant: 0xff03dac6,
+      error: 0xffcf6679,
+      onError: BLACK,
+      background: 0xff121212,
+      onBackground: WHITE,
+      surface: 0xff121212,
+      onSurface: WHITE,
+      card: 0xff2a2f32,
+      canvas: 0xff212426,
+      shadow: 0x00000000,
+      input: {
+        fill: 0x1f000000,
+        radius: INPUT_RADIUS,
+        enabledBorder: null,
+        focusedBorder: appColor,
+        padding: { horizontal: 15, vertical: 10 },
+      },
+    };
+  }
+  return {
+    brightness: 'light',
+    primary: appColor,
+    onPrimary: WHITE,
+    primaryVariant: 0xff3700b3,
+    secondary: 0xff03dac6,
+    onSecondary: BLACK,
+    secondaryVariant: 0xff018786,
+    error: 0xffb00020,
+    onError: WHITE,
+    background: WHITE,
+    onBackground: BLACK,
+    surface: WHITE,
+    onSurface: BLACK,
+    card: WHITE,
+    canvas: WHITE,
+    shadow: 0x00000000,
+    input: {
+      fill: GREY_100,
+      radius: INPUT_RADIUS,
+      enabledBorder: GREY_300,
+      focusedBorder: appColor,
+      padding: null,
+    },
+  };
+}
+
+/** A 32-bit ARGB value as CSS: `#rrggbb` when opaque, `rgba(...)` otherwise. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+export function createAppTheme(appColor: number, dark: boolean): Theme {
+  const scheme = appColorScheme(appColor, dark);
+  const css = argbToCss;
+  const input = scheme.input;
+  const focused = css(input.focusedBorder);
+  const enabled = input.enabledBorder === null ? undefined : css(input.enabledBorder);
+  const pad = input.padding;
+  const padding = pad && `${pad.vertical}px ${pad.horizontal}px`;
+  const error = css(scheme.error);
+  const outlined = outlinedInputClasses;
+  const filled = filledInputClasses;
+
+  return createTheme({
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary) },
+      secondary: { main: css(scheme.secondary), contrastText: css(scheme.onSecondary) },
+      error: { main: error, contrastText: css(scheme.onError) },
+      background: { default: css(scheme.background), paper: css(scheme.surface) },
+      text: { primary: css(scheme.onBackground) },
+      card: css(scheme.card),
+      canvas: css(scheme.canvas),
+    },
+    shadows: Array<string>(25).fill('none') as unknown as Theme['shadows'],
+    typography: { fontFamily: "'Lato', 'Helvetica', 'Arial', sans-serif" },
+    components: {
+      // Dark surfaces keep their own colour instead of lightening with elevation.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: { styleOverrides: { root: { backgroundColor: css(scheme.card) } } },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: input.radius,
+            backgroundColor: css(input.fill),
+            ...(enabled && {
+              [`&:hover:not(.${outlined.focused}):not(.${outlined.error}):not(.${outlined.disabled}) .${outlined.notchedOutline}`]:
+                { borderColor: enabled },
+            }),
+            [`&.${outlined.focused} .${outlined.notchedOutline}`]: { borderColor: focused },
+            [`&.${outlined.error} .${outlined.notchedOutline}`]: { borderColor: error },
+            ...(padding && { [`&.${outlined.multiline}`]: { padding } }),
+          },
+          notchedOutline: { borderRadius: input.radius, ...(enabled && { borderColor: enabled }) },
+          ...(padding && { input: { padding } }),
+        },
+      },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            borderRadius: input.radius,
+            backgroundColor: css(input.fill),
+            border: `1px solid ${enabled ?? (dark ? 'rgba(255, 255, 255, 0.23)' : 'rgba(0, 0, 0, 0.23)')}`,
+            '&:hover': { backgroundColor: css(input.fill) },
+            [`&.${filled.focused}`]: { backgroundColor: css(input.fill), borderColor: focused },
+            [`&.${filled.error}`]: { borderColor: error },
+          },
+        },
+      },
+      ...(pad && {
+        MuiInputLabel: {
+          styleOverrides: {
+            // Keeps the resting label on the first line of the tighter padding.
+            outlined: {
+              [`&:not(.${inputLabelClasses.shrink})`]: {
+                transform: `translate(${pad.horizontal}px, ${pad.vertical}px) scale(1)`,
+              },
+            },
+          },
+        },
+      }),
+    },
+  });
+}
