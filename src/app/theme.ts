@@ -1,3 +1,4 @@
+import { argbToCss } from '../util/color.ts';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { filledInputClasses } from '@mui/material/FilledInput';
 import { outlinedInputClasses } from '@mui/material/OutlinedInput';
@@ -112,15 +113,7 @@ export function appColorScheme(appColor: number, dark: boolean): AppColorScheme 
   };
 }
 
-/** A 32-bit ARGB value as CSS: `#rrggbb` when opaque, `rgba(...)` otherwise. */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
+export { argbToCss };
 
 export function createAppTheme(appColor: number, dark: boolean): Theme {
   const scheme = appColorScheme(appColor, dark);

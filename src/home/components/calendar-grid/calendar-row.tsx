@@ -1,0 +1,59 @@
+import type { DateValue } from '../../../model/display.ts';
+import type { Habit } from '../../../model/habit.ts';
+import { isHeaderRow, type MonthGridHeader, type MonthGridRow } from '../../../model/month-grid.ts';
+import { argbToCss } from '../../../app/theme.ts';
+import { DateBox, DateBoxEmpty } from './date-box.tsx';
+import type { GridLook } from './grid-look.ts';
+
+export interface CalendarRowProps {
+  readonly cells: MonthGridHeader | MonthGridRow;
+  readonly weekCount: number;
+  readonly habit: Habit;
+  readonly year: number;
+  readonly month: number;
+  readonly look: GridLook;
+  readonly onTap?: (cell: DateValue) => void;
+}
+
+/** The row's highlight colour: the habit colour when its week reached the target. */
+export function rowHighlight(habit: Habit, weekCount: number): number | undefined {
+  return habit.trackStreak && weekCount >= habit.weeklyTaget ? (habit.color ?? 0) : undefined;
+}
+
+/** One week row, or the letter row, with its week highlight behind it. */
+export function CalendarRow({
+  cells,
+  weekCount,
+  habit,
+  year,
+  month,
+  look,
+  onTap,
+}: CalendarRowProps) {
+  const highlight = rowHighlight(habit, weekCount);
+  const { measures } = look;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        margin: measures.highlightMargin,
+        borderRadius: measures.highlightRadius,
+        // The border is always there, so a highlight never moves the cells.
+        border: `1px solid ${highlight === undefined ? 'transparent' : argbToCss(highlight)}`,
+        backgroundColor:
+          highlight === undefined ? 'transparent' : argbToCss(withOpacity(highlight, 0.1)),
+      }}
+    >
+      {isHeaderRow(cells)
+        ? cells.map((letter, i) => <DateBoxEmpty key={i} letter={letter} look={look} />)
+        : cells.map((cell, i) => (
+            <DateBox key={i} cell={cell} year={year} month={month} look={look} onTap={onTap} />
+          ))}
+    </div>
+  );
+}
+
+/** The colour with its alpha replaced. */
+function withOpacity(argb: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}

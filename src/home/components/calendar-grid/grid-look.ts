@@ -1,0 +1,48 @@
+import type { Size } from '../../../model/enums.ts';
+import type { Variant } from '../../../model/variant.ts';
+
+/** The measures of one grid size, in logical pixels. */
+export interface GridMeasures {
+  readonly dayCell: number;
+  readonly letterCell: number;
+  /** Space between a cell's edge and its content; the marker fills what is left. */
+  readonly padding: number;
+  readonly font: number;
+  readonly highlightRadius: number;
+  /** CSS margin around a row's highlight. */
+  readonly highlightMargin: string;
+}
+
+export const gridMeasures: Readonly<Record<Size, GridMeasures>> = Object.freeze({
+  small: {
+    dayCell: 17,
+    letterCell: 16,
+    padding: 1.5,
+    font: 8,
+    highlightRadius: 4,
+    highlightMargin: '0.5px',
+  },
+  large: {
+    dayCell: 42,
+    letterCell: 42,
+    padding: 4,
+    font: 12,
+    highlightRadius: 6,
+    highlightMargin: '3px 4px',
+  },
+});
+
+/** What every cell of one drawn grid shares, worked out once per grid. */
+export interface GridLook {
+  readonly size: Size;
+  readonly measures: GridMeasures;
+  readonly variant: Variant;
+  /** 32-bit ARGB of the markers. */
+  readonly markColor: number;
+  /** CSS colours of the day numbers. */
+  readonly checkedText: string;
+  readonly bodyText: string;
+  readonly futureText: string;
+  /** Today at local midnight, as the grid's clock had it when drawn. */
+  readonly today: Date;
+}

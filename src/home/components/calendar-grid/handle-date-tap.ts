@@ -1,0 +1,42 @@
+import type { CalendarData } from '../../../model/calendar-data.ts';
+import { localDate } from '../../../model/dates.ts';
+import type { DateValue } from '../../../model/display.ts';
+import type { Habit } from '../../../model/habit.ts';
+import type { TrackingEnv } from '../../../util/clock.ts';
+import { getDateNoHour, resetStreak } from '../../../util/utils.ts';
+import type { MonthRecords } from './month-records.ts';
+
+/** What one drawn grid knows when a day of it is tapped. */
+export interface DateTapTarget {
+  readonly box: MonthRecords;
+  readonly habit: Habit;
+  /** The drawn month's record: the stored one, or a fresh one not yet stored. */
+  readonly record: CalendarData;
+  /** The drawn month's key. */
+  readonly key: string;
+  /** The moment the grid was drawn: days after its day cannot be tapped. */
+  readonly now: Date;
+  /** The clock and week start the streak recomputation reads. */
+  readonly env: TrackingEnv;
+}
+
+/** Whether a day of the month lies on or before today. */
+export function isPastOrToday(record: CalendarData, day: number, now: Date): boolean {
+  return localDate(record.year, record.month, day) <= getDateNoHour({ now: () => now });
+}
+
+/**
+ * Checks or unchecks a day of the drawn month; days after today are left alone. The writes are
+ * started in order and not awaited: the boxes change in memory at once.
+ */
+export function handleDateTap(target: DateTapTarget, cell: DateValue): void {
+  const { box, habit, record, key, now, env } = target;
+  const day = cell.day;
+  if (day === 0 || !isPastOrToday(record, day, now)) return;
+  const was = record.value[day - 1] ?? false;
+  habit.count = (habit.count ?? 0) + (was ? -1 : 1);
+  void habit.save();
+  record.value[day - 1] = !was;
+  void (record.isInBox ? record.save() : box.put(key, record));
+  if (habit.trackStreak) void resetStreak(habit, box, env);
+}

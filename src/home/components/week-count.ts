@@ -1,0 +1,32 @@
+import type { CalendarData } from '../../model/calendar-data.ts';
+import { isHeaderRow, type MonthGridWithHeader } from '../../model/month-grid.ts';
+import type { TrackingEnv } from '../../util/clock.ts';
+import { StreakManager } from '../../util/streak-manager.ts';
+
+function checkedIn(record: CalendarData, env: TrackingEnv, week: 'first' | 'last'): number {
+  const weeks = StreakManager.sublistWeekly(record.toMap(), env);
+  return (week === 'first' ? weeks[0] : weeks.at(-1))?.checkedOnly.length ?? 0;
+}
+
+/**
+ * The checked days of each row's calendar week, the letter row counting 0. A first or last row
+ * that shares its week with the neighbouring month also counts that month's days of the week, so
+ * a week across a month boundary counts the same in both months' grids.
+ */
+export function weekCounts(
+  rows: MonthGridWithHeader,
+  previous: CalendarData,
+  next: CalendarData,
+  env: TrackingEnv,
+): number[] {
+  const last = rows.length - 1;
+  return rows.map((row, i) => {
+    if (isHeaderRow(row)) return 0;
+    const days = row.filter((cell) => cell.day !== 0);
+    const checked = days.filter((cell) => cell.value).length;
+    if (days.length === 7) return checked;
+    if (i === 1) return checked + checkedIn(previous, env, 'last');
+    if (i === last) return checked + checkedIn(next, env, 'first');
+    return checked;
+  });
+}
