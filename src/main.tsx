@@ -1,38 +1,96 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import { action, observable } from 'mobx';
 import { createRoot } from 'react-dom/client';
+import { BoxesContext } from './app/boxes.ts';
 import { MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
 import { PlaceholderPage } from './app/placeholder-page.tsx';
 import { registry } from './app/registry.ts';
 import { RestartableRoot, restartApp } from './app/restartable-root.tsx';
-import type { ShellSettings } from './app/shell-settings.ts';
-import { DEFAULT_APP_COLOR } from './app/theme.ts';
+import { openBoxes, StartUpError, type OpenBoxes } from './app/start-up.ts';
+import { StartUpFailure } from './app/start-up-failure.tsx';
+import { AppSettingController } from './controller/app-setting-controller.ts';
+import { HomeController } from './home/home-controller.ts';
+import { MemoryNotificationFacility } from './platform/notifications/memory-notification-facility.ts';
+import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
+import { FileSystemError } from './store/file-system.ts';
+import { installTrackingEnv } from './util/clock.ts';
+import { NotificationService } from './util/notification-service.ts';
 
-// Stands in for the settings controller until it exists.
-const shellSettings: { darkMode: boolean; appColor: number } & ShellSettings = observable({
-  darkMode: false,
-  appColor: DEFAULT_APP_COLOR,
+const root = createRoot(document.getElementById('root')!);
+
+function writeErrorReason(error: Error): string {
+  return error instanceof FileSystemError ? error.reason : error.message;
+}
+
+function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
+  const navigator = new Navigator(browserHistory());
+  // Most writes are started and not awaited; a failed one must not pass unseen.
+  boxes.store.onWriteError((_box, error) => {
+    navigator.showSnackbar({
+      title: 'Not saved',
+      message: `The change could not be written to storage: ${writeErrorReason(error)}`,
+      severity: 'error',
+    });
+  });
+  installTrackingEnv({
+    now: () => new Date(),
+    weekStart: () =>
+      registry.isRegistered(AppSettingController)
+        ? registry.find(AppSettingController).weekStart
+        : 'monday',
+  });
+
+  const createControllers = () => {
+    const settings = registry.put(new AppSettingController(boxes.settingsBox));
+    registry.put(
+      new HomeController({
+        settings,
+        habitBox: boxes.habitBox,
+        calendarBox: boxes.calendarBox,
+        appSettingBox: boxes.settingsBox,
+        reminders,
+      }),
+    );
+  };
+  const restart = () => {
+    registry.deleteAll();
+    restartApp();
+  };
+
+  root.render(
+    <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
+      <RestartableRoot>
+        <MyApp
+          createControllers={createControllers}
+          settings={() => registry.find(AppSettingController)}
+          navigator={navigator}
+          home={
+            <PlaceholderPage
+              onToggleDarkMode={() => registry.find(AppSettingController).toggleDarkMode()}
+              onRestart={restart}
+            />
+          }
+        />
+      </RestartableRoot>
+    </BoxesContext.Provider>,
+  );
+}
+
+async function main(): Promise<void> {
+  const files = createOpfsFileSystem();
+  // Ask the browser not to evict the data under storage pressure; a refusal is fine.
+  void navigator.storage?.persist?.().catch(() => false);
+  const reminders = new NotificationService();
+  const boxes = await openBoxes(files, [reminders.init(new MemoryNotificationFacility())]);
+  showApp(boxes, reminders);
+}
+
+main().catch((error: unknown) => {
+  const message =
+    error instanceof StartUpError
+      ? error.message
+      : `Wendlo could not start: ${error instanceof Error ? error.message : String(error)}`;
+  root.render(<StartUpFailure message={message} />);
 });
-const toggleDarkMode = action(() => {
-  shellSettings.darkMode = !shellSettings.darkMode;
-});
-const restart = () => {
-  registry.deleteAll();
-  restartApp();
-};
-
-const navigator = new Navigator(browserHistory());
-
-createRoot(document.getElementById('root')!).render(
-  <RestartableRoot>
-    <MyApp
-      createControllers={() => {}}
-      settings={() => shellSettings}
-      navigator={navigator}
-      home={<PlaceholderPage onToggleDarkMode={toggleDarkMode} onRestart={restart} />}
-    />
-  </RestartableRoot>,
-);

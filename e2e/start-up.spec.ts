@@ -1,0 +1,67 @@
+import { crc32 } from 'node:zlib';
+import { expect, test } from './support/fixtures.ts';
+
+const files = ['darkmodebox', 'habitbox', 'calendarbox1'].map((name) => `/documents/${name}.box`);
+
+/** A value frame under a text key whose value has the given tag bytes, with a right checksum. */
+function frameWithValue(key: string, value: number[]): Uint8Array {
+  const keyBytes = [...new TextEncoder().encode(key)];
+  const body = [1, keyBytes.length, ...keyBytes, ...value];
+  const length = 4 + body.length + 4;
+  const frame = new Uint8Array(length);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, length, true);
+  frame.set(body, 4);
+  view.setUint32(length - 4, crc32(frame.subarray(0, length - 4)), true);
+  return frame;
+}
+
+test.describe('start-up', () => {
+  test('a first start creates the three box files empty', async ({ page, opfs }) => {
+    await page.goto('/');
+    await expect(page.getByRole('main').or(page.locator('#root > *')).first()).toBeVisible();
+    await expect
+      .poll(async () => Promise.all(files.map((f) => opfs.read(f).then((b) => b?.length ?? -1))))
+      .toEqual([0, 0, 0]);
+  });
+
+  test('a setting written through the store survives a reload', async ({ page, opfs }) => {
+    await page.goto('/');
+    const body = page.locator('body');
+    await expect(body).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.getByRole('switch', { name: 'Dark mode' }).click();
+    await expect(body).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await expect.poll(async () => (await opfs.read(files[0]))?.length ?? 0).toBeGreaterThan(0);
+    await page.reload();
+    await expect(body).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+  });
+
+  test('a second tab is told the app is open elsewhere and writes nothing', async ({
+    page,
+    context,
+    opfs,
+  }) => {
+    await page.goto('/');
+    await expect.poll(async () => (await opfs.read(files[0])) !== null).toBe(true);
+    const before = await Promise.all(files.map((f) => opfs.read(f)));
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toHaveText(
+      /Wendlo is already open in another tab or window\. Close it there, then reload this page\./,
+    );
+    expect(await Promise.all(files.map((f) => opfs.read(f)))).toEqual(before);
+  });
+
+  test('a box holding a frame of unknown tag shows an error naming that box', async ({
+    page,
+    opfs,
+  }) => {
+    const unknownTag = frameWithValue('darkMode', [99]);
+    await opfs.seed({ '/documents/darkmodebox.box': unknownTag });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('darkmodebox');
+    expect(await opfs.read('/documents/darkmodebox.box')).toEqual(unknownTag);
+    expect(await opfs.read('/documents/habitbox.box')).toEqual(new Uint8Array());
+  });
+});

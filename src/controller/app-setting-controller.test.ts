@@ -1,0 +1,74 @@
+import { readFile } from 'node:fs/promises';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp, type AppFixture } from '../home/testing/app-fixture.ts';
+import { AppSettingController } from './app-setting-controller.ts';
+
+let app: AppFixture | undefined;
+
+afterEach(async () => {
+  await app?.dispose();
+  app = undefined;
+});
+
+/** Counts the frames of a box file by walking their length prefixes. */
+async function frameCount(path: string): Promise<number> {
+  const bytes = await readFile(path);
+  let count = 0;
+  for (let at = 0; at < bytes.length; at += bytes.readUInt32LE(at)) count++;
+  return count;
+}
+
+describe('AppSettingController', () => {
+  it('reads the defaults on a fresh installation', async () => {
+    app = await startApp();
+    const { darkMode, isGridLayout, weekStart, appColor, isNotificationFixed } = app.settings;
+    expect({ darkMode, isGridLayout, weekStart, appColor, isNotificationFixed }).toEqual({
+      darkMode: false,
+      isGridLayout: false,
+      weekStart: 'monday',
+      appColor: 0xff00bcd4,
+      isNotificationFixed: false,
+    });
+  });
+
+  it('stores every change and reads it back at the next start', async () => {
+    app = await startApp();
+    app.settings.toggleDarkMode();
+    app.settings.toggleGridLayout();
+    app.settings.setWeekStart('saturday');
+    app.settings.setAppColor(0xff4caf50);
+    app.settings.notificationFixed();
+    app = await app.restart();
+    const { darkMode, isGridLayout, weekStart, appColor, isNotificationFixed } = app.settings;
+    expect({ darkMode, isGridLayout, weekStart, appColor, isNotificationFixed }).toEqual({
+      darkMode: true,
+      isGridLayout: true,
+      weekStart: 'saturday',
+      appColor: 0xff4caf50,
+      isNotificationFixed: true,
+    });
+    expect(AppSettingController.getDarkMode()).toBe(true);
+  });
+
+  it('toggling dark mode twice stores false again in two frames', async () => {
+    app = await startApp();
+    app.settings.toggleDarkMode();
+    app.settings.toggleDarkMode();
+    await app.settle();
+    expect(app.boxes.settingsBox.get('darkMode')).toBe(false);
+    expect(await frameCount(app.boxes.settingsBox.path)).toBe(2);
+  });
+
+  it.each([
+    ['sunday', 'sunday'],
+    ['saturday', 'saturday'],
+    ['Friday', 'monday'],
+    ['', 'monday'],
+  ] as const)('a stored week start of "%s" reads as %s', async (stored, expected) => {
+    app = await startApp();
+    await app.boxes.settingsBox.put('weekStartKey', stored);
+    app = await app.restart();
+    expect(app.settings.weekStart).toBe(expected);
+  });
+});
+

@@ -1,0 +1,113 @@
+import type { AppSettingController } from '../controller/app-setting-controller.ts';
+import type { CalendarData } from '../model/calendar-data.ts';
+import type { Habit } from '../model/habit.ts';
+import { CalendarKey } from '../util/calendar-key.ts';
+import { getStreakMap, strengthPercentage } from '../util/streak-manager.ts';
+import type { CalendarStore, ReminderPlanner } from './home-controller.ts';
+
+export interface MigrationDeps {
+  calendarBox: CalendarStore;
+  settings: AppSettingController;
+  reminders: ReminderPlanner;
+}
+
+/** Gives every month record the habit id its key names, and saves it. */
+function alignHabitIds(calendarBox: CalendarStore): void {
+  for (const key of [...calendarBox.keys()]) {
+    if (typeof key !== 'string') continue;
+    const record = calendarBox.get(key);
+    if (!record) continue;
+    record.habitId = CalendarKey.fromString(key).habitId;
+    void record.save();
+  }
+}
+
+function streakMap(deps: MigrationDeps, habits: Habit[]) {
+  return getStreakMap(deps.calendarBox.values(), habits);
+}
+
+/**
+ * Orders the habits (lowest box key first in `habits`) and brings records of older versions up to
+ * date. Each step is decided on the first habit alone, as older versions wrote all alike.
+ */
+export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promise<Habit[]> {
+  const first = habits[0];
+  if (!first) return habits;
+  let list = habits;
+
+  if (first.index === undefined) {
+    list.forEach((habit, i) => {
+      habit.index = i;
+      void habit.save();
+    });
+  } else {
+    list = [...list].sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
+  }
+
+  if (!deps.settings.isNotificationFixed) {
+    await deps.reminders.cancelAllNotification();
+    for (const habit of list) {
+      if (habit.reminderTime && habit.reminderDays.length > 0) {
+        void deps.reminders.scheduleWeeklyNotification(
+          habit,
+          habit.reminderTime,
+          habit.reminderDays,
+        );
+      }
+    }
+    deps.settings.notificationFixed();
+  }
+
+  if (first.count === undefined) {
+    const totals = new Map<string, number>();
+    for (const key of deps.calendarBox.keys()) {
+      if (typeof key !== 'string') continue;
+      const record: CalendarData | undefined = deps.calendarBox.get(key);
+      if (!record) continue;
+      const { habitId } = CalendarKey.fromString(key);
+      const checked = record.value.filter(Boolean).length;
+      totals.set(habitId, (totals.get(habitId) ?? 0) + checked);
+    }
+    for (const habit of list) {
+      habit.count = totals.get(habit.id) ?? 0;
+      void habit.save();
+    }
+  }
+
+  if (
+    first.lStreakDate === undefined ||
+    first.cStreakDate === undefined ||
+    first.strength === undefined
+  ) {
+    alignHabitIds(deps.calendarBox);
+    const managers = streakMap(deps, list);
+    for (const habit of list) {
+      const m = managers.get(habit.id);
+      habit.lStreakDate = m ? [...m.longestStreak.data] : undefined;
+      habit.cStreakDate = m ? [...m.currentStreak.data] : undefined;
+      habit.strength = m ? strengthPercentage(m.strength) : undefined;
+      void habit.save();
+    }
+  }
+
+  if (
+    first.longestStreakWeek === undefined ||
+    first.currentStreakWeek === undefined ||
+    first.weeksOnTarget === undefined ||
+    first.weeksCounted === undefined
+  ) {
+    alignHabitIds(deps.calendarBox);
+    const managers = streakMap(deps, list);
+    for (const habit of list) {
+      const m = managers.get(habit.id);
+      const strength = m?.strength;
+      habit.longestStreakWeek = m?.longestStreakWeek;
+      habit.currentStreakWeek = m?.currentStreakWeek;
+      habit.weeksOnTarget = strength?.reached;
+      habit.weeksCounted = strength?.total;
+      void habit.save();
+    }
+  }
+
+  return list;
+}

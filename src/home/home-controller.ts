@@ -1,0 +1,322 @@
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
+import type { AppSettingController } from '../controller/app-setting-controller.ts';
+import { SettingsKey } from '../controller/app-setting-controller.ts';
+import type { CalendarData } from '../model/calendar-data.ts';
+import { Habit } from '../model/habit.ts';
+import { Label } from '../model/label.ts';
+import type { LabelMode } from '../model/enums.ts';
+import type { BoxValue } from '../store/value.ts';
+import { getDateNoHour } from '../util/clock.ts';
+import { migrateHabits } from './habit-migration.ts';
+
+export const activeLabelName = 'Active';
+export const archiveLabelName = 'Archive';
+
+/** The habit box as the home controller uses it. */
+export interface HabitStore {
+  values(): Habit[];
+  add(habit: Habit): Promise<number>;
+}
+
+/** The month-record box as the home controller uses it. */
+export interface CalendarStore {
+  values(): CalendarData[];
+  keys(): Iterable<string | number>;
+  get(key: string): CalendarData | undefined;
+  put(key: string, record: CalendarData): Promise<void>;
+}
+
+/** The settings box as the label list is kept in it. */
+export interface LabelStore {
+  get(key: string): BoxValue | undefined;
+  put(key: string, value: BoxValue): Promise<void>;
+}
+
+/** What the home controller asks of the reminder service. */
+export interface ReminderPlanner {
+  scheduleWeeklyNotification(habit: Habit, time: Date, days: readonly number[]): Promise<void>;
+  cancelNotification(habit: Habit): Promise<void>;
+  cancelAllNotification(): Promise<void>;
+}
+
+/** One-shot delayed calls; tests drive it. */
+export type Schedule = (ms: number, run: () => void) => void;
+
+export interface HomeControllerDeps {
+  settings: AppSettingController;
+  habitBox: HabitStore;
+  calendarBox: CalendarStore;
+  appSettingBox: LabelStore;
+  reminders: ReminderPlanner;
+  /** Today at local midnight. */
+  today?: () => Date;
+  schedule?: Schedule;
+}
+
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The same day in the month `delta` months away; the last day when that month is shorter. */
+function shiftMonth(date: Date, delta: number): Date {
+  const target = new Date(date.getFullYear(), date.getMonth() + delta, 1);
+  const lastDay = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate();
+  return new Date(target.getFullYear(), target.getMonth(), Math.min(date.getDate(), lastDay));
+}
+
+/**
+ * What the home screen works on: every habit, the labels with their ordered ids, which label is
+ * shown and the displayed month; and the habit- and label-level operations of the home screen.
+ */
+export class HomeController {
+  currentDate: Date;
+  habitList: Habit[] = [];
+  labelMode: LabelMode = 'active';
+  selectedLabel: Label = new Label('');
+  labelList: Label[] = [];
+  selectedHabitIds: string[] = [];
+  isLoading = false;
+
+  private readonly _habitBox: HabitStore;
+  private readonly _calendarBox: CalendarStore;
+  private readonly _appSettingBox: LabelStore;
+  private readonly settings: AppSettingController;
+  private readonly reminders: ReminderPlanner;
+  private readonly schedule: Schedule;
+  private persistLabels: IReactionDisposer | undefined;
+
+  constructor(private readonly deps: HomeControllerDeps) {
+    this.settings = deps.settings;
+    this._habitBox = deps.habitBox;
+    this._calendarBox = deps.calendarBox;
+    this._appSettingBox = deps.appSettingBox;
+    this.reminders = deps.reminders;
+    this.schedule = deps.schedule ?? ((ms, run) => void setTimeout(run, ms));
+    this.currentDate = (deps.today ?? getDateNoHour)();
+    makeObservable<HomeController, 'applyLabelChange'>(this, {
+      currentDate: observableRef,
+      habitList: observableRef,
+      labelMode: observable,
+      selectedLabel: observableRef,
+      labelList: observableRef,
+      selectedHabitIds: observableRef,
+      isLoading: observable,
+      setLabel: action,
+      removeLabel: action,
+      applyLabelChange: action,
+      confirmLabelHabitList: action,
+      reorder: action,
+      nextDate: action,
+      prevDate: action,
+      setTempColor: action,
+      toggleActive: action,
+      remove: action,
+      setSelectedHabitIds: action,
+      setLoading: action,
+    });
+  }
+
+  /** The app colour while it is being chosen: the settings' own observable. */
+  get tempColor(): number {
+    return this.settings.appColor;
+  }
+
+  /** Runs when the controller is registered. */
+  onInit(): void {
+    const stored = this._appSettingBox.get(SettingsKey.labels);
+    const labels = Array.isArray(stored)
+      ? stored.filter((l): l is Label => l instanceof Label)
+      : [];
+    runInAction(() => (this.labelList = labels));
+    // Every change of the list is written whole; the store keeps writes in call order.
+    this.persistLabels = reaction(
+      () => this.labelList,
+      (list) => void this._appSettingBox.put(SettingsKey.labels, [...list]),
+    );
+  }
+
+  onClose(): void {
+    this.persistLabels?.();
+  }
+
+  private labelsNamed(name: string): Label[] {
+    return this.labelList.filter((l) => l.name === name);
+  }
+
+  async initHabitList(): Promise<void> {
+    const habits = this._habitBox.values();
+    if (this.labelList.length === 0) {
+      const active = new Label(activeLabelName);
+      active.habitIds = habits.map((h) => h.id);
+      this.setLabel(active);
+      this.setLabel(new Label(archiveLabelName));
+      runInAction(() => (this.selectedLabel = active));
+    }
+    if (habits.length > 0) {
+      const list = await this._setUpHabitList(habits);
+      runInAction(() => (this.habitList = list));
+    }
+    runInAction(() => {
+      const active = this.labelsNamed(activeLabelName)[0];
+      if (active) this.selectedLabel = active;
+    });
+  }
+
+  /** Orders the habits and brings records of older versions up to date. */
+  _setUpHabitList(habits: Habit[]): Promise<Habit[]> {
+    return migrateHabits(habits, {
+      calendarBox: this._calendarBox,
+      settings: this.settings,
+      reminders: this.reminders,
+    });
+  }
+
+  async add(habit: Habit): Promise<void> {
+    await this._habitBox.add(habit);
+    runInAction(() => {
+      for (const label of this.labelsNamed(activeLabelName)) {
+        if (!label.habitIds.includes(habit.id)) label.habitIds.push(habit.id);
+      }
+      this.labelList = [...this.labelList];
+      this.habitList = [...this.habitList, habit];
+    });
+  }
+
+  async duplicateHabit(habit: Habit, title: string): Promise<void> {
+    const copy = habit.duplicate(title, this.habitList.length);
+    await this.add(copy);
+    const writes = this._calendarBox
+      .values()
+      .filter((record) => record.habitId === habit.id)
+      .map((record) => {
+        const key = `${record.month}-${record.year}-${copy.id}`;
+        return this._calendarBox.put(key, record.duplicate(copy.id));
+      });
+    await Promise.all(writes);
+  }
+
+  toggleActive(habit: Habit): void {
+    if (habit.isActive) {
+      void this.reminders.cancelNotification(habit);
+      for (const label of this.labelList) {
+        label.habitIds = label.habitIds.filter((id) => id !== habit.id);
+      }
+      for (const label of this.labelsNamed(archiveLabelName)) label.habitIds.push(habit.id);
+    } else {
+      const time = habit.reminderTime ?? new Date();
+      void this.reminders.scheduleWeeklyNotification(habit, time, habit.reminderDays);
+      for (const label of this.labelsNamed(activeLabelName)) {
+        if (!label.habitIds.includes(habit.id)) label.habitIds.push(habit.id);
+      }
+      for (const label of this.labelsNamed(archiveLabelName)) {
+        label.habitIds = label.habitIds.filter((id) => id !== habit.id);
+      }
+    }
+    this.labelList = [...this.labelList];
+    habit.isActive = !habit.isActive;
+    void habit.save();
+    this.habitList = this.habitList.map((h) => (h.id === habit.id ? habit : h));
+  }
+
+  remove(habit: Habit): void {
+    void this.reminders.cancelNotification(habit);
+    for (const label of this.labelList) {
+      label.habitIds = label.habitIds.filter((id) => id !== habit.id);
+    }
+    this.labelList = [...this.labelList];
+    if (habit.isInBox) void habit.delete();
+    this.habitList = this.habitList.filter((h) => h !== habit);
+  }
+
+  setLabel(label: Label): void {
+    const at = this.labelList.findIndex((l) => l.id === label.id);
+    this.labelList =
+      at >= 0 ? this.labelList.map((l, i) => (i === at ? label : l)) : [...this.labelList, label];
+    if (this.selectedLabel.id === label.id) this.selectedLabel = label;
+  }
+
+  removeLabel(label: Label): void {
+    this.labelList = this.labelList.filter((l) => l.id !== label.id);
+  }
+
+  /** Switches the shown label a quarter of a second later, after the sheet has closed. */
+  changeLabel(mode: LabelMode, label?: Label): void {
+    this.schedule(250, () => this.applyLabelChange(mode, label));
+  }
+
+  private applyLabelChange(mode: LabelMode, label?: Label): void {
+    if (mode === 'active') {
+      this.labelMode = 'active';
+      this.selectedLabel = this.labelsNamed(activeLabelName)[0] ?? this.selectedLabel;
+    } else if (mode === 'archive') {
+      this.labelMode = 'archive';
+      this.selectedLabel = this.labelsNamed(archiveLabelName)[0] ?? this.selectedLabel;
+    } else {
+      this.labelMode = 'label';
+      if (label) this.selectedLabel = label;
+    }
+  }
+
+  setSelectedHabitIds(ids: string[]): void {
+    this.selectedHabitIds = ids;
+  }
+
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
+  }
+
+  confirmLabelHabitList(label: Label): void {
+    this.setLabel(label.updateHabitIds([...this.selectedHabitIds]));
+    if (this.selectedLabel.id === label.id) {
+      this.selectedLabel = this.selectedLabel.updateHabitIds([...this.selectedHabitIds]);
+    }
+  }
+
+  reorder(oldPosition: number, newPosition: number): void {
+    const ids = [...this.selectedLabel.habitIds];
+    const [moved] = ids.splice(oldPosition, 1);
+    if (moved === undefined) return;
+    ids.splice(oldPosition < newPosition ? newPosition - 1 : newPosition, 0, moved);
+    this.selectedLabel = this.selectedLabel.updateHabitIds(ids);
+    this.setLabel(this.selectedLabel);
+  }
+
+  nextDate(): void {
+    this.currentDate = shiftMonth(this.currentDate, 1);
+  }
+
+  prevDate(): void {
+    this.currentDate = shiftMonth(this.currentDate, -1);
+  }
+
+  setTempColor(color: number): void {
+    this.settings.appColor = color >>> 0;
+  }
+
+  /** The habits of the selected label, in its order; a blank stand-in for an id not found. */
+  get filteredHabitList(): Habit[] {
+    const wantActive = this.labelMode !== 'archive';
+    const candidates = this.habitList.filter((h) => h.isActive === wantActive);
+    return this.selectedLabel.habitIds.map(
+      (id) => candidates.find((h) => h.id === id) ?? new Habit('', ''),
+    );
+  }
+
+  get activeHabit(): Habit[] {
+    return this.habitList.filter((h) => h.isActive).sort((a, b) => byCodeUnits(a.title, b.title));
+  }
+
+  get filteredLabel(): Label[] {
+    return this.labelList
+      .filter((l) => l.name !== activeLabelName && l.name !== archiveLabelName)
+      .sort((a, b) => byCodeUnits(a.name, b.name));
+  }
+}

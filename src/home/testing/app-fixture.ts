@@ -1,0 +1,91 @@
+import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
+import { openBoxes, type OpenBoxes } from '../../app/start-up.ts';
+import { makeTempDir } from '../../store/testing/temp-dir.ts';
+import { AppSettingController } from '../../controller/app-setting-controller.ts';
+import { NotificationService } from '../../util/notification-service.ts';
+import { RecordingNotificationFacility } from '../../util/recording-notification-facility.test-helper.ts';
+import { HomeController, type Schedule } from '../home-controller.ts';
+
+/** Timers that run only when the test says so. */
+export class ManualSchedule {
+  private readonly due: { at: number; run: () => void }[] = [];
+  private time = 0;
+
+  readonly schedule: Schedule = (ms, run) => {
+    this.due.push({ at: this.time + ms, run });
+  };
+
+  advance(ms: number): void {
+    this.time += ms;
+    for (const entry of this.due.filter((e) => e.at <= this.time)) {
+      this.due.splice(this.due.indexOf(entry), 1);
+      entry.run();
+    }
+  }
+}
+
+/**
+ * The app's real boxes in a temporary folder, with both controllers built as the shell builds
+ * them, and a recording reminder facility. `restart` closes and reopens everything, as a new
+ * start of the app would.
+ */
+export async function startApp(
+  root?: string,
+  facility = new RecordingNotificationFacility(),
+): Promise<AppFixture> {
+  const dir = root === undefined ? await makeTempDir() : { path: root, remove: async () => {} };
+  const reminders = new NotificationService();
+  const boxes = await openBoxes(new NodeFileSystem(dir.path), [reminders.init(facility)]);
+  const timers = new ManualSchedule();
+  const settings = new AppSettingController(boxes.settingsBox);
+  settings.onInit();
+  const home = new HomeController({
+    settings,
+    habitBox: boxes.habitBox,
+    calendarBox: boxes.calendarBox,
+    appSettingBox: boxes.settingsBox,
+    reminders,
+    schedule: timers.schedule,
+  });
+  home.onInit();
+  return new AppFixture(dir, boxes, settings, home, facility, timers);
+}
+
+export class AppFixture {
+  constructor(
+    private readonly dir: { path: string; remove: () => Promise<void> },
+    readonly boxes: OpenBoxes,
+    readonly settings: AppSettingController,
+    readonly home: HomeController,
+    readonly facility: RecordingNotificationFacility,
+    readonly timers: ManualSchedule,
+  ) {}
+
+  get root(): string {
+    return this.dir.path;
+  }
+
+  /** Waits until every started write has reached the files. */
+  async settle(): Promise<void> {
+    const { settingsBox, habitBox, calendarBox } = this.boxes;
+    await Promise.all([settingsBox.whenIdle(), habitBox.whenIdle(), calendarBox.whenIdle()]);
+  }
+
+  async close(): Promise<void> {
+    await this.settle();
+    this.home.onClose();
+    this.settings.onClose();
+    await this.boxes.store.closeAll();
+  }
+
+  /** A new start on the same files. */
+  async restart(): Promise<AppFixture> {
+    await this.close();
+    return startApp(this.dir.path, this.facility);
+  }
+
+  async dispose(): Promise<void> {
+    await this.close();
+    await this.dir.remove();
+  }
+}
