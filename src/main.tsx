@@ -2,7 +2,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { BoxesContext } from './app/boxes.ts';
-import { MyApp } from './app/my-app.tsx';
+import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
 import { PlaceholderPage } from './app/placeholder-page.tsx';
@@ -12,6 +12,9 @@ import { openBoxes, StartUpError, type OpenBoxes } from './app/start-up.ts';
 import { StartUpFailure } from './app/start-up-failure.tsx';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
+import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
+import { webAppInfo } from './platform/app-info.ts';
+import { webStoreReview } from './platform/store-review.ts';
 import { MemoryNotificationFacility } from './platform/notifications/memory-notification-facility.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
 import { FileSystemError } from './store/file-system.ts';
@@ -54,6 +57,7 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
       }),
     );
   };
+  const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview() };
   const restart = () => {
     registry.deleteAll();
     restartApp();
@@ -62,17 +66,19 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
   root.render(
     <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
       <RestartableRoot>
-        <MyApp
-          createControllers={createControllers}
-          settings={() => registry.find(AppSettingController)}
-          navigator={navigator}
-          home={
-            <PlaceholderPage
-              onToggleDarkMode={() => registry.find(AppSettingController).toggleDarkMode()}
-              onRestart={restart}
-            />
-          }
-        />
+        <MenuPortsContext.Provider value={menuPorts}>
+          <MyApp
+            createControllers={createControllers}
+            settings={() => registry.find(AppSettingController)}
+            navigator={navigator}
+            home={
+              <PlaceholderPage
+                onToggleDarkMode={() => registry.find(AppSettingController).toggleDarkMode()}
+                onRestart={restart}
+              />
+            }
+          />
+        </MenuPortsContext.Provider>
       </RestartableRoot>
     </BoxesContext.Provider>,
   );

@@ -15,8 +15,8 @@ export interface ScreenBox<K extends BoxKey, V> {
 export interface AppBoxes {
   /** Habits under integer keys. */
   readonly habitBox: ScreenBox<number, Habit>;
-  /** Month records under their month keys. */
-  readonly calendarBox: ScreenBox<string, CalendarData>;
+  /** Month records under their month keys; all of them for the streak engine. */
+  readonly calendarBox: ScreenBox<string, CalendarData> & { values(): Iterable<CalendarData> };
 }
 
 export class NoBoxesError extends Error {

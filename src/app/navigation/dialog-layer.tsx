@@ -18,11 +18,14 @@ export const DialogLayer = observer(function DialogLayer({ layer, navigator, zIn
         if (reason === 'backdropClick' && !dismissible) return;
         navigator.close(layer);
       }}
-      aria-label={labelledBy === undefined ? label : undefined}
       aria-labelledby={labelledBy}
       sx={{ zIndex }}
       slotProps={{
-        paper: { sx: { bgcolor: 'canvas' } },
+        // The paper carries role="dialog", so it must carry the name too.
+        paper: {
+          sx: { bgcolor: 'canvas' },
+          'aria-label': labelledBy === undefined ? label : undefined,
+        },
         transition: { onExited: () => navigator.remove(layer) },
       }}
     >

@@ -1,0 +1,92 @@
+import {
+  amber,
+  blue,
+  blueGrey,
+  brown,
+  cyan,
+  deepOrange,
+  deepPurple,
+  green,
+  grey,
+  indigo,
+  lightBlue,
+  lightGreen,
+  lime,
+  orange,
+  pink,
+  purple,
+  red,
+  teal,
+  yellow,
+} from '@mui/material/colors';
+
+/** One colour of the palette: its name ("cyan 500") and 32-bit ARGB value. */
+export interface PaletteShade {
+  readonly name: string;
+  readonly argb: number;
+}
+
+/** A material colour with its shades, lightest first, accents last. */
+export interface PaletteFamily {
+  readonly name: string;
+  /** The 500 shade, which stands for the family. */
+  readonly main: number;
+  readonly shades: readonly PaletteShade[];
+}
+
+type MaterialColor = Record<string, string>;
+
+const TONES = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'];
+const ACCENTS = ['A100', 'A200', 'A400', 'A700'];
+
+/** `#rrggbb` as an opaque ARGB value. */
+export function hexToArgb(hex: string): number {
+  const match = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!match) throw new PaletteColorError(hex);
+  return (0xff000000 | parseInt(match[1], 16)) >>> 0;
+}
+
+export class PaletteColorError extends Error {
+  override readonly name = 'PaletteColorError';
+  constructor(readonly text: string) {
+    super(`"${text}" is not a #rrggbb colour`);
+  }
+}
+
+function family(name: string, color: MaterialColor, withAccents = true): PaletteFamily {
+  const keys = withAccents ? [...TONES, ...ACCENTS] : TONES;
+  return {
+    name,
+    main: hexToArgb(color['500']),
+    shades: keys.map((key) => ({ name: `${name} ${key}`, argb: hexToArgb(color[key]) })),
+  };
+}
+
+// The toolkit gives brown and the greys accents that only repeat their lighter tones.
+export const materialPalette: readonly PaletteFamily[] = [
+  family('red', red),
+  family('pink', pink),
+  family('purple', purple),
+  family('deep purple', deepPurple),
+  family('indigo', indigo),
+  family('blue', blue),
+  family('light blue', lightBlue),
+  family('cyan', cyan),
+  family('teal', teal),
+  family('green', green),
+  family('light green', lightGreen),
+  family('lime', lime),
+  family('yellow', yellow),
+  family('amber', amber),
+  family('orange', orange),
+  family('deep orange', deepOrange),
+  family('brown', brown, false),
+  family('grey', grey, false),
+  family('blue grey', blueGrey, false),
+];
+
+/** The family that holds `argb` among its shades, if any. */
+export function familyOf(argb: number): PaletteFamily | undefined {
+  const wanted = argb >>> 0;
+  return materialPalette.find((f) => f.shades.some((shade) => shade.argb === wanted));
+}
