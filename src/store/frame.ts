@@ -1,0 +1,76 @@
+import { crc32 } from './crc32.ts';
+import { ValueFormatError } from './store-errors.ts';
+import type { TaggedValue } from './tagged-value.ts';
+import type { BoxKey } from './value.ts';
+import { ValueReader } from './value-reader.ts';
+import { ByteWriter, writeKey, writeTagged } from './value-writer.ts';
+
+/**
+ * A frame: u32 length of the whole frame, the key, the value (none in a deletion frame), and the
+ * CRC-32 of all bytes before it.
+ */
+export interface Frame {
+  readonly offset: number;
+  readonly length: number;
+  readonly key: BoxKey;
+  /** Absent in a deletion frame. */
+  readonly value: TaggedValue | undefined;
+}
+
+export type FrameScan =
+  | { readonly kind: 'frame'; readonly frame: Frame }
+  /** No bytes remain. */
+  | { readonly kind: 'end' }
+  /** A torn or damaged frame: loading stops here and the file is cut back to `offset`. */
+  | { readonly kind: 'bad'; readonly reason: string };
+
+const MIN_FRAME_LENGTH = 8;
+
+/**
+ * Reads the frame at `offset` (`view` spans `bytes`; pass one to read many frames). A frame whose checksum is right but whose key or value cannot be
+ * read throws a `ValueFormatError` (its position is in `bytes`); such a file is not ours to cut.
+ */
+export function readFrame(
+  bytes: Uint8Array,
+  offset: number,
+  view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+): FrameScan {
+  const left = bytes.length - offset;
+  if (left === 0) return { kind: 'end' };
+  if (left < 4) return { kind: 'bad', reason: `${left} bytes are left, too few for a frame` };
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME_LENGTH)
+    return { kind: 'bad', reason: `frame length ${length} is below 8` };
+  if (length > left) {
+    return { kind: 'bad', reason: `the frame of ${length} bytes is cut off after ${left} bytes` };
+  }
+  const end = offset + length - 4;
+  const stored = view.getUint32(end, true);
+  const actual = crc32(bytes, offset, end);
+  if (stored !== actual) {
+    return { kind: 'bad', reason: `checksum ${hex(stored)} differs from ${hex(actual)}` };
+  }
+  const reader = new ValueReader(bytes, offset + 4, end, view);
+  const key = reader.key();
+  const value = reader.remaining === 0 ? undefined : reader.value();
+  if (reader.remaining !== 0) {
+    throw new ValueFormatError(reader.position, `${reader.remaining} bytes follow the value`);
+  }
+  return { kind: 'frame', frame: { offset, length, key, value } };
+}
+
+function hex(n: number): string {
+  return `0x${n.toString(16).padStart(8, '0')}`;
+}
+
+/** Appends one frame to `w` and returns its length. */
+export function writeFrame(w: ByteWriter, key: BoxKey, value: TaggedValue | undefined): number {
+  const start = w.position;
+  w.u32(0);
+  writeKey(w, key);
+  if (value !== undefined) writeTagged(w, value);
+  const length = w.position - start + 4;
+  w.u32At(start, length);
+  w.u32(crc32(w.bytes, start, w.position));
+  return length;
+}

@@ -1,0 +1,114 @@
+/** The typed errors of the box store. */
+
+/** A key that a box file cannot hold. */
+export class BoxKeyError extends Error {
+  override readonly name = 'BoxKeyError';
+
+  constructor(
+    readonly key: unknown,
+    reason: string,
+  ) {
+    super(`key ${JSON.stringify(key) ?? String(key)}: ${reason}`);
+  }
+}
+
+/** A value that the file format cannot hold, or only reads. */
+export class UnsupportedValueError extends Error {
+  override readonly name = 'UnsupportedValueError';
+
+  constructor(reason: string) {
+    super(`cannot write the value: ${reason}`);
+  }
+}
+
+/** An encoder that cannot be registered. */
+export class EncoderRegistrationError extends Error {
+  override readonly name = 'EncoderRegistrationError';
+
+  constructor(
+    readonly typeId: number,
+    reason: string,
+  ) {
+    super(`encoder for type ${typeId}: ${reason}`);
+  }
+}
+
+/** Bytes inside a frame that do not form a value, a key or a record. */
+export class ValueFormatError extends Error {
+  override readonly name = 'ValueFormatError';
+
+  constructor(
+    /** Position in the file (or buffer) of the offending byte. */
+    readonly position: number,
+    reason: string,
+  ) {
+    super(`at byte ${position}: ${reason}`);
+  }
+}
+
+/** A frame with a right checksum that cannot be read: the box does not open. */
+export class BoxFileError extends Error {
+  override readonly name = 'BoxFileError';
+
+  constructor(
+    readonly box: string,
+    /** Offset of the frame in the box file. */
+    readonly offset: number,
+    reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`box "${box}", frame at offset ${offset}: ${reason}`, options);
+  }
+}
+
+/** The store has no directory yet. */
+export class StoreNotInitialisedError extends Error {
+  override readonly name = 'StoreNotInitialisedError';
+
+  constructor() {
+    super('the box store is not initialised with a directory');
+  }
+}
+
+/** Asked for a box that is not open. */
+export class BoxNotOpenError extends Error {
+  override readonly name = 'BoxNotOpenError';
+
+  constructor(readonly box: string) {
+    super(`box "${box}" is not open`);
+  }
+}
+
+/** Used a box after `close`. */
+export class BoxClosedError extends Error {
+  override readonly name = 'BoxClosedError';
+
+  constructor(
+    readonly box: string,
+    operation: string,
+  ) {
+    super(`${operation} on box "${box}": the box is closed`);
+  }
+}
+
+/** A stored record put into a second box or under a second key. */
+export class RecordAttachedError extends Error {
+  override readonly name = 'RecordAttachedError';
+
+  constructor(box: string, key: unknown, where: string) {
+    super(`cannot put the record under ${JSON.stringify(key)} in box "${box}": it is ${where}`);
+  }
+}
+
+/** A compaction that stopped; the box file is as it was. */
+export class CompactionError extends Error {
+  override readonly name = 'CompactionError';
+
+  constructor(
+    readonly box: string,
+    reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`compaction of box "${box}" failed: ${reason}`, options);
+  }
+}

@@ -1,0 +1,139 @@
+import {
+  FileSystemError,
+  type AppendHandle,
+  type DirectoryKind,
+  type FileLock,
+  type FileSystem,
+} from '../file-system.ts';
+
+/** The operations a fault can be injected into. */
+export type FaultyOperation = 'append' | 'flush' | 'truncate' | 'rename' | 'openAppend';
+
+export interface Fault {
+  readonly operation: FaultyOperation;
+  /** Fails the nth call (1-based) of that operation after arming. */
+  readonly nth: number;
+  /** 'throw' raises an error; 'short' (append only) writes half the bytes and reports that. */
+  readonly mode: 'throw' | 'short';
+}
+
+/** Wraps a file system and fails chosen calls, to test what a failure leaves behind. */
+export class FailingFileSystem implements FileSystem {
+  readonly #inner: FileSystem;
+  readonly #faults: Fault[] = [];
+  readonly #counts = new Map<FaultyOperation, number>();
+  /** Errors it raised, in order. */
+  readonly raised: FileSystemError[] = [];
+
+  constructor(inner: FileSystem) {
+    this.#inner = inner;
+  }
+
+  /** Adds faults and starts counting calls from zero. */
+  arm(...faults: Fault[]): void {
+    this.#faults.push(...faults);
+    this.#counts.clear();
+  }
+
+  disarm(): void {
+    this.#faults.length = 0;
+  }
+
+  /** How many calls of `operation` ran since arming. */
+  count(operation: FaultyOperation): number {
+    return this.#counts.get(operation) ?? 0;
+  }
+
+  /** Counts a call; gives the fault that hits it. */
+  hit(operation: FaultyOperation, path: string): Fault | undefined {
+    const n = (this.#counts.get(operation) ?? 0) + 1;
+    this.#counts.set(operation, n);
+    const fault = this.#faults.find((f) => f.operation === operation && f.nth === n);
+    if (fault?.mode === 'throw') {
+      const error = new FileSystemError(operation, path, 'io', `injected fault #${n}`);
+      this.raised.push(error);
+      throw error;
+    }
+    return fault;
+  }
+
+  directory(kind: DirectoryKind): Promise<string> {
+    return this.#inner.directory(kind);
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.#inner.createDirectory(path);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.#inner.exists(path);
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.#inner.readFile(path);
+  }
+
+  async openAppend(path: string): Promise<AppendHandle> {
+    this.hit('openAppend', path);
+    return new FailingHandle(this, await this.#inner.openAppend(path));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.hit('rename', from);
+    return this.#inner.rename(from, to);
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return this.#inner.copy(from, to);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.#inner.delete(path);
+  }
+
+  lock(path: string): Promise<FileLock> {
+    return this.#inner.lock(path);
+  }
+}
+
+class FailingHandle implements AppendHandle {
+  constructor(
+    private readonly fs: FailingFileSystem,
+    private readonly inner: AppendHandle,
+  ) {}
+
+  get path(): string {
+    return this.inner.path;
+  }
+
+  size(): Promise<number> {
+    return this.inner.size();
+  }
+
+  read(offset: number, length: number): Promise<Uint8Array> {
+    return this.inner.read(offset, length);
+  }
+
+  async append(data: Uint8Array): Promise<number> {
+    const fault = this.fs.hit('append', this.path);
+    if (fault?.mode === 'short') {
+      const half = data.subarray(0, Math.floor(data.length / 2));
+      return this.inner.append(half);
+    }
+    return this.inner.append(data);
+  }
+
+  async truncate(length: number): Promise<void> {
+    this.fs.hit('truncate', this.path);
+    return this.inner.truncate(length);
+  }
+
+  async flush(): Promise<void> {
+    this.fs.hit('flush', this.path);
+    return this.inner.flush();
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}

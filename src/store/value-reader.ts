@@ -1,0 +1,228 @@
+import { KEY_TYPE_INT, KEY_TYPE_TEXT } from './box-key.ts';
+import type { EncoderRegistry } from './encoder-registry.ts';
+import { ValueFormatError } from './store-errors.ts';
+import { RECORD_TAG_BASE, TAG, type TaggedValue } from './tagged-value.ts';
+import { BoxReferences, type BoxKey, type BoxValue } from './value.ts';
+
+const decoder = new TextDecoder();
+
+/** Reads tagged values from `bytes[start..end)`; every read past `end` is a `ValueFormatError`. */
+export class ValueReader {
+  readonly #bytes: Uint8Array;
+  readonly #view: DataView;
+  readonly #end: number;
+  #pos: number;
+
+  /** `view` may be passed when the caller already has one over `bytes`. */
+  constructor(bytes: Uint8Array, start = 0, end = bytes.length, view?: DataView) {
+    this.#bytes = bytes;
+    this.#view = view ?? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.#pos = start;
+    this.#end = end;
+  }
+
+  get position(): number {
+    return this.#pos;
+  }
+
+  get remaining(): number {
+    return this.#end - this.#pos;
+  }
+
+  #need(n: number, what: string): void {
+    if (this.#end - this.#pos < n) {
+      throw new ValueFormatError(this.#pos, `${what} runs past the end of its frame`);
+    }
+  }
+
+  u8(what = 'a byte'): number {
+    this.#need(1, what);
+    return this.#bytes[this.#pos++];
+  }
+
+  u32(what = 'a count'): number {
+    this.#need(4, what);
+    const n = this.#view.getUint32(this.#pos, true);
+    this.#pos += 4;
+    return n;
+  }
+
+  f64(): number {
+    this.#need(8, 'a number');
+    const n = this.#view.getFloat64(this.#pos, true);
+    this.#pos += 8;
+    return n;
+  }
+
+  /** `count` items of at least `size` bytes each must fit, before anything is allocated. */
+  #count(size: number, what: string): number {
+    const n = this.u32(what);
+    this.#need(n * size, what);
+    return n;
+  }
+
+  utf8(n: number, what: string): string {
+    this.#need(n, what);
+    const start = this.#pos;
+    this.#pos += n;
+    if (n === 0) return '';
+    const bytes = this.#bytes.subarray(start, start + n);
+    // Short ASCII texts (most notes and ids) decode faster by hand than through TextDecoder.
+    if (n <= 64) {
+      let ascii = true;
+      for (let i = 0; i < n; i++) if (bytes[i] >= 0x80) ascii = false;
+      if (ascii) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+    }
+    return decoder.decode(bytes);
+  }
+
+  text(): string {
+    return this.utf8(this.u32('the length of a text'), 'a text');
+  }
+
+  /** A key in frame form. */
+  key(): BoxKey {
+    const at = this.#pos;
+    const type = this.u8('the key type');
+    if (type === KEY_TYPE_INT) return this.u32('an integer key');
+    if (type === KEY_TYPE_TEXT) return this.utf8(this.u8('the length of a text key'), 'a text key');
+    throw new ValueFormatError(at, `unknown key type ${type}`);
+  }
+
+  value(): TaggedValue {
+    const at = this.#pos;
+    const tag = this.u8('a value tag');
+    switch (tag) {
+      case TAG.null:
+        return { kind: 'null' };
+      case TAG.int:
+        return { kind: 'int', value: this.f64() };
+      case TAG.double:
+        return { kind: 'double', value: this.f64() };
+      case TAG.bool:
+        return { kind: 'bool', value: this.u8('a bool') !== 0 };
+      case TAG.text:
+        return { kind: 'text', value: this.text() };
+      case TAG.bytes: {
+        const n = this.#count(1, 'a list of bytes');
+        const value = this.#bytes.slice(this.#pos, this.#pos + n);
+        this.#pos += n;
+        return { kind: 'bytes', value };
+      }
+      case TAG.intList:
+      case TAG.doubleList: {
+        const n = this.#count(8, 'a list of numbers');
+        const value = new Array<number>(n);
+        for (let i = 0; i < n; i++) value[i] = this.f64();
+        return { kind: tag === TAG.intList ? 'intList' : 'doubleList', value };
+      }
+      case TAG.boolList: {
+        const n = this.#count(1, 'a list of bools');
+        const value = new Array<boolean>(n);
+        for (let i = 0; i < n; i++) value[i] = this.#bytes[this.#pos + i] !== 0;
+        this.#pos += n;
+        return { kind: 'boolList', value };
+      }
+      case TAG.textList: {
+        const n = this.#count(4, 'a list of texts');
+        const value = new Array<string>(n);
+        for (let i = 0; i < n; i++) value[i] = this.text();
+        return { kind: 'textList', value };
+      }
+      case TAG.list: {
+        const n = this.#count(1, 'a list');
+        const value = new Array<TaggedValue>(n);
+        for (let i = 0; i < n; i++) value[i] = this.value();
+        return { kind: 'list', value };
+      }
+      case TAG.map: {
+        const n = this.#count(2, 'a map');
+        const value = new Array<[TaggedValue, TaggedValue]>(n);
+        for (let i = 0; i < n; i++) value[i] = [this.value(), this.value()];
+        return { kind: 'map', value };
+      }
+      case TAG.refs: {
+        const n = this.#count(5, 'a list of references');
+        const box = this.utf8(this.u8('the length of a box name'), 'a box name');
+        const keys = new Array<BoxKey>(n);
+        for (let i = 0; i < n; i++) keys[i] = this.key();
+        return { kind: 'refs', box, keys };
+      }
+      case TAG.dateTimeOld:
+        return { kind: 'dateTimeOld', ms: this.f64() };
+      case TAG.bigInt:
+        return {
+          kind: 'bigInt',
+          digits: this.utf8(this.u8('the length of a big integer'), 'a big integer'),
+        };
+      case TAG.dateTime:
+        return { kind: 'dateTime', ms: this.f64(), utc: this.u8('the UTC flag') !== 0 };
+      default: {
+        if (tag < RECORD_TAG_BASE) throw new ValueFormatError(at, `unknown value tag ${tag}`);
+        const count = this.u8('the field count');
+        const fields = new Array<[number, TaggedValue]>(count);
+        for (let i = 0; i < count; i++) fields[i] = [this.u8('a field number'), this.value()];
+        return { kind: 'record', typeId: tag - RECORD_TAG_BASE, fields };
+      }
+    }
+  }
+}
+
+/** Thrown for a tagged value that has no app value: a record type without an encoder. */
+export class UnknownRecordTypeError extends Error {
+  override readonly name = 'UnknownRecordTypeError';
+
+  constructor(readonly typeId: number) {
+    super(`value tag ${typeId + RECORD_TAG_BASE}: no encoder is registered for type ${typeId}`);
+  }
+}
+
+/**
+ * The app value of a tagged value. Integers lose any fraction; date-times become `Date`s (the UTC
+ * flag only changes how the app would show them, and `Date` is always an instant); records are
+ * built by their encoders, which may throw a `RecordFormatError`.
+ */
+export function fromTagged(value: TaggedValue, registry: EncoderRegistry): BoxValue {
+  switch (value.kind) {
+    case 'null':
+      return null;
+    case 'int':
+      return Math.trunc(value.value);
+    case 'double':
+    case 'bool':
+    case 'text':
+      return value.value;
+    case 'bytes':
+      return value.value;
+    case 'intList':
+      return value.value.map(Math.trunc);
+    case 'doubleList':
+    case 'boolList':
+    case 'textList':
+      return value.value as BoxValue[];
+    case 'list':
+      return value.value.map((item) => fromTagged(item, registry));
+    case 'map': {
+      const map = new Map<BoxValue, BoxValue>();
+      for (const [k, v] of value.value) map.set(fromTagged(k, registry), fromTagged(v, registry));
+      return map;
+    }
+    case 'refs':
+      return new BoxReferences(value.box, value.keys);
+    case 'dateTimeOld':
+    case 'dateTime':
+      return new Date(value.ms);
+    case 'bigInt':
+      if (!/^-?\d+$/.test(value.digits)) {
+        throw new ValueFormatError(0, `big integer "${value.digits}" is not a decimal number`);
+      }
+      return BigInt(value.digits);
+    case 'record': {
+      const encoder = registry.byTypeId(value.typeId);
+      if (encoder === undefined) throw new UnknownRecordTypeError(value.typeId);
+      const fields = new Map<number, BoxValue>();
+      for (const [no, field] of value.fields) fields.set(no, fromTagged(field, registry));
+      return encoder.read(fields);
+    }
+  }
+}
