@@ -1,0 +1,172 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { argbToCss } from '../app/theme.ts';
+import type { WeekStart } from '../model/enums.ts';
+import type { Habit } from '../model/habit.ts';
+import { trackingEnv } from '../util/clock.ts';
+import { getTextColorByBrightness } from '../util/utils.ts';
+import { timeInputValue, todayAt, toggleDay, weekdayOrder } from './reminder-days.ts';
+import { dayLabel, type TimeFormat } from './summaries.ts';
+
+const lightGrey = 0xffe0e0e0;
+export const archivedNotice =
+  'ARCHIVED: This tracker is currently archived, \nNotification is disabled in archived tracker';
+
+interface Props {
+  readonly reminderTime: Date;
+  readonly reminderDays: readonly number[];
+  /** Read for `isActive`. */
+  readonly habit: Habit;
+  /** 32-bit ARGB. */
+  readonly color: number;
+  readonly weekStart: WeekStart;
+  readonly formatTime: TimeFormat;
+  readonly onDaysChanged: (days: number[]) => void;
+  readonly onTimeChanged: (time: Date) => void;
+}
+
+/** The reminder sheet: the time, one toggle per weekday, and a notice for archived trackers. */
+export function ReminderDetail(props: Props) {
+  const { habit, color, weekStart, formatTime, onDaysChanged, onTimeChanged } = props;
+  const [days, setDays] = useState(props.reminderDays);
+  const [time, setTime] = useState(props.reminderTime);
+
+  const handleToggle = (weekday: number) => {
+    const next = toggleDay(days, weekday);
+    setDays(next);
+    onDaysChanged(next);
+  };
+  const handleTime = (value: string) => {
+    const picked = todayAt(value, trackingEnv().now());
+    if (picked === undefined) return;
+    setTime(picked);
+    onTimeChanged(picked);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 1 }}>
+      <TimeRow time={time} formatTime={formatTime} onPick={handleTime} />
+      <Box
+        sx={{
+          width: 330,
+          maxWidth: '100%',
+          display: 'flex',
+          justifyContent: 'space-between',
+          my: 1.5,
+        }}
+      >
+        {weekdayOrder(weekStart).map((weekday) => (
+          <SelectButton
+            key={weekday}
+            text={dayLabel(weekday)}
+            isSelected={days.includes(weekday)}
+            color={color}
+            onClick={() => handleToggle(weekday)}
+          />
+        ))}
+      </Box>
+      {!habit.isActive && (
+        <Box
+          sx={{
+            width: 330,
+            maxWidth: '100%',
+            borderRadius: '8px',
+            bgcolor: argbToCss(color),
+            color: argbToCss(getTextColorByBrightness(color)),
+            p: 1.5,
+          }}
+        >
+          <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line' }}>{archivedNotice}</Typography>
+        </Box>
+      )}
+      <Box sx={{ width: 330, maxWidth: '100%', height: 12 }} />
+    </Box>
+  );
+}
+
+interface TimeRowProps {
+  readonly time: Date;
+  readonly formatTime: TimeFormat;
+  readonly onPick: (value: string) => void;
+}
+
+/**
+ * "Time" and the reminder time. A native time input covers the row, so a tap opens the
+ * platform's own picker; a dismissed picker reports nothing.
+ */
+function TimeRow({ time, formatTime, onPick }: TimeRowProps) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: 330,
+        maxWidth: '100%',
+        minHeight: 48,
+        px: 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <Typography aria-hidden="true">Time</Typography>
+      <Typography aria-hidden="true" data-time="" sx={{ whiteSpace: 'pre' }}>
+        {formatTime(time)}
+      </Typography>
+      <input
+        type="time"
+        aria-label="Time"
+        value={timeInputValue(time)}
+        onChange={(event) => onPick(event.target.value)}
+        onClick={(event) => {
+          // Browsers that draw the input inline open the picker only when asked.
+          try {
+            event.currentTarget.showPicker();
+          } catch {
+            // Already open, or not offered here: the input still takes typed times.
+          }
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          cursor: 'pointer',
+          border: 0,
+        }}
+      />
+    </Box>
+  );
+}
+
+interface SelectButtonProps {
+  readonly text: string;
+  readonly isSelected: boolean;
+  /** 32-bit ARGB. */
+  readonly color: number;
+  readonly onClick: () => void;
+}
+
+/** One weekday toggle, filled with the colour when on and light grey when off. */
+export function SelectButton({ text, isSelected, color, onClick }: SelectButtonProps) {
+  const fill = isSelected ? color : lightGrey;
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-pressed={isSelected}
+      sx={{
+        width: 40,
+        height: 40,
+        borderRadius: '24px',
+        bgcolor: argbToCss(fill),
+        color: argbToCss(getTextColorByBrightness(fill)),
+        fontSize: 14,
+        fontFamily: 'inherit',
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+}
