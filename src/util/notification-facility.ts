@@ -44,6 +44,9 @@ export interface WeeklyNotification {
   readonly details: NotificationDetails;
 }
 
+/** Whether the user lets the app show notifications; 'default' means not asked yet. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'default';
+
 /** Called when the user taps a notification, with its payload if it has one. */
 export type NotificationTapAction = (payload: string | undefined) => void;
 
@@ -56,4 +59,9 @@ export interface NotificationFacility {
   /** Removes every pending notification of the app. */
   cancelAll(): Promise<void>;
   pending(): Promise<WeeklyNotification[]>;
+  /**
+   * Asks the user to allow notifications, on platforms that ask at run time; call it from a user
+   * gesture, such as saving a reminder. Reminders are planned whatever the answer.
+   */
+  requestPermission?(): Promise<NotificationPermissionState>;
 }
