@@ -15,13 +15,18 @@ import { HomeController } from './home/home-controller.ts';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
 import { webStoreReview } from './platform/store-review.ts';
-import { MemoryNotificationFacility } from './platform/notifications/memory-notification-facility.ts';
+import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
+import { registerServiceWorker } from './platform/sw-registration.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
 import { FileSystemError } from './store/file-system.ts';
 import { installTrackingEnv } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
 
 const root = createRoot(document.getElementById('root')!);
+// Made before start-up so a notification tap that opened the page is not lost.
+const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BASE_URL}icon.svg` });
+// Without a service worker the app still runs; it only cannot start offline or show reminders.
+registerServiceWorker().catch(() => undefined);
 
 function writeErrorReason(error: Error): string {
   return error instanceof FileSystemError ? error.reason : error.message;
@@ -89,7 +94,7 @@ async function main(): Promise<void> {
   // Ask the browser not to evict the data under storage pressure; a refusal is fine.
   void navigator.storage?.persist?.().catch(() => false);
   const reminders = new NotificationService();
-  const boxes = await openBoxes(files, [reminders.init(new MemoryNotificationFacility())]);
+  const boxes = await openBoxes(files, [reminders.init(notifications)]);
   showApp(boxes, reminders);
 }
 

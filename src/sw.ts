@@ -1,7 +1,6 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 // The worker is a composition root of its own, like main.tsx.
-// eslint-disable-next-line no-restricted-imports
 import { tapMessage } from './platform/notifications/notification-tap-message.ts';
 
 declare let self: ServiceWorkerGlobalScope;
