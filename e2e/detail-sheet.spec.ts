@@ -1,0 +1,311 @@
+import { buildBoxFile, dumpBoxFile, type BoxLine, type JsonValue } from '../scripts/box-lines.ts';
+import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { expect, test, type Opfs } from './support/fixtures.ts';
+
+const HABIT_FILE = '/documents/habitbox.box';
+const CALENDAR_FILE = '/documents/calendarbox1.box';
+const SETTINGS_FILE = '/documents/darkmodebox.box';
+
+const RUN = '0a1b2c3d-0000-4000-8000-000000000001';
+const READ = '0a1b2c3d-0000-4000-8000-000000000002';
+const SWIM = '0a1b2c3d-0000-4000-8000-000000000003';
+const INDIGO = 0xff3f51b5;
+
+interface SeedHabit {
+  readonly id: string;
+  readonly title: string;
+  readonly isActive?: boolean;
+  /** The stored total; the number of checked days unless given. */
+  readonly count?: number;
+  /** Checked days per month, as "YYYY-MM" to day numbers. */
+  readonly checked?: Record<string, number[]>;
+}
+
+const int = (n: number): JsonValue => ({ int: n });
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+function habitLine(key: number, habit: SeedHabit): BoxLine {
+  const count =
+    habit.count ?? Object.values(habit.checked ?? {}).reduce((sum, days) => sum + days.length, 0);
+  const fields: [number, JsonValue][] = [
+    [0, habit.id],
+    [1, habit.title],
+    [2, ''],
+    [3, int(key)],
+    [4, int(INDIGO)],
+    [5, int(count)],
+    [6, false],
+    [11, int(7)],
+    [21, habit.isActive ?? true],
+    [22, 'rectangle'],
+  ];
+  return { key, value: { record: 0, fields } };
+}
+
+function monthLines(habit: SeedHabit): BoxLine[] {
+  return Object.entries(habit.checked ?? {}).map(([isoMonth, days]) => {
+    const [year, month] = isoMonth.split('-').map(Number);
+    const length = daysIn(year, month);
+    const value = Array.from({ length }, (_, d) => days.includes(d + 1));
+    const fields: [number, JsonValue][] = [
+      [0, crypto.randomUUID()],
+      [1, int(month)],
+      [2, int(year)],
+      [3, { boolList: value }],
+      [4, habit.id],
+      [5, { textList: Array<string>(length).fill('') }],
+    ];
+    return { key: `${month}-${year}-${habit.id}`, value: { record: 1, fields } };
+  });
+}
+
+function labelValue(id: string, name: string, habitIds: string[]): JsonValue {
+  return {
+    record: 3,
+    fields: [
+      [0, id],
+      [1, name],
+      [2, { textList: habitIds }],
+    ],
+  };
+}
+
+/** Box files holding `habits` in order, with the two fixed labels and reminders settled. */
+async function seed(opfs: Opfs, habits: readonly SeedHabit[]): Promise<void> {
+  const active = habits.filter((h) => h.isActive ?? true).map((h) => h.id);
+  const archived = habits.filter((h) => !(h.isActive ?? true)).map((h) => h.id);
+  const labels = {
+    list: [
+      labelValue('0a1b2c3d-0000-4000-8000-00000000a001', 'Active', active),
+      labelValue('0a1b2c3d-0000-4000-8000-00000000a002', 'Archive', archived),
+    ],
+  };
+  await opfs.seed({
+    [HABIT_FILE]: buildBoxFile(habits.map((h, i) => habitLine(i, h))),
+    [CALENDAR_FILE]: buildBoxFile(habits.flatMap(monthLines)),
+    [SETTINGS_FILE]: buildBoxFile([
+      { key: 'labelKey', value: labels },
+      { key: 'isNotificationFixedKey', value: true },
+    ]),
+  });
+}
+
+/** The values left under each key of a box file, later frames replacing earlier ones. */
+async function storedEntries(opfs: Opfs, path: string): Promise<Map<string, JsonValue>> {
+  const bytes = (await opfs.read(path)) ?? new Uint8Array();
+  const entries = new Map<string, JsonValue>();
+  for (const text of dumpBoxFile(bytes).lines) {
+    const line = JSON.parse(text) as BoxLine;
+    if (line.key === undefined) continue;
+    if (line.deleted || line.value === undefined) entries.delete(String(line.key));
+    else entries.set(String(line.key), line.value);
+  }
+  return entries;
+}
+
+function field(record: JsonValue | undefined, no: number): JsonValue | undefined {
+  const fields = (record as { fields?: [number, JsonValue][] } | undefined)?.fields ?? [];
+  return fields.find(([n]) => n === no)?.[1];
+}
+
+/** The checked flags of each stored month of a habit, by "month-year". */
+async function storedMonths(opfs: Opfs, habitId: string): Promise<Record<string, JsonValue>> {
+  const months: Record<string, JsonValue> = {};
+  for (const [key, value] of await storedEntries(opfs, CALENDAR_FILE)) {
+    if (key.endsWith(`-${habitId}`)) months[key.slice(0, -habitId.length - 1)] = field(value, 3)!;
+  }
+  return months;
+}
+
+// A total above 31 tells the card's counter apart from the day numbers of its grid.
+const run: SeedHabit = {
+  id: RUN,
+  title: 'Run',
+  count: 40,
+  checked: { '2026-02': [27], '2026-03': [2, 3], '2026-04': [1] },
+};
+const read: SeedHabit = { id: READ, title: 'Read' };
+const swim: SeedHabit = { id: SWIM, title: 'Swim', isActive: false, checked: { '2026-04': [6] } };
+
+// Wednesday 15 April 2026.
+test.use({ now: '2026-04-15T09:30:00+00:00' });
+
+test.describe('habit detail sheet', () => {
+  test('opens on the month of the home screen and pages on its own', async ({ page, opfs }) => {
+    await seed(opfs, [run, read]);
+    const home = new HomeCards(page);
+    await home.open();
+    await home.prevMonth();
+    await expect(home.month('2026-03')).toBeVisible();
+
+    const sheet = await DetailSheet.open(home, 'Run');
+    await expect(sheet.grid('2026-03')).toBeVisible();
+    await sheet.next();
+    await expect(sheet.grid('2026-04')).toBeVisible();
+
+    await sheet.back();
+    await expect(sheet.sheet).toHaveCount(0);
+    await expect(home.month('2026-03')).toBeVisible();
+  });
+
+  test('a tap checks a past day and stores it; a day ahead does not react', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(opfs, [run, read]);
+    const home = new HomeCards(page);
+    await home.open();
+    const card = home.card('Run');
+    await expect(card.getByText('40', { exact: true })).toBeVisible();
+
+    const sheet = await DetailSheet.open(home, 'Run');
+    await expect(sheet.day('2026-04-14')).toHaveAttribute('aria-pressed', 'false');
+    await sheet.day('2026-04-14').tap();
+    await expect(sheet.day('2026-04-14')).toHaveAttribute('aria-pressed', 'true');
+    await expect(card.getByText('41', { exact: true })).toBeVisible();
+
+    await sheet.day('2026-04-16').tap();
+    await expect(sheet.day('2026-04-16')).toHaveAttribute('aria-pressed', 'false');
+
+    await expect
+      .poll(async () => {
+        const april = (await storedMonths(opfs, RUN))['4-2026'] as { boolList: boolean[] };
+        return april.boolList.flatMap((checked, i) => (checked ? [i + 1] : []));
+      })
+      .toEqual([1, 14]);
+    await expect
+      .poll(async () => field((await storedEntries(opfs, HABIT_FILE)).get('0'), 5))
+      .toEqual({ int: 41 });
+  });
+
+  test('shows the new title after an edit in the form', async ({ page, opfs }) => {
+    await seed(opfs, [run]);
+    const home = new HomeCards(page);
+    await home.open();
+    const sheet = await DetailSheet.open(home, 'Run');
+    await sheet.editButton.tap();
+    const form = page.getByRole('region', { name: 'Add / Edit Tracker' });
+    await form.getByLabel('Title').fill('Run far');
+    await form.getByRole('button', { name: 'Save' }).tap();
+    await expect(form).toHaveCount(0);
+    await expect(sheet.heading('Run far')).toBeVisible();
+  });
+
+  test('duplicates with the same checked days, last in Active, showing progress meanwhile', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(opfs, [run, read]);
+    const home = new HomeCards(page);
+    await home.open();
+    const sheet = await DetailSheet.open(home, 'Run');
+
+    await sheet.choose('Duplicate');
+    await expect(sheet.duplicateName).toHaveValue('Run');
+    await expect(sheet.duplicateName).toBeFocused();
+    // The copy is quick: watch for the bar from before the tap rather than race it.
+    const progressShown = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const seen = () => document.querySelector('[role="progressbar"]') !== null;
+          const watch = new MutationObserver(() => {
+            if (seen()) {
+              watch.disconnect();
+              resolve(true);
+            }
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await sheet.duplicateDialog.getByRole('button', { name: 'Ok', exact: true }).tap();
+    expect(await progressShown).toBe(true);
+    await expect(sheet.duplicateDialog).toHaveCount(0);
+    await expect(sheet.heading('Run')).toBeVisible();
+
+    await sheet.back();
+    await expect.poll(() => home.titles()).toEqual(['Run', 'Read', 'Run']);
+    const habits = await storedEntries(opfs, HABIT_FILE);
+    const copyId = [...habits.values()]
+      .map((h) => field(h, 0))
+      .find((id) => id !== RUN && id !== READ);
+    expect(typeof copyId).toBe('string');
+    await expect
+      .poll(() => storedMonths(opfs, copyId as string))
+      .toEqual(await storedMonths(opfs, RUN));
+    expect(Object.keys(await storedMonths(opfs, RUN))).toHaveLength(3);
+  });
+
+  test('"Activate" closes the sheet and puts the tracker last in Active', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(opfs, [run, swim, read]);
+    const home = new HomeCards(page);
+    await home.open();
+    await expect.poll(() => home.titles()).toEqual(['Run', 'Read']);
+    await home.showLabel('Archive');
+    await expect.poll(() => home.titles()).toEqual(['Swim']);
+
+    const sheet = await DetailSheet.open(home, 'Swim');
+    expect(await sheet.menuEntries()).toEqual(['Duplicate', 'Activate', 'Delete']);
+    await sheet.choose('Activate');
+    await expect(sheet.sheet).toHaveCount(0);
+    await expect(home.main.getByText('Archive is Empty')).toBeVisible();
+
+    await home.showLabel('Active');
+    await expect.poll(() => home.titles()).toEqual(['Run', 'Read', 'Swim']);
+  });
+
+  test('delete asks first: "Cancel" keeps all, "Delete" removes the tracker but not its months', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(opfs, [run, read]);
+    const home = new HomeCards(page);
+    await home.open();
+    const sheet = await DetailSheet.open(home, 'Run');
+
+    await sheet.choose('Delete');
+    await expect(sheet.confirmDialog).toContainText('Are you sure want to delete Run?');
+    await sheet.confirmDialog.getByRole('button', { name: 'Cancel', exact: true }).tap();
+    await expect(sheet.confirmDialog).toHaveCount(0);
+    await expect(sheet.sheet).toBeVisible();
+
+    await sheet.choose('Delete');
+    await sheet.confirmDelete.tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => home.titles()).toEqual(['Read']);
+    await expect
+      .poll(async () => [...(await storedEntries(opfs, HABIT_FILE)).keys()])
+      .toEqual(['1']);
+    expect(Object.keys(await storedMonths(opfs, RUN)).sort()).toEqual([
+      '2-2026',
+      '3-2026',
+      '4-2026',
+    ]);
+  });
+
+  test('the back gesture closes the top dialog, then the sheet', async ({ page, opfs }) => {
+    await seed(opfs, [run]);
+    const home = new HomeCards(page);
+    await home.open();
+    const sheet = await DetailSheet.open(home, 'Run');
+
+    await sheet.choose('Duplicate');
+    await expect(sheet.duplicateDialog).toBeVisible();
+    await sheet.back();
+    await expect(sheet.duplicateDialog).toHaveCount(0);
+    await expect(sheet.sheet).toBeVisible();
+
+    await sheet.choose('Delete');
+    await expect(sheet.confirmDialog).toBeVisible();
+    await sheet.back();
+    await expect(sheet.confirmDialog).toHaveCount(0);
+    await expect(sheet.sheet).toBeVisible();
+
+    await sheet.back();
+    await expect(sheet.sheet).toHaveCount(0);
+    await expect(home.cardButton('Run')).toBeVisible();
+    expect(await home.titles()).toEqual(['Run']);
+  });
+});

@@ -1,0 +1,38 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { Navigator } from '../../../app/navigation/navigator.ts';
+import { openHabitForm } from '../../../habit-form/habit-form.tsx';
+import type { Habit } from '../../../model/habit.ts';
+
+/** Stands in for a page of a habit that is not built yet. */
+function ComingPage({ title, habit }: { readonly title: string; readonly habit: Habit }) {
+  return (
+    <Box component="main" sx={{ p: 3 }}>
+      <Typography variant="h5" component="h1">
+        {title}
+      </Typography>
+      <Typography sx={{ mt: 1 }}>{habit.title}</Typography>
+    </Box>
+  );
+}
+
+function pushComing(navigator: Navigator, title: string, habit: Habit): void {
+  void navigator.pushPage(() => <ComingPage title={title} habit={habit} />, { title });
+}
+
+/** The form for `habit`; `onSaved` runs after a save, before the form closes. */
+export function openEditForm(navigator: Navigator, habit: Habit, onSaved: () => void): void {
+  void openHabitForm(navigator, habit, onSaved);
+}
+
+export function openYearly(navigator: Navigator, habit: Habit): void {
+  pushComing(navigator, 'Yearly', habit);
+}
+
+export function openStats(navigator: Navigator, habit: Habit): void {
+  pushComing(navigator, 'Stats', habit);
+}
+
+export function openNotes(navigator: Navigator, habit: Habit): void {
+  pushComing(navigator, 'Note', habit);
+}

@@ -1,0 +1,29 @@
+import BarChart from '@mui/icons-material/BarChart';
+import CalendarViewDayOutlined from '@mui/icons-material/CalendarViewDayOutlined';
+import Notes from '@mui/icons-material/Notes';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../../app/navigation/use-navigator.ts';
+import type { Habit } from '../../../model/habit.ts';
+import { openNotes, openStats, openYearly } from './habit-pages.tsx';
+import { onHabitColor } from './sheet-colors.ts';
+
+/** The buttons to the habit's yearly view, statistics and notes; the sheet stays below them. */
+export function StatAndNote({ habit }: { readonly habit: Habit }) {
+  const navigator = useNavigator();
+  const color = onHabitColor(habit, useTheme().palette.text.primary);
+  const button = (icon: ReactNode, text: string, open: () => void) => (
+    <Button startIcon={icon} onClick={open} sx={{ color, minHeight: 48, textTransform: 'none' }}>
+      {text}
+    </Button>
+  );
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 0.5 }}>
+      {button(<CalendarViewDayOutlined />, 'Yearly', () => openYearly(navigator, habit))}
+      {button(<BarChart />, 'Stats', () => openStats(navigator, habit))}
+      {button(<Notes />, 'Note', () => openNotes(navigator, habit))}
+    </Box>
+  );
+}
