@@ -15,6 +15,9 @@ export default defineConfig({
       },
       {
         // Real Chromium for what only a browser has (the origin private file system).
+        // Scanning the test files up front finds every dependency before the first run, so Vite
+        // does not reload the page mid-run to optimise one it discovered late.
+        optimizeDeps: { entries: ['src/**/*.browser.test.ts'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
