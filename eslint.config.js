@@ -29,6 +29,8 @@ export default tseslint.config(
       'src/platform/**',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
+      'src/**/testing/**',
+      'src/**/*.test-helper.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -5,13 +5,13 @@ import { BoxesContext } from './app/boxes.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
-import { PlaceholderPage } from './app/placeholder-page.tsx';
 import { registry } from './app/registry.ts';
-import { RestartableRoot, restartApp } from './app/restartable-root.tsx';
+import { RestartableRoot } from './app/restartable-root.tsx';
 import { openBoxes, StartUpError, type OpenBoxes } from './app/start-up.ts';
 import { StartUpFailure } from './app/start-up-failure.tsx';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
+import { HomePage } from './home/home.tsx';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
 import { webStoreReview } from './platform/store-review.ts';
@@ -63,10 +63,6 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
     );
   };
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview() };
-  const restart = () => {
-    registry.deleteAll();
-    restartApp();
-  };
 
   root.render(
     <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
@@ -76,12 +72,7 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
             createControllers={createControllers}
             settings={() => registry.find(AppSettingController)}
             navigator={navigator}
-            home={
-              <PlaceholderPage
-                onToggleDarkMode={() => registry.find(AppSettingController).toggleDarkMode()}
-                onRestart={restart}
-              />
-            }
+            home={<HomePage />}
           />
         </MenuPortsContext.Provider>
       </RestartableRoot>

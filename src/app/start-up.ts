@@ -27,10 +27,7 @@ export interface OpenBoxes {
 export class StartUpError extends Error {
   override readonly name = 'StartUpError';
 
-  constructor(
-    message: string,
-    options?: { cause?: unknown },
-  ) {
+  constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
   }
 }

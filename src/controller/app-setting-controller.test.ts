@@ -71,4 +71,3 @@ describe('AppSettingController', () => {
     expect(app.settings.weekStart).toBe(expected);
   });
 });
-

@@ -1,0 +1,318 @@
+import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CalendarData } from '../src/model/calendar-data.ts';
+import { CalendarDataAdapter } from '../src/model/calendar-data-adapter.ts';
+import { localDate } from '../src/model/dates.ts';
+import { Habit } from '../src/model/habit.ts';
+import { HabitAdapter } from '../src/model/habit-adapter.ts';
+import { Label } from '../src/model/label.ts';
+import { LabelAdapter } from '../src/model/label-adapter.ts';
+import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
+import { BoxStore } from '../src/store/box-store.ts';
+import type { BoxValue } from '../src/store/value.ts';
+import { HomePage } from './pages/home-page.ts';
+import { expect, test, type Opfs } from './support/fixtures.ts';
+
+// Thursday 5 March 2026.
+test.use({ now: '2026-03-05T09:30:00+00:00' });
+
+/** Grey 300: the empty state in the light theme. */
+const LIGHT_GREY = 'rgb(224, 224, 224)';
+
+const FILES = {
+  settings: '/documents/darkmodebox.box',
+  habits: '/documents/habitbox.box',
+  calendar: '/documents/calendarbox1.box',
+} as const;
+
+const BOX_NAMES = {
+  settings: 'darkModeBox',
+  habits: 'habitBox',
+  calendar: 'calendarBox1',
+} as const;
+
+/** Runs `work` on a box store over a fresh folder, with the given box files copied in first. */
+async function withStore<T>(
+  files: Partial<Record<keyof typeof FILES, Uint8Array>>,
+  work: (store: BoxStore) => Promise<T>,
+): Promise<{ result: T; files: Record<keyof typeof FILES, Uint8Array> }> {
+  const folder = await mkdtemp(join(tmpdir(), 'home-e2e-'));
+  try {
+    const documents = join(folder, 'documents');
+    await mkdir(documents, { recursive: true });
+    for (const [name, bytes] of Object.entries(files)) {
+      await writeFile(join(documents, FILES[name as keyof typeof FILES].split('/').pop()!), bytes);
+    }
+    const fs = new NodeFileSystem(folder);
+    const store = new BoxStore(fs);
+    store.registerEncoder(LabelAdapter);
+    store.registerEncoder(HabitAdapter);
+    store.registerEncoder(CalendarDataAdapter);
+    store.init(await fs.directory('documents'));
+    for (const name of Object.values(BOX_NAMES)) await store.open(name);
+    const result = await work(store);
+    await store.closeAll();
+    const out = {} as Record<keyof typeof FILES, Uint8Array>;
+    for (const name of Object.keys(FILES) as (keyof typeof FILES)[]) {
+      out[name] = new Uint8Array(await readFile(join(documents, FILES[name].split('/').pop()!)));
+    }
+    return { result, files: out };
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+function tracker(title: string, index: number, setup: (h: Habit) => void = () => {}): Habit {
+  const habit = new Habit(title, '');
+  habit.index = index;
+  habit.count = 0;
+  habit.lStreakDate = [];
+  habit.cStreakDate = [];
+  habit.strength = 0;
+  habit.longestStreakWeek = 0;
+  habit.currentStreakWeek = 0;
+  habit.weeksOnTarget = 0;
+  habit.weeksCounted = 0;
+  setup(habit);
+  return habit;
+}
+
+/** Writes the trackers under keys 0, 1, ..., their ids into "Active", and the given months. */
+async function seed(opfs: Opfs, habits: Habit[], months: CalendarData[] = []): Promise<void> {
+  const { files } = await withStore({}, async (store) => {
+    const settings = store.box<BoxValue>(BOX_NAMES.settings);
+    const active = new Label('Active');
+    active.habitIds = habits.map((h) => h.id);
+    await settings.put('labelKey', [active, new Label('Archive')]);
+    await settings.put('isNotificationFixedKey', true);
+    const habitBox = store.box<Habit>(BOX_NAMES.habits);
+    for (const [key, habit] of habits.entries()) await habitBox.put(key, habit);
+    const calendar = store.box<CalendarData>(BOX_NAMES.calendar);
+    for (const month of months) {
+      await calendar.put(`${month.month}-${month.year}-${month.habitId}`, month);
+    }
+  });
+  await opfs.seed({
+    [FILES.settings]: files.settings,
+    [FILES.habits]: files.habits,
+    [FILES.calendar]: files.calendar,
+  });
+}
+
+/** The app's box files read back through the store. */
+async function readBoxes(opfs: Opfs) {
+  const files: Partial<Record<keyof typeof FILES, Uint8Array>> = {};
+  for (const name of Object.keys(FILES) as (keyof typeof FILES)[]) {
+    const bytes = await opfs.read(FILES[name]);
+    if (bytes) files[name] = bytes;
+  }
+  const { result } = await withStore(files, async (store) => ({
+    habits: store.box<Habit>(BOX_NAMES.habits).values(),
+    calendar: store.box<CalendarData>(BOX_NAMES.calendar),
+    labels: store.box<BoxValue>(BOX_NAMES.settings).get('labelKey') as Label[] | undefined,
+  }));
+  return result;
+}
+
+function run(): Habit {
+  return tracker('Run', 0, (h) => {
+    h.description = 'one two three four five six seven eight nine ten eleven twelve';
+    h.color = 0xff3f51b5;
+    h.count = 40;
+    h.trackStreak = true;
+    h.weeklyTaget = 3;
+    h.lStreakDate = Array.from({ length: 12 }, (_, i) => localDate(2026, 1, 5 + i));
+    h.cStreakDate = Array.from({ length: 5 }, (_, i) => localDate(2026, 3, 1 + i));
+    h.strength = 57;
+  });
+}
+
+function february(habit: Habit, days: number[]): CalendarData {
+  const record = new CalendarData(habit.id, 2, 2026);
+  for (const day of days) record.value[day - 1] = true;
+  return record;
+}
+
+test.describe('home screen', () => {
+  test('a fresh start shows the "Active" empty state, and swiping there keeps the month', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+
+    const text = page.getByText('create your first tracker by tap button + below');
+    await expect(text).toBeVisible();
+    await expect(text).toHaveCSS('color', LIGHT_GREY);
+    await expect(page.getByTestId('active-empty-icon')).toBeVisible();
+    await expect(page.getByTestId('active-empty-icon')).toHaveCSS('color', LIGHT_GREY);
+    await home.swipe('right');
+    await home.swipe('left');
+    await expect(home.month('March 2026')).toBeVisible();
+  });
+
+  test('a seeded card shows its title, text, badge, streak line and counters in both layouts', async ({
+    page,
+    opfs,
+  }) => {
+    const habit = run();
+    await seed(opfs, [habit], [february(habit, [2, 3, 9, 10])]);
+    const home = new HomePage(page);
+    await home.open();
+
+    const card = home.card('Run');
+    await expect(
+      card.getByText('one two three four five six seven eight nine ten...'),
+    ).toBeVisible();
+    await expect(card.getByText('3x', { exact: true })).toBeVisible();
+    await expect(card.getByText('L - 12D  C - 5D')).toBeVisible();
+    await expect(card.getByText('Strength:  57%')).toBeVisible();
+    await expect(card.getByText('40', { exact: true })).toBeVisible();
+    await expect(home.checkButton('Run')).not.toBeChecked();
+
+    await home.prevButton.click();
+    await expect(home.month('February 2026')).toBeVisible();
+    await expect(card).toContainText('4/40');
+    await expect(home.checkButton('Run')).toHaveCount(0);
+
+    await home.toGridButton.click();
+    await expect(home.toListButton).toBeVisible();
+    await expect(card).toContainText('4/40');
+    await expect(card.getByText('3x', { exact: true })).toHaveCount(0);
+    await home.nextButton.click();
+    await expect(card.getByText('40', { exact: true })).toBeVisible();
+    await expect(home.checkButton('Run')).toBeVisible();
+  });
+
+  test('the check button stores today in a fresh month and counts it, and a second tap undoes it', async ({
+    page,
+    opfs,
+  }) => {
+    const habit = tracker('Read', 0, (h) => (h.count = 46));
+    await seed(opfs, [habit]);
+    const home = new HomePage(page);
+    await home.open();
+    const check = home.checkButton('Read');
+
+    await check.tap();
+    await expect(check).toBeChecked();
+    await expect(home.card('Read').getByText('47', { exact: true })).toBeVisible();
+    const key = `3-2026-${habit.id}`;
+    await expect
+      .poll(async () => {
+        const boxes = await readBoxes(opfs);
+        const days = boxes.calendar.get(key)?.value.flatMap((v, i) => (v ? [i + 1] : []));
+        return { days, count: boxes.habits[0]?.count };
+      })
+      .toEqual({ days: [5], count: 47 });
+
+    await page.reload();
+    await expect(home.checkButton('Read')).toBeChecked();
+
+    await home.checkButton('Read').tap();
+    await expect(home.checkButton('Read')).not.toBeChecked();
+    await expect
+      .poll(async () => {
+        const boxes = await readBoxes(opfs);
+        return {
+          checked: boxes.calendar.get(key)?.value.some(Boolean),
+          count: boxes.habits[0]?.count,
+        };
+      })
+      .toEqual({ checked: false, count: 46 });
+    await page.reload();
+    await expect(home.checkButton('Read')).not.toBeChecked();
+    await expect(home.card('Read').getByText('46', { exact: true })).toBeVisible();
+  });
+
+  test('the navigator crosses year ends both ways; a swipe to the right shows the month before', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(opfs, [tracker('Run', 0)]);
+    const home = new HomePage(page);
+    await home.open();
+    await expect(home.month('March 2026')).toBeVisible();
+
+    await home.prevButton.click();
+    await home.prevButton.click();
+    await expect(home.month('January 2026')).toBeVisible();
+    await home.prevButton.click();
+    await expect(home.month('December 2025')).toBeVisible();
+    await home.nextButton.click();
+    await expect(home.month('January 2026')).toBeVisible();
+
+    await home.swipe('right');
+    await expect(home.month('December 2025')).toBeVisible();
+    await home.swipe('left');
+    await expect(home.month('January 2026')).toBeVisible();
+  });
+
+  test('dragging the third card of five to the top keeps the new order across a reload', async ({
+    page,
+    opfs,
+  }) => {
+    const titles = ['A', 'B', 'C', 'D', 'E'];
+    const habits = titles.map((title, i) => tracker(title, i));
+    await seed(opfs, habits);
+    const home = new HomePage(page);
+    await home.open();
+    await expect.poll(() => home.titles()).toEqual(titles);
+
+    await home.dragCard('C', 'A');
+
+    const moved = ['C', 'A', 'B', 'D', 'E'];
+    await expect.poll(() => home.titles()).toEqual(moved);
+    const ids = (order: string[]) => order.map((t) => habits[titles.indexOf(t)].id);
+    await expect
+      .poll(async () => (await readBoxes(opfs)).labels?.find((l) => l.name === 'Active')?.habitIds)
+      .toEqual(ids(moved));
+    await page.reload();
+    await expect.poll(() => home.titles()).toEqual(moved);
+  });
+
+  test('the bottom bar opens the menu, the notes page and an empty tracker form', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+
+    await home.menuButton.click();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
+
+    await home.notesButton.click();
+    await expect(page.getByRole('region', { name: 'Notes' })).toBeVisible();
+    await page.goBack();
+
+    await home.addButton.click();
+    await expect(page.getByRole('region', { name: 'Add / Edit Tracker' })).toBeVisible();
+    await page.goBack();
+    await expect(home.month('March 2026')).toBeVisible();
+  });
+
+  test('scrolling down the list hides the bottom bar and scrolling back shows it', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(
+      opfs,
+      Array.from({ length: 8 }, (_, i) => tracker(`Tracker ${i + 1}`, i)),
+    );
+    const home = new HomePage(page);
+    await home.open();
+    await expect(home.card('Tracker 8')).toBeAttached();
+
+    await home.scrollList(300);
+    await expect.poll(() => home.bottomBarHeight()).toBe(0);
+    // The bar is out of sight now; its button still takes a keyboard press.
+    await home.toGridButton.evaluate((button) => (button as HTMLButtonElement).click());
+    await expect(home.toListButton).toBeAttached();
+    expect(await home.bottomBarHeight()).toBe(0);
+    await home.scrollList(300);
+    expect(await home.bottomBarHeight()).toBe(0);
+    await home.scrollList(-100);
+    await expect.poll(() => home.bottomBarHeight()).toBe(50);
+  });
+});

@@ -1,0 +1,151 @@
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The home screen: month navigator, tracker cards and the bottom bar. */
+export class HomePage {
+  readonly prevButton: Locator;
+  readonly nextButton: Locator;
+  readonly menuButton: Locator;
+  readonly notesButton: Locator;
+  readonly addButton: Locator;
+  readonly labelsButton: Locator;
+  readonly toGridButton: Locator;
+  readonly toListButton: Locator;
+  readonly collection: Locator;
+  readonly bottomBar: Locator;
+  private cdp: CDPSession | undefined;
+
+  constructor(readonly page: Page) {
+    this.prevButton = page.getByRole('button', { name: 'Prev', exact: true });
+    this.nextButton = page.getByRole('button', { name: 'Next', exact: true });
+    this.menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+    this.notesButton = page.getByRole('button', { name: 'Notes', exact: true });
+    this.addButton = page.getByRole('button', { name: 'Add tracker' });
+    this.labelsButton = page.getByRole('button', { name: 'Labels', exact: true });
+    this.toGridButton = page.getByRole('button', { name: 'Switch to grid layout' });
+    this.toListButton = page.getByRole('button', { name: 'Switch to list layout' });
+    this.collection = page.getByRole('main').getByRole('list');
+    this.bottomBar = page.getByRole('navigation', { name: 'Main commands' });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.prevButton).toBeVisible();
+  }
+
+  month(title: string): Locator {
+    return this.page.getByRole('heading', { name: title, exact: true });
+  }
+
+  /** The card of a tracker: the list entry holding the tap target named after it. */
+  card(title: string): Locator {
+    return this.page
+      .getByRole('listitem')
+      .filter({ has: this.page.getByRole('button', { name: title, exact: true }) });
+  }
+
+  cardTarget(title: string): Locator {
+    return this.card(title).getByRole('button', { name: title, exact: true });
+  }
+
+  checkButton(title: string): Locator {
+    return this.card(title).getByRole('checkbox', { name: 'Check today' });
+  }
+
+  /** Card titles in the order shown. */
+  titles(): Promise<string[]> {
+    return this.page.getByRole('main').getByRole('listitem').locator('h3').allTextContents();
+  }
+
+  /** A quick horizontal fling across the middle of the screen; `right` moves the finger right. */
+  async swipe(direction: 'left' | 'right'): Promise<void> {
+    const size = this.page.viewportSize() ?? { width: 412, height: 915 };
+    const y = size.height / 2;
+    const [from, to] = direction === 'right' ? [60, size.width - 60] : [size.width - 60, 60];
+    // Event times are given, not taken when each event arrives: a busy machine must not turn
+    // the fling into a slow drag.
+    const frame = 1 / 60;
+    const start = Date.now() / 1000;
+    await this.touchStart({ x: from, y }, start);
+    await this.touchMoves({ x: from, y }, { x: to, y }, 8, start, frame);
+    await this.touchEnd(start + 9 * frame);
+  }
+
+  /** Pushes the list up (`dy` > 0, towards later cards) or down with one finger. */
+  async scrollList(dy: number): Promise<void> {
+    const size = this.page.viewportSize() ?? { width: 412, height: 915 };
+    const from = { x: size.width / 2, y: size.height / 2 + dy / 2 };
+    const to = { x: size.width / 2, y: size.height / 2 - dy / 2 };
+    await this.touchStart(from);
+    await this.touchMoves(from, to, 10);
+    await this.touchEnd();
+  }
+
+  /** The height the bottom bar is given: 50 while shown, 0 while hidden. */
+  bottomBarHeight(): Promise<number> {
+    return this.bottomBar.evaluate((bar) => bar.parentElement?.getBoundingClientRect().height ?? 0);
+  }
+
+  /** Press and hold a card until it lifts, then drag it onto another card's place. */
+  async dragCard(title: string, ontoTitle: string): Promise<void> {
+    const start = await this.grip(this.cardTarget(title));
+    const target = await this.grip(this.cardTarget(ontoTitle));
+    await this.touchStart(start);
+    // The hold has lifted the card once it reports being pressed.
+    await expect(this.cardTarget(title)).toHaveAttribute('aria-pressed', 'true');
+    await this.touchMoves(start, target, 12);
+    await this.touchEnd();
+    await expect(this.cardTarget(title)).not.toHaveAttribute('aria-pressed', 'true');
+  }
+
+  private async grip(target: Locator): Promise<Point> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('the card is not on screen');
+    return { x: box.x + 40, y: box.y + box.height / 2 };
+  }
+
+  private async session(): Promise<CDPSession> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    return this.cdp;
+  }
+
+  /** `timestamp` in seconds since 1970; the time of dispatch when left out. */
+  private async touchStart(at: Point, timestamp?: number): Promise<void> {
+    const cdp = await this.session();
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [at],
+      timestamp,
+    });
+  }
+
+  private async touchMoves(
+    from: Point,
+    to: Point,
+    steps: number,
+    start?: number,
+    interval = 0,
+  ): Promise<void> {
+    const cdp = await this.session();
+    for (let i = 1; i <= steps; i++) {
+      const point = {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      };
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [point],
+        timestamp: start === undefined ? undefined : start + i * interval,
+      });
+    }
+  }
+
+  private async touchEnd(timestamp?: number): Promise<void> {
+    const cdp = await this.session();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  }
+}

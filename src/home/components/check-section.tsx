@@ -1,0 +1,40 @@
+import Box from '@mui/material/Box';
+import { useBoxes } from '../../app/boxes.ts';
+import type { Habit } from '../../model/habit.ts';
+import { getDateNoHour } from '../../util/clock.ts';
+import { isCurrentMonth, monthCount, monthKeyOf, totalCount } from './card-values.ts';
+import { CheckButton } from './check-button.tsx';
+import { useHabitColors } from './habit-colors.ts';
+import { createTextCounter } from './text-counter.tsx';
+
+interface Props {
+  readonly habit: Habit;
+  readonly date: Date;
+}
+
+const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' };
+
+/** The counter area of the grid card. */
+export function CheckSection({ habit, date }: Props) {
+  const { calendarBox } = useBoxes();
+  const { accent } = useHabitColors(habit);
+  const total = totalCount(habit);
+  if (isCurrentMonth(date, getDateNoHour())) {
+    return (
+      <Box sx={{ width: 120, ...row }}>
+        {createTextCounter(total, accent)}
+        <Box className="card-control">
+          <CheckButton habit={habit} />
+        </Box>
+      </Box>
+    );
+  }
+  const month = monthCount(calendarBox.get(monthKeyOf(habit.id, date)));
+  return (
+    <Box sx={{ width: 120, py: 1, ...row }}>
+      {createTextCounter(String(month), accent)}
+      {createTextCounter('/', accent)}
+      {createTextCounter(total, accent)}
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+import { CalendarData } from '../../model/calendar-data.ts';
+import type { Habit } from '../../model/habit.ts';
+import type { TrackingEnv } from '../../util/clock.ts';
+import type { CalendarSource } from '../../util/streak-manager.ts';
+import { resetStreak } from '../../util/utils.ts';
+import { monthKeyOf } from './card-values.ts';
+
+/** What the check button needs of the box of month records. */
+export interface TodayRecords extends CalendarSource {
+  put(key: string, record: CalendarData): Promise<void>;
+}
+
+/** Today's entry of one habit as a drawn check button holds it. */
+export interface TodayState {
+  readonly key: string;
+  /** The stored record of today's month, or a fresh one that is not stored yet. */
+  readonly record: CalendarData;
+  /** Index of today in the record. */
+  readonly index: number;
+  readonly checked: boolean;
+}
+
+/** Looks today's month up by key; a month with no record reads as a fresh all-false one. */
+export function readToday(box: TodayRecords, habit: Habit, now: Date): TodayState {
+  const key = monthKeyOf(habit.id, now);
+  const record = box.get(key) ?? new CalendarData(habit.id, now.getMonth() + 1, now.getFullYear());
+  const index = now.getDate() - 1;
+  return { key, record, index, checked: record.value[index] ?? false };
+}
+
+/**
+ * Flips today: the count, then the day, then the streaks. The writes are started in this order
+ * and not awaited; the boxes change in memory at once, so the redraw they cause reads the new state.
+ */
+export function toggleToday(
+  box: TodayRecords,
+  habit: Habit,
+  today: TodayState,
+  env?: TrackingEnv,
+): void {
+  const { key, record, index, checked } = today;
+  habit.count = (habit.count ?? 0) + (checked ? -1 : 1);
+  // A blank stand-in for a missing habit has no box to be saved in.
+  if (habit.isInBox) void habit.save();
+  record.value[index] = !checked;
+  void (record.isInBox ? record.save() : box.put(key, record));
+  if (habit.trackStreak) void resetStreak(habit, box, env);
+}
+
+/** Runs `action` on the first call only: one drawn button handles one tap. */
+export function oneTap(action: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+}

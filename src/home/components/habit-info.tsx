@@ -1,0 +1,87 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useBoxes } from '../../app/boxes.ts';
+import type { Habit } from '../../model/habit.ts';
+import { getDateNoHour } from '../../util/clock.ts';
+import {
+  badgeText,
+  cardDescription,
+  isCurrentMonth,
+  monthCount,
+  monthKeyOf,
+  totalCount,
+} from './card-values.ts';
+import { CheckButton } from './check-button.tsx';
+import { useHabitColors } from './habit-colors.ts';
+import { createTextCounter } from './text-counter.tsx';
+
+interface Props {
+  readonly habit: Habit;
+  readonly date: Date;
+}
+
+/** The right-hand text column of the list card. */
+export function HabitInfo({ habit, date }: Props) {
+  const { calendarBox } = useBoxes();
+  const colors = useHabitColors(habit);
+  const current = isCurrentMonth(date, getDateNoHour());
+  const total = totalCount(habit);
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        textAlign: 'right',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
+          {habit.title}
+        </Typography>
+        {habit.trackStreak && (
+          <Box
+            component="span"
+            sx={{
+              ml: '4px',
+              px: '6px',
+              border: `1px solid ${colors.outline}`,
+              borderRadius: '999px',
+              fontSize: 8,
+              lineHeight: '14px',
+              color: colors.outline,
+            }}
+          >
+            {badgeText(habit)}
+          </Box>
+        )}
+      </Box>
+      <Typography sx={{ fontSize: 12, opacity: 0.7, overflowWrap: 'anywhere' }}>
+        {cardDescription(habit)}
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '6px' }}>
+        {current ? (
+          <>
+            {createTextCounter(total, colors.accent)}
+            <Box className="card-control">
+              <CheckButton habit={habit} />
+            </Box>
+          </>
+        ) : (
+          <>
+            {createTextCounter(
+              String(monthCount(calendarBox.get(monthKeyOf(habit.id, date)))),
+              colors.accent,
+            )}
+            {createTextCounter('/', colors.accent)}
+            {createTextCounter(total, colors.accent)}
+            <Box sx={{ height: 50 }} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

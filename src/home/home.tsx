@@ -1,0 +1,38 @@
+import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { registry } from '../app/registry.ts';
+import { HomeController } from './home-controller.ts';
+import { HabitList } from './view/habit-list.tsx';
+import { HideNavbar } from './view/hide-navbar.ts';
+import { MyAppBar } from './view/my-app-bar.tsx';
+import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
+
+/** The first and main screen: month navigator, the trackers, the main commands. */
+export const HomePage = observer(function HomePage() {
+  // Once per page: the list follows the controller as it loads.
+  const [navbar] = useState(() => {
+    void registry.find(HomeController).initHabitList();
+    return new HideNavbar();
+  });
+  return (
+    <>
+      {/* Sideways swipes here page the months; they must not turn into history navigation. */}
+      <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
+      <Box
+        component="main"
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+        }}
+      >
+        <MyAppBar />
+        <HabitList scroll={navbar} />
+        <HidingBottomBar visible={navbar.visible} />
+      </Box>
+    </>
+  );
+});

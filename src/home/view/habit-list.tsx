@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { registry } from '../../app/registry.ts';
+import { AppSettingController } from '../../controller/app-setting-controller.ts';
+import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
+import { EmptyState } from './empty-state.tsx';
+import { HabitGrid } from './habit-grid.tsx';
+import type { HideNavbar } from './hide-navbar.ts';
+import { SortableHabitList } from './sortable-habit-list.tsx';
+import { useMonthSwipe } from './use-month-swipe.ts';
+
+/** The body of the home page: the trackers of the selected label, or why there are none. */
+export const HabitList = observer(function HabitList({ scroll }: { readonly scroll: HideNavbar }) {
+  const home = registry.find(HomeController);
+  const settings = registry.find(AppSettingController);
+  const habits = home.filteredHabitList;
+  const labelName = home.selectedLabel.name;
+  const dragging = useRef(false);
+  const swipe = useMonthSwipe(
+    () => home.prevDate(),
+    () => home.nextDate(),
+    () => dragging.current,
+  );
+
+  if (habits.length === 0 && labelName === activeLabelName) {
+    return <EmptyState kind="active" dark={settings.darkMode} />;
+  }
+  if (habits.length === 0 && labelName === archiveLabelName) {
+    return <EmptyState kind="archive" dark={settings.darkMode} />;
+  }
+
+  const input = (touching?: boolean) => (event: { timeStamp: number }) =>
+    scroll.noteUserInput(event.timeStamp, touching);
+  return (
+    <Box
+      key={settings.isGridLayout ? 'grid' : 'list'}
+      {...swipe}
+      onPointerDown={(event) => {
+        dragging.current = false;
+        swipe.onPointerDown(event);
+      }}
+      onTouchStart={input(true)}
+      onTouchEnd={input(false)}
+      onTouchCancel={input(false)}
+      onWheel={input()}
+      onKeyDown={input()}
+      onScroll={(event) =>
+        scroll.handleScroll(event.currentTarget.scrollTop, event.timeStamp, event.currentTarget)
+      }
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        touchAction: 'pan-y',
+        overscrollBehavior: 'contain',
+      }}
+    >
+      {settings.isGridLayout ? (
+        <HabitGrid habits={habits} />
+      ) : (
+        <SortableHabitList
+          habits={habits}
+          onReorder={(from, to) => home.reorder(from, to)}
+          onDragStart={() => (dragging.current = true)}
+        />
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { HideNavbar } from './hide-navbar.ts';
+
+describe('HideNavbar', () => {
+  it('hides while the user scrolls towards the end and shows on any scroll back', () => {
+    const bar = new HideNavbar();
+    bar.noteUserInput(0, true);
+    bar.handleScroll(40, 10);
+    expect(bar.visible).toBe(false);
+    bar.handleScroll(300, 20);
+    expect(bar.visible).toBe(false);
+    bar.handleScroll(299, 30);
+    expect(bar.visible).toBe(true);
+  });
+
+  it('counts a fling after the finger lifts as the user scrolling', () => {
+    const bar = new HideNavbar();
+    bar.noteUserInput(0, true);
+    bar.noteUserInput(100, false);
+    bar.handleScroll(500, 600);
+    expect(bar.visible).toBe(false);
+  });
+
+  it('takes a new scroll area as a new start, not as a scroll', () => {
+    const bar = new HideNavbar();
+    const list = {};
+    const grid = {};
+    bar.noteUserInput(0, true);
+    bar.handleScroll(0, 1, list);
+    bar.handleScroll(900, 2, list);
+    expect(bar.visible).toBe(false);
+    bar.handleScroll(0, 3, grid);
+    expect(bar.visible).toBe(false);
+    bar.handleScroll(10, 4, grid);
+    bar.handleScroll(5, 5, grid);
+    expect(bar.visible).toBe(true);
+  });
+
+  it('leaves the bar alone when the movement is not the user', () => {
+    const bar = new HideNavbar();
+    bar.handleScroll(200, 5000);
+    expect(bar.visible).toBe(true);
+    bar.noteUserInput(0, false);
+    bar.handleScroll(400, 5000);
+    expect(bar.visible).toBe(true);
+  });
+});

@@ -1,0 +1,53 @@
+import { action, makeObservable, observable } from 'mobx';
+
+/** How long after the last touch, wheel or key a scroll still counts as the user's. */
+const USER_SCROLL_WINDOW_MS = 1000;
+
+/**
+ * Hides the bottom bar while the user scrolls towards the end of the list and shows it again as
+ * soon as they scroll back. Movements the user did not cause (a layout change clamping the
+ * scroll position, say) leave it as it is.
+ */
+export class HideNavbar {
+  visible = true;
+
+  private _lastTop = 0;
+  private _source: unknown = undefined;
+  private _touching = false;
+  private _lastInputAt = Number.NEGATIVE_INFINITY;
+
+  constructor() {
+    makeObservable<HideNavbar, '_setVisible'>(this, {
+      visible: observable,
+      _setVisible: action,
+    });
+  }
+
+  /** A touch, wheel turn or key press that can scroll; `touching` while a finger is down. */
+  noteUserInput(at: number, touching?: boolean): void {
+    this._lastInputAt = at;
+    if (touching !== undefined) this._touching = touching;
+  }
+
+  /**
+   * The scroll position of `source` (the scroll area of the layout shown) moved to `top` at time
+   * `at`. A new source starts from its own position: switching layouts is no scroll.
+   */
+  handleScroll(top: number, at: number, source?: unknown): void {
+    if (source !== this._source) {
+      this._source = source;
+      this._lastTop = top;
+      return;
+    }
+    const delta = top - this._lastTop;
+    this._lastTop = top;
+    const byUser = this._touching || at - this._lastInputAt <= USER_SCROLL_WINDOW_MS;
+    if (!byUser || delta === 0) return;
+    if (delta > 0 && this.visible) this._setVisible(false);
+    else if (delta < 0 && !this.visible) this._setVisible(true);
+  }
+
+  private _setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+}

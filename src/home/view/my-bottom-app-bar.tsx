@@ -1,0 +1,125 @@
+import AddIcon from '@mui/icons-material/Add';
+import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
+import ViewDayOutlined from '@mui/icons-material/ViewDayOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import { observer } from 'mobx-react-lite';
+import type { Navigator } from '../../app/navigation/navigator.ts';
+import { useNavigator } from '../../app/navigation/use-navigator.ts';
+import { registry } from '../../app/registry.ts';
+import { AppSettingController } from '../../controller/app-setting-controller.ts';
+import { openHabitForm } from '../../habit-form/habit-form.tsx';
+import { Habit } from '../../model/habit.ts';
+import { openHabitLabel } from './habit-label.tsx';
+import { MyMenu } from './my-menu.tsx';
+import { PendingPage } from './pending-screens.tsx';
+
+export const BOTTOM_BAR_HEIGHT = 50;
+
+const iconButton = { color: 'primary.main', width: 48, height: 48 } as const;
+
+export function handleMenuPressed(navigator: Navigator): void {
+  void navigator.openSheet(() => <MyMenu />, { topRadius: 15, label: 'Menu' });
+}
+
+export function handleLabelPressed(navigator: Navigator): void {
+  void openHabitLabel(navigator);
+}
+
+function handleNotesPressed(navigator: Navigator): void {
+  void navigator.pushPage((close) => <PendingPage title="Notes" onClose={() => close()} />, {
+    title: 'Notes',
+  });
+}
+
+function handleAddPressed(navigator: Navigator): void {
+  void openHabitForm(navigator, new Habit('', ''));
+}
+
+/** The bottom bar with the five main commands. */
+export const MyBottomAppBar = observer(function MyBottomAppBar() {
+  const navigator = useNavigator();
+  const settings = registry.find(AppSettingController);
+  const grid = settings.isGridLayout;
+  const layoutName = grid ? 'Switch to list layout' : 'Switch to grid layout';
+  return (
+    <Paper
+      component="nav"
+      elevation={9}
+      aria-label="Main commands"
+      sx={{
+        bgcolor: 'card',
+        borderTopLeftRadius: '24px',
+        borderTopRightRadius: '24px',
+        borderBottomLeftRadius: 0,
+        borderBottomRightRadius: 0,
+        height: BOTTOM_BAR_HEIGHT,
+        py: '1px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      <Tooltip title="Open navigation menu">
+        <IconButton
+          aria-label="Open navigation menu"
+          onClick={() => handleMenuPressed(navigator)}
+          sx={iconButton}
+        >
+          <ViewAgendaOutlined sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Notes">
+        <IconButton
+          aria-label="Notes"
+          onClick={() => handleNotesPressed(navigator)}
+          sx={iconButton}
+        >
+          <ChatBubbleOutlineOutlined sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>
+      <Button
+        variant="contained"
+        aria-label="Add tracker"
+        onClick={() => handleAddPressed(navigator)}
+        sx={{ borderRadius: '20px', minWidth: 64, height: 48, color: 'primary.contrastText' }}
+      >
+        <AddIcon />
+      </Button>
+      <IconButton aria-label="Labels" onClick={() => handleLabelPressed(navigator)} sx={iconButton}>
+        <LabelOutlined sx={{ fontSize: 24 }} />
+      </IconButton>
+      <IconButton
+        aria-label={layoutName}
+        onClick={() => settings.toggleGridLayout()}
+        sx={iconButton}
+      >
+        {grid ? <ViewDayOutlined /> : <GridViewOutlined sx={{ fontSize: 22 }} />}
+      </IconButton>
+    </Paper>
+  );
+});
+
+/** The bottom bar in a box that shrinks to nothing while the user scrolls down. */
+export function HidingBottomBar({ visible }: { readonly visible: boolean }) {
+  return (
+    <Box
+      sx={{
+        height: visible ? BOTTOM_BAR_HEIGHT : 0,
+        overflow: 'hidden',
+        flexShrink: 0,
+        transition: 'height 500ms cubic-bezier(0.4, 0, 0.2, 1)',
+      }}
+    >
+      <MyBottomAppBar />
+    </Box>
+  );
+}
