@@ -26,6 +26,12 @@ export default defineConfig({
     }),
   ],
   worker: { format: 'es' },
+  build: {
+    rollupOptions: {
+      // The marker catalogue is a page of its own, kept out of the app's bundle.
+      input: { main: 'index.html', markers: 'markers.html' },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });

@@ -6,7 +6,7 @@ const picture = fileURLToPath(new URL('../docs/markers.png', import.meta.url));
 
 test.describe('calendar markers', () => {
   test('all forty markers are drawn in both sizes, in catalogue order', async ({ page }) => {
-    await page.goto('/?view=markers');
+    await page.goto('/markers.html');
     const gallery = page.getByRole('list', { name: 'Calendar markers' });
     const items = gallery.getByRole('listitem');
     await expect(items).toHaveCount(40);

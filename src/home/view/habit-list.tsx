@@ -35,6 +35,7 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
   return (
     <Box
       key={settings.isGridLayout ? 'grid' : 'list'}
+      data-testid="habit-collection"
       {...swipe}
       onPointerDown={(event) => {
         dragging.current = false;
