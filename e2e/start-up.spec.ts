@@ -17,21 +17,31 @@ function frameWithValue(key: string, value: number[]): Uint8Array {
 }
 
 test.describe('start-up', () => {
-  test('a first start creates the three box files empty', async ({ page, opfs }) => {
+  test('a first start creates the three box files, with only the two labels in them', async ({
+    page,
+    opfs,
+  }) => {
     await page.goto('/');
-    await expect(page.getByRole('main').or(page.locator('#root > *')).first()).toBeVisible();
-    await expect
-      .poll(async () => Promise.all(files.map((f) => opfs.read(f).then((b) => b?.length ?? -1))))
-      .toEqual([0, 0, 0]);
+    await expect(page.getByText(/create your first tracker/)).toBeVisible();
+    const text = async (path: string) =>
+      new TextDecoder().decode((await opfs.read(path)) ?? undefined);
+    await expect.poll(() => text(files[0])).toMatch(/labelKey[\s\S]*Active[\s\S]*Archive/);
+    expect(await Promise.all(files.slice(1).map((f) => opfs.read(f)))).toEqual([
+      new Uint8Array(),
+      new Uint8Array(),
+    ]);
   });
 
   test('a setting written through the store survives a reload', async ({ page, opfs }) => {
     await page.goto('/');
     const body = page.locator('body');
     await expect(body).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await page.getByRole('switch', { name: 'Dark mode' }).click();
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('button', { name: 'Dark Mode' }).tap();
     await expect(body).toHaveCSS('background-color', 'rgb(18, 18, 18)');
-    await expect.poll(async () => (await opfs.read(files[0]))?.length ?? 0).toBeGreaterThan(0);
+    await expect
+      .poll(async () => new TextDecoder().decode((await opfs.read(files[0])) ?? undefined))
+      .toContain('darkMode');
     await page.reload();
     await expect(body).toHaveCSS('background-color', 'rgb(18, 18, 18)');
   });
