@@ -9,6 +9,7 @@ import { registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
 import { openBoxes, StartUpError, type OpenBoxes } from './app/start-up.ts';
 import { StartUpFailure } from './app/start-up-failure.tsx';
+import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
@@ -18,7 +19,6 @@ import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
-import { FileSystemError } from './store/file-system.ts';
 import { installTrackingEnv } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
 
@@ -28,20 +28,9 @@ const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BAS
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
 registerServiceWorker().catch(() => undefined);
 
-function writeErrorReason(error: Error): string {
-  return error instanceof FileSystemError ? error.reason : error.message;
-}
-
 function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
   const navigator = new Navigator(browserHistory());
-  // Most writes are started and not awaited; a failed one must not pass unseen.
-  boxes.store.onWriteError((_box, error) => {
-    navigator.showSnackbar({
-      title: 'Not saved',
-      message: `The change could not be written to storage: ${writeErrorReason(error)}`,
-      severity: 'error',
-    });
-  });
+  reportWriteErrors(boxes.store, navigator);
   installTrackingEnv({
     now: () => new Date(),
     weekStart: () =>

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Habit } from '../model/habit.ts';
+import { NodeFileSystem } from '../platform/node/node-file-system.ts';
+import { FailingFileSystem } from '../store/testing/failing-file-system.ts';
+import { makeTempDir } from '../store/testing/temp-dir.ts';
+import type { HistoryPort } from './navigation/history-port.ts';
+import { Navigator } from './navigation/navigator.ts';
+import { openBoxes, type OpenBoxes } from './start-up.ts';
+import { reportWriteErrors } from './write-errors.ts';
+
+const stillHistory: HistoryPort = {
+  state: null,
+  pushState() {},
+  go() {},
+  onPopState: () => () => {},
+};
+
+let boxes: OpenBoxes | undefined;
+let remove: (() => Promise<void>) | undefined;
+
+afterEach(async () => {
+  await boxes?.store.closeAll();
+  await remove?.();
+});
+
+describe('failed writes that nobody awaits', () => {
+  it.each(['throw', 'short'] as const)(
+    'show "Not saved" and put the value back (%s write)',
+    async (mode) => {
+      const dir = await makeTempDir();
+      remove = dir.remove;
+      const files = new FailingFileSystem(new NodeFileSystem(dir.path));
+      boxes = await openBoxes(files);
+      const navigator = new Navigator(stillHistory);
+      reportWriteErrors(boxes.store, navigator);
+      const habit = new Habit('Run', '');
+      await boxes.habitBox.add(habit);
+      let heard = 0;
+      boxes.habitBox.listen([0], () => heard++);
+
+      files.arm({ operation: 'append', nth: 1, mode });
+      const edited = new Habit('Walk', '');
+      void boxes.habitBox.put(0, edited);
+      expect(boxes.habitBox.get(0)).toBe(edited);
+      await boxes.habitBox.whenIdle();
+
+      expect(boxes.habitBox.get(0)?.title).toBe('Run');
+      expect(heard).toBe(2);
+      expect(navigator.snackbar).toMatchObject({ title: 'Not saved', severity: 'error' });
+      expect(navigator.snackbar?.message).toMatch(
+        /^The change could not be written to storage: \S/,
+      );
+    },
+  );
+});

@@ -1,0 +1,23 @@
+import type { BoxStore } from '../store/box-store.ts';
+import { FileSystemError } from '../store/file-system.ts';
+import type { Navigator } from './navigation/navigator.ts';
+
+export const notSavedTitle = 'Not saved';
+
+function reasonOf(error: Error): string {
+  return error instanceof FileSystemError ? error.reason : error.message;
+}
+
+/**
+ * Most writes are started and not awaited; a failed one must not pass unseen while the store puts
+ * the in-memory value back. Returns the function that stops the reporting.
+ */
+export function reportWriteErrors(store: BoxStore, navigator: Navigator): () => void {
+  return store.onWriteError((_box, error) => {
+    navigator.showSnackbar({
+      title: notSavedTitle,
+      message: `The change could not be written to storage: ${reasonOf(error)}`,
+      severity: 'error',
+    });
+  });
+}
