@@ -1,6 +1,9 @@
-import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { ShellPage } from './pages/shell-page.ts';
+import { HabitFormPage } from './pages/habit-form-page.ts';
+import { HomePage } from './pages/home-page.ts';
+import { LabelSheet } from './pages/label-sheet.ts';
+import { MenuPage } from './pages/menu.ts';
+import { expectTouchTarget, ShellPage } from './pages/shell-page.ts';
 
 const CYAN = 'rgb(0, 188, 212)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -10,65 +13,83 @@ const DARK_BACKGROUND = 'rgb(18, 18, 18)';
 test.describe('application shell', () => {
   test('starts titled Wendlo in the light theme with the default app colour', async ({ page }) => {
     const shell = new ShellPage(page);
-    await shell.open();
+    const home = new HomePage(page);
+    await home.open();
 
     await expect(page).toHaveTitle('Wendlo');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-    expect(await shell.cssOf(shell.openSheetButton, 'background-color')).toBe(CYAN);
-    expect(await shell.cssOf(shell.openSheetButton, 'color')).toBe(WHITE);
+    expect(await shell.cssOf(home.addButton, 'background-color')).toBe(CYAN);
+    expect(await shell.cssOf(home.addButton, 'color')).toBe(WHITE);
     expect(await shell.bodyBackground()).toBe(WHITE);
     expect(await shell.cssOf(page.locator('body'), 'font-family')).toMatch(/^'?Lato'?/);
   });
 
   test('the back gesture closes the open sheet and keeps the page', async ({ page }) => {
-    const shell = new ShellPage(page);
-    await shell.open();
+    const home = new HomePage(page);
+    const menu = new MenuPage(page);
+    await home.open();
     const address = page.url();
 
-    await shell.openSheet();
+    await menu.open();
     await page.goBack();
 
-    await expect(shell.sheet).toBeHidden();
-    await expect(shell.heading).toBeVisible();
+    await expect(menu.sheet).toBeHidden();
+    await expect(home.bottomBar).toBeVisible();
     expect(page.url()).toBe(address);
   });
 
   test('back closes the dialog, then the page under it, then stops at the home page', async ({
     page,
   }) => {
-    const shell = new ShellPage(page);
-    await shell.open();
+    const home = new HomePage(page);
+    const form = new HabitFormPage(page);
+    await home.open();
     const address = page.url();
-    await shell.openPage();
-    await expect(shell.heading).toBeHidden();
-    await shell.openDialog();
-
-    await shell.dialog.getByRole('button', { name: 'Show snackbar' }).tap();
-    const snackbar = page.getByRole('alert');
-    await expect(snackbar).toContainText('Sample');
-    await expect(snackbar).toContainText('A snackbar message');
-    await expectTouchTarget(snackbar.getByRole('button', { name: 'Close' }));
+    await home.addButton.tap();
+    await form.expectOpen();
+    await expect(home.bottomBar).toBeHidden();
+    await form.colorRow.tap();
+    await expect(form.colorDialog).toBeVisible();
 
     await page.goBack();
-    await expect(shell.dialog).toBeHidden();
-    await expect(shell.samplePage).toBeVisible();
+    await expect(form.colorDialog).toBeHidden();
+    await form.expectOpen();
 
     await page.goBack();
-    await expect(shell.samplePage).toBeHidden();
-    await expect(shell.heading).toBeVisible();
+    await form.expectClosed();
+    await expect(home.bottomBar).toBeVisible();
     expect(page.url()).toBe(address);
   });
 
-  test('a sheet closed on screen leaves no history entry behind', async ({ page }) => {
+  test('a write that fails is told in a snackbar with a title and a message', async ({ page }) => {
     const shell = new ShellPage(page);
-    await shell.open();
+    const menu = new MenuPage(page);
+    await menu.goto();
+    await shell.fillStorage();
+    try {
+      await menu.open();
+      await menu.darkModeTile.tap();
 
-    await shell.openSheet();
-    await shell.sheetCloseButton.tap();
-    await expect(shell.sheet).toBeHidden();
-    await shell.openSheet();
-    await shell.tapOutsideSheet();
-    await expect(shell.sheet).toBeHidden();
+      await expect(shell.snackbar).toContainText('Not saved');
+      await expect(shell.snackbar).toContainText('The change could not be written to storage');
+      await expectTouchTarget(shell.snackbar.getByRole('button', { name: 'Close' }));
+    } finally {
+      await shell.freeStorage();
+    }
+  });
+
+  test('a sheet closed on screen leaves no history entry behind', async ({ page }) => {
+    const home = new HomePage(page);
+    const menu = new MenuPage(page);
+    const labels = new LabelSheet(page);
+    await home.open();
+
+    await menu.open();
+    // The dimmed screen above the sheet.
+    await page.touchscreen.tap(200, 40);
+    await expect(menu.sheet).toBeHidden();
+    await labels.open();
+    await labels.chooseActive();
 
     // Back from the home page now leaves the app, to the blank page it was opened from.
     await page.goBack();
@@ -79,60 +100,38 @@ test.describe('application shell', () => {
     page,
   }) => {
     const shell = new ShellPage(page);
-    await shell.open();
+    const home = new HomePage(page);
+    const menu = new MenuPage(page);
+    await home.open();
     await shell.markContext();
+    await menu.open();
 
-    await shell.darkModeSwitch.tap();
+    await menu.darkModeTile.tap();
 
     await expect.poll(() => shell.bodyBackground()).toBe(DARK_BACKGROUND);
-    expect(await shell.cssOf(shell.openSheetButton, 'background-color')).toBe(CYAN);
-    expect(await shell.cssOf(shell.openSheetButton, 'color')).toBe(BLACK);
+    await page.goBack();
+    await expect(menu.sheet).toBeHidden();
+    expect(await shell.cssOf(home.addButton, 'background-color')).toBe(CYAN);
+    expect(await shell.cssOf(home.addButton, 'color')).toBe(BLACK);
     expect(await shell.contextMarked()).toBe(true);
 
-    await shell.darkModeSwitch.tap();
+    await menu.open();
+    await menu.darkModeTile.tap();
     await expect.poll(() => shell.bodyBackground()).toBe(WHITE);
   });
 
-  test('restart builds the interface afresh in the same page', async ({ page }) => {
-    const shell = new ShellPage(page);
-    await shell.open();
-    await shell.markContext();
+  test('the bottom bar and a sheet are touch targets of at least 48 by 48', async ({ page }) => {
+    const home = new HomePage(page);
+    const labels = new LabelSheet(page);
+    await home.open();
 
-    await shell.tapCounter().tap();
-    await shell.tapCounter().tap();
-    await expect(shell.tapCounter()).toHaveText('Tapped 2 times');
+    const commands = await home.bottomBar.getByRole('button').all();
+    expect(commands).toHaveLength(5);
+    for (const control of commands) await expectTouchTarget(control);
 
-    await shell.restartButton.tap();
-
-    await expect(shell.tapCounter()).toHaveText('Tapped 0 times');
-    expect(await shell.contextMarked()).toBe(true);
-    // The page stack works as before.
-    await shell.openSheet();
-    await page.goBack();
-    await expect(shell.sheet).toBeHidden();
-    await expect(shell.heading).toBeVisible();
-  });
-
-  test('every control is a touch target of at least 48 by 48', async ({ page }) => {
-    const shell = new ShellPage(page);
-    await shell.open();
-    const switchLabel = page.locator('label', { has: shell.darkModeSwitch });
-    for (const control of [
-      shell.openSheetButton,
-      shell.tapCounter(),
-      shell.restartButton,
-      switchLabel,
-    ]) {
-      await expectTouchTarget(control);
-    }
-    await shell.openSheet();
-    await expectTouchTarget(shell.sheetCloseButton);
+    await labels.open();
+    const controls = await labels.sheet.getByRole('button').all();
+    expect(controls.length).toBeGreaterThan(0);
+    for (const control of controls) await expectTouchTarget(control);
   });
 });
-
-async function expectTouchTarget(control: Locator): Promise<void> {
-  const box = await control.boundingBox();
-  expect(box, String(control)).not.toBeNull();
-  expect(box!.width, String(control)).toBeGreaterThanOrEqual(48);
-  expect(box!.height, String(control)).toBeGreaterThanOrEqual(48);
-}

@@ -1,56 +1,12 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
-/** The application shell as it stands with its placeholder home page. */
+/** What the application frame gives every screen: the theme, the script context, storage. */
 export class ShellPage {
-  readonly heading: Locator;
-  readonly openSheetButton: Locator;
-  readonly darkModeSwitch: Locator;
-  readonly restartButton: Locator;
-  readonly sheet: Locator;
-  readonly sheetCloseButton: Locator;
-  readonly openPageButton: Locator;
-  readonly samplePage: Locator;
-  readonly dialog: Locator;
+  readonly snackbar: Locator;
+  private cdp: CDPSession | undefined;
 
   constructor(readonly page: Page) {
-    this.heading = page.getByRole('heading', { name: 'Wendlo', level: 1 });
-    this.openSheetButton = page.getByRole('button', { name: 'Open sheet' });
-    this.darkModeSwitch = page.getByRole('switch', { name: 'Dark mode' });
-    this.restartButton = page.getByRole('button', { name: 'Restart' });
-    this.sheet = page.getByRole('dialog', { name: 'Sample sheet' });
-    this.sheetCloseButton = this.sheet.getByRole('button', { name: 'Close' });
-    this.openPageButton = page.getByRole('button', { name: 'Open page' });
-    this.samplePage = page.getByRole('region', { name: 'Sample page' });
-    this.dialog = page.getByRole('dialog', { name: 'Sample dialog' });
-  }
-
-  async open(): Promise<void> {
-    await this.page.goto('/');
-    await expect(this.heading).toBeVisible();
-  }
-
-  tapCounter(): Locator {
-    return this.page.getByRole('button', { name: /^Tapped \d+ times$/ });
-  }
-
-  async openSheet(): Promise<void> {
-    await this.openSheetButton.tap();
-    await expect(this.sheet).toBeVisible();
-  }
-
-  async openPage(): Promise<void> {
-    await this.openPageButton.tap();
-    await expect(this.samplePage).toBeVisible();
-  }
-
-  async openDialog(): Promise<void> {
-    await this.samplePage.getByRole('button', { name: 'Open dialog' }).tap();
-    await expect(this.dialog).toBeVisible();
-  }
-
-  /** Taps the dimmed screen above the sheet. */
-  async tapOutsideSheet(): Promise<void> {
-    await this.page.touchscreen.tap(200, 40);
+    this.snackbar = page.getByRole('alert');
   }
 
   /** Marks the page's script context, to tell later whether the page was loaded again. */
@@ -72,4 +28,32 @@ export class ShellPage {
   bodyBackground(): Promise<string> {
     return this.cssOf(this.page.locator('body'), 'background-color');
   }
+
+  /** Leaves the origin no room to store more, so the app's next write fails. */
+  async fillStorage(): Promise<void> {
+    const cdp = await this.session();
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: this.origin(), quotaSize: 1 });
+  }
+
+  /** Gives the origin its usual quota back. */
+  async freeStorage(): Promise<void> {
+    const cdp = await this.session();
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: this.origin() });
+  }
+
+  private origin(): string {
+    return new URL(this.page.url()).origin;
+  }
+
+  private async session(): Promise<CDPSession> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    return this.cdp;
+  }
+}
+
+export async function expectTouchTarget(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box, String(control)).not.toBeNull();
+  expect(box!.width, String(control)).toBeGreaterThanOrEqual(48);
+  expect(box!.height, String(control)).toBeGreaterThanOrEqual(48);
 }
