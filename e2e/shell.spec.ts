@@ -71,7 +71,9 @@ test.describe('application shell', () => {
       await menu.darkModeTile.tap();
 
       await expect(shell.snackbar).toContainText('Not saved');
-      await expect(shell.snackbar).toContainText('The change could not be written to storage');
+      await expect(shell.snackbar).toContainText(
+        'The change could not be written to storage: the storage quota is used up',
+      );
       await expectTouchTarget(shell.snackbar.getByRole('button', { name: 'Close' }));
     } finally {
       await shell.freeStorage();

@@ -126,9 +126,19 @@ async function readWhole(path: string): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
+/**
+ * Writes at `at` and gives the bytes written. Chromium reports a write refused for lack of quota as
+ * a huge count (a negative error code read unsigned), so a count beyond the data is a full quota.
+ */
+function writeAt(access: FileSystemSyncAccessHandle, data: Uint8Array, at: number): number {
+  const count = access.write(data, { at });
+  if (count > data.length || count < 0) throw new Failure('quota', 'the storage quota is used up');
+  return count;
+}
+
 function writeAll(access: FileSystemSyncAccessHandle, data: Uint8Array): void {
   access.truncate(0);
-  const count = access.write(data, { at: 0 });
+  const count = writeAt(access, data, 0);
   if (count !== data.length) {
     throw new Failure('short-write', `wrote ${count} of ${data.length} bytes`);
   }
@@ -294,7 +304,7 @@ async function run(call: OpfsCall): Promise<OpfsResults[keyof OpfsResults]> {
       return read(call.handle, call.offset, call.length);
     case 'append': {
       const { access } = openFileOf(call.handle);
-      return access.write(call.data, { at: access.getSize() });
+      return writeAt(access, call.data, access.getSize());
     }
     case 'truncate':
       openFileOf(call.handle).access.truncate(call.length);
