@@ -311,7 +311,7 @@ test.describe('habit form', () => {
     await expect(circle).toHaveCSS('background-color', 'rgb(0, 188, 212)');
 
     await form.colorRow.tap();
-    await form.colorDialog.getByRole('button', { name: 'Red', exact: true }).tap();
+    await form.colorDialog.getByRole('button', { name: 'red', exact: true }).tap();
     await form.colorDialog.getByRole('button', { name: 'Cancel' }).tap();
     await expect(form.colorDialog).toHaveCount(0);
     await form.colorRow.tap();
@@ -319,7 +319,7 @@ test.describe('habit form', () => {
     await expect(circle).toHaveCSS('background-color', 'rgb(0, 188, 212)');
 
     await form.colorRow.tap();
-    await form.colorDialog.getByRole('button', { name: 'Red', exact: true }).tap();
+    await form.colorDialog.getByRole('button', { name: 'red', exact: true }).tap();
     await form.colorDialog.getByRole('button', { name: 'Save' }).tap();
     await expect(circle).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     await form.titleField.fill('Paint');

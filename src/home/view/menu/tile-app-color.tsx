@@ -10,7 +10,7 @@ import { argbToCss } from '../../../app/theme.ts';
 import { AppSettingController } from '../../../controller/app-setting-controller.ts';
 import { HomeController } from '../../home-controller.ts';
 import { MenuTile } from './menu-tile.tsx';
-import { PalettePicker } from './palette-picker.tsx';
+import { PalettePicker } from '../../../app/palette/palette-picker.tsx';
 
 /** The app colour, with a picker that re-themes the app on every pick. */
 export const TileAppColor = observer(function TileAppColor() {

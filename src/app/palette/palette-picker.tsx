@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { argbToCss } from '../../../app/theme.ts';
-import { getTextColorByBrightness } from '../../../util/utils.ts';
+import { argbToCss } from '../theme.ts';
+import { getTextColorByBrightness } from '../../util/utils.ts';
 import { familyOf, materialPalette, type PaletteFamily } from './palette.ts';
 
 interface Props {
