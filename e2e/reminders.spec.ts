@@ -9,6 +9,66 @@ interface Shown {
   readonly body: string;
 }
 
+const read: Shown = { title: 'Read', body: 'Ten pages' };
+const walk: Shown = { title: 'Walk', body: 'Round the park' };
+
+const remindersOff = {
+  title: 'Reminders are off',
+  message: 'Reminders cannot be shown until notifications are allowed for this site.',
+};
+
+/** Adds a tracker from the home page that reminds on one weekday at the time the form opened. */
+async function addReminded(
+  page: Page,
+  tracker: { title: string; description: string; weekday: string },
+): Promise<void> {
+  await new HomePage(page).addButton.tap();
+  const form = new HabitFormPage(page);
+  await form.expectOpen();
+  await form.titleField.fill(tracker.title);
+  await form.descriptionField.fill(tracker.description);
+  await form.openReminders();
+  await form.weekdayButton(tracker.weekday).tap();
+  await form.back();
+  await form.save();
+}
+
+interface Question {
+  /** Whether it was asked within a user gesture: a browser shows its question only then. */
+  readonly withGesture: boolean;
+  /** The answer, once the browser has given it. */
+  readonly answer?: NotificationPermission;
+}
+
+/** Notes every question the page asks the browser for notification permission, and its answer. */
+async function watchPermissionQuestions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const key = 'permissionQuestions';
+    const load = (): Question[] => JSON.parse(sessionStorage.getItem(key) ?? '[]') as Question[];
+    const write = (all: Question[]) => sessionStorage.setItem(key, JSON.stringify(all));
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = (callback) => {
+      const index = load().length;
+      write([...load(), { withGesture: navigator.userActivation.isActive }]);
+      const answer = ask(callback);
+      void answer.then((state) =>
+        write(load().map((q, i) => (i === index ? { ...q, answer: state } : q))),
+      );
+      return answer;
+    };
+  });
+}
+
+function questions(page: Page): Promise<Question[]> {
+  return page.evaluate(
+    () => JSON.parse(sessionStorage.getItem('permissionQuestions') ?? '[]') as Question[],
+  );
+}
+
+function notificationPermission(page: Page): Promise<NotificationPermission> {
+  return page.evaluate(() => Notification.permission);
+}
+
 /** Waits until the app's service worker is active, so the app shell is cached. */
 async function workerActive(page: Page): Promise<void> {
   await expect
@@ -23,12 +83,14 @@ async function workerActive(page: Page): Promise<void> {
     .toBe('activated');
 }
 
-/** The notifications the service worker's registration shows now. */
+/** The notifications the service worker's registration shows now, by title. */
 function shownNotifications(page: Page): Promise<Shown[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     const shown = await registration.getNotifications();
-    return shown.map(({ title, body }) => ({ title, body }));
+    return shown
+      .map(({ title, body }) => ({ title, body }))
+      .sort((a, b) => a.title.localeCompare(b.title));
   });
 }
 
@@ -62,8 +124,7 @@ test.describe('the app offline', () => {
 test.describe('reminders', () => {
   test.use({ timezoneId: 'UTC' });
 
-  // The home page does not lead to the habit form yet; this runs once the app is put together.
-  test.fixme('a Tuesday 07:30 reminder shows at its time, survives an edit and ends with archiving', async ({
+  test('a Tuesday 07:30 reminder shows at its time, survives an edit and ends with archiving', async ({
     page,
     context,
   }) => {
@@ -74,43 +135,63 @@ test.describe('reminders', () => {
     await home.open();
     await workerActive(page);
 
-    await home.addButton.tap();
-    const form = new HabitFormPage(page);
-    await form.expectOpen();
-    await form.titleField.fill('Read');
-    await form.descriptionField.fill('Ten pages');
-    await form.openReminders();
-    await form.weekdayButton('Tu').tap();
-    await form.back();
-    await form.save();
+    await addReminded(page, { title: 'Read', description: 'Ten pages', weekday: 'Tu' });
+    // Reminds on the same day, so that a Tuesday without the first one is seen to have come.
+    await addReminded(page, { title: 'Walk', description: 'Round the park', weekday: 'Tu' });
+    await expect(page.getByText(remindersOff.title)).toHaveCount(0);
     expect(await shownNotifications(page)).toEqual([]);
 
     await runThrough(page, '2026-03-10T07:30:00Z');
-    await expect
-      .poll(() => shownNotifications(page))
-      .toEqual([{ title: 'Read', body: 'Ten pages' }]);
+    await expect.poll(() => shownNotifications(page)).toEqual([read, walk]);
     await dismissNotifications(page);
     await page.clock.resume();
 
-    // Saving without opening the reminder sheet leaves the planned reminder as it was.
+    // Saving without opening the reminder sheet leaves the planned reminder as it was, old title
+    // and all.
     const cards = new HomeCards(page);
     const sheet = await DetailSheet.open(cards, 'Read');
     await sheet.editButton.tap();
+    const form = new HabitFormPage(page);
     await form.expectOpen();
     await form.titleField.fill('Read more');
     await form.save();
     await sheet.back();
 
     await runThrough(page, '2026-03-17T07:30:00Z');
-    await expect
-      .poll(() => shownNotifications(page))
-      .toEqual([{ title: 'Read', body: 'Ten pages' }]);
+    await expect.poll(() => shownNotifications(page)).toEqual([read, walk]);
     await dismissNotifications(page);
     await page.clock.resume();
 
     const archived = await DetailSheet.open(cards, 'Read more');
     await archived.choose('Archive');
     await runThrough(page, '2026-03-24T07:30:00Z');
-    expect(await shownNotifications(page)).toEqual([]);
+    await expect.poll(() => shownNotifications(page)).toEqual([walk]);
+  });
+
+  test('a tracker with a reminder is saved when notifications are not allowed', async ({
+    page,
+  }) => {
+    await watchPermissionQuestions(page);
+    const home = new HomePage(page);
+    await home.open();
+    expect(await notificationPermission(page)).toBe('default');
+
+    await addReminded(page, { title: 'Read', description: 'Ten pages', weekday: 'Tu' });
+    await expect(home.cardTarget('Read')).toBeVisible();
+    // Asked once, within the tap on Save; the tracker was saved before any answer came.
+    expect((await questions(page)).map((q) => q.withGesture)).toEqual([true]);
+
+    // Headless Chromium refuses after a while; a browser that dismisses the question says nothing.
+    await expect
+      .poll(async () => (await questions(page))[0]?.answer, { timeout: 15_000 })
+      .toBeDefined();
+    const [{ answer }] = await questions(page);
+    const snackbar = page.getByRole('alert');
+    if (answer === 'denied') {
+      await expect(snackbar).toContainText(remindersOff.title);
+      await expect(snackbar).toContainText(remindersOff.message);
+    } else {
+      await expect(snackbar).toHaveCount(0);
+    }
   });
 });

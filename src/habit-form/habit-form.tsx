@@ -14,6 +14,7 @@ import { HomeController } from '../home/home-controller.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Variant } from '../model/variant.ts';
 import { trackingEnv } from '../util/clock.ts';
+import type { NotificationPermissionState } from '../util/notification-facility.ts';
 import { NotificationService } from '../util/notification-service.ts';
 import { resetStreak } from '../util/utils.ts';
 import { ColorDialog } from './color-dialog.tsx';
@@ -26,7 +27,8 @@ import { MyTextForm } from './my-text-form.tsx';
 import { ReminderDetail } from './reminder-detail.tsx';
 import { ReminderForm } from './reminder-form.tsx';
 import { SaveButton } from './save-button.tsx';
-import { saveHabit } from './save-habit.ts';
+import { permissionSnack } from './reminder-permission.ts';
+import { asksPermission, saveHabit } from './save-habit.ts';
 import { StreakForm } from './streak-form.tsx';
 import { shortTimeFormat } from './summaries.ts';
 import { TrackStreakDetail } from './track-streak-detail.tsx';
@@ -141,11 +143,26 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
     );
   };
 
+  /** The save goes on whatever the answer; a refusal is told once it arrives. */
+  const tellPermission = (answer: Promise<NotificationPermissionState>) => {
+    answer.then(
+      (state) => {
+        const snack = permissionSnack(state);
+        if (snack !== undefined) navigator.showSnackbar(snack);
+      },
+      // A question that could not be asked leaves things as they were; the next save asks again.
+      () => undefined,
+    );
+  };
+
   const handleSave = async () => {
     const error = validateTitle(values.title);
     setTitleError(error);
     if (error !== undefined || saving.current) return;
     saving.current = true;
+    const reminders = new NotificationService();
+    // Asked before anything is awaited: the browser shows its question only within the tap.
+    if (asksPermission(habit, values)) tellPermission(reminders.requestPermission());
     const home = registry.find(HomeController);
     let planning: Promise<void>;
     try {
@@ -153,7 +170,7 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
         trackerCount: () => home.habitList.length,
         add: (h) => home.add(h),
         resetStreak: (h) => void resetStreak(h, calendarBox),
-        reminders: new NotificationService(),
+        reminders,
       }));
     } catch (failure) {
       // The store reports the failed write; the user may press Save again.

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CalendarData } from '../model/calendar-data.ts';
-import { CalendarDataAdapter } from '../model/calendar-data-adapter.ts';
 import { Habit } from '../model/habit.ts';
-import { HabitAdapter } from '../model/habit-adapter.ts';
+import { openBoxes } from '../app/start-up.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import type { Box } from '../store/box.ts';
 import { BoxStore } from '../store/box-store.ts';
@@ -12,7 +11,13 @@ import { notificationBaseId, NotificationService } from '../util/notification-se
 import { RecordingNotificationFacility } from '../util/recording-notification-facility.test-helper.ts';
 import { resetStreak } from '../util/streak-manager.ts';
 import { initialFormValues, type FormValues } from './form-values.ts';
-import { needsReplanning, saveHabit, type SavePorts } from './save-habit.ts';
+import {
+  asksPermission,
+  needsReplanning,
+  replansReminders,
+  saveHabit,
+  type SavePorts,
+} from './save-habit.ts';
 
 // Thursday 5 March 2026.
 const now = new Date(2026, 2, 5, 9, 30);
@@ -27,13 +32,8 @@ let facility: RecordingNotificationFacility;
 let listed: Habit[];
 
 async function openStore(): Promise<void> {
-  const fs = new NodeFileSystem(dir.path);
-  store = new BoxStore(fs);
-  store.registerEncoder(HabitAdapter);
-  store.registerEncoder(CalendarDataAdapter);
-  store.init(await fs.directory('documents'));
-  habits = await store.open<Habit>('habitBox');
-  months = await store.open<CalendarData>('calendarBox1');
+  const boxes = await openBoxes(new NodeFileSystem(dir.path));
+  ({ store, habitBox: habits, calendarBox: months } = boxes);
 }
 
 /** The habits as a fresh start reads them from the files. */
@@ -178,5 +178,33 @@ describe('needsReplanning', () => {
         { reminderDays: days, reminderTime: time },
       ),
     ).toBe(true);
+  });
+});
+
+describe('asking for permission', () => {
+  const withDays = (h: Habit) => {
+    h.reminderDays = [1, 5];
+    h.reminderTime = new Date(2026, 1, 1, 7, 30);
+  };
+  const archived = (h: Habit) => (h.isActive = false);
+  it.each<[string, (h: Habit) => void, Partial<FormValues>, boolean, boolean]>([
+    ['a new tracker given a day', () => {}, { reminderDays: [2] }, true, true],
+    ['a new tracker with no days', () => {}, { title: 'Run' }, true, false],
+    ['a tracker whose days were left alone', withDays, { title: 'Run' }, false, false],
+    [
+      'a tracker given another time',
+      withDays,
+      { reminderTime: new Date(2026, 2, 5, 8) },
+      true,
+      true,
+    ],
+    ['a tracker whose days were all cleared', withDays, { reminderDays: [] }, true, false],
+    ['an archived tracker given a day', archived, { reminderDays: [2] }, false, false],
+  ])('%s: replans %s, asks %s', (_name, setup, change, replans, asks) => {
+    const habit = new Habit('Read', 'pages');
+    setup(habit);
+    const values = edited(habit, change);
+    expect(replansReminders(habit, values)).toBe(replans);
+    expect(asksPermission(habit, values)).toBe(asks);
   });
 });

@@ -36,6 +36,19 @@ export function needsReplanning(before: PlannedFrom, after: PlannedFrom): boolea
   return before.reminderTime.getTime() !== after.reminderTime.getTime();
 }
 
+/** Whether saving `values` into `habit` replaces its reminders: only an active habit gets new ones. */
+export function replansReminders(habit: Habit, values: FormValues): boolean {
+  return habit.isActive && needsReplanning(habit, values);
+}
+
+/**
+ * Whether the save should ask for permission to show reminders: only when it plans at least one.
+ * Decided before the save starts, so the question can go out within the tap.
+ */
+export function asksPermission(habit: Habit, values: FormValues): boolean {
+  return replansReminders(habit, values) && values.reminderDays.length > 0;
+}
+
 /** Copies the working values into the record, in the order the record's fields are taken. */
 export function writeValues(habit: Habit, values: FormValues, trackerCount: number): void {
   habit.title = values.title;
@@ -61,15 +74,11 @@ export async function saveHabit(
   values: FormValues,
   ports: SavePorts,
 ): Promise<{ planning: Promise<void> }> {
-  const before: PlannedFrom = {
-    reminderDays: habit.reminderDays,
-    reminderTime: habit.reminderTime,
-  };
+  const replan = replansReminders(habit, values);
   writeValues(habit, values, ports.trackerCount());
   if (habit.isInBox) void habit.save();
   else await ports.add(habit);
   if (habit.trackStreak) ports.resetStreak(habit);
-  const replan = needsReplanning(before, habit) && habit.isActive;
   const planning = replan
     ? replanReminders(habit, values.reminderTime, ports.reminders)
     : Promise.resolve();

@@ -10,6 +10,7 @@ import {
   notificationService,
   NotificationServiceNotReadyError,
 } from './notification-service.ts';
+import type { NotificationPermissionState } from './notification-facility.ts';
 import { RecordingNotificationFacility } from './recording-notification-facility.test-helper.ts';
 import { deviceZone, UnknownTimeZoneError, ZonedDateTime } from './zoned-time.ts';
 
@@ -253,5 +254,38 @@ describe('cancelling', () => {
     facility.release();
     await cancelled;
     expect(await facility.pending()).toEqual([]);
+  });
+});
+
+/** A facility of a platform that asks the user at run time, answering as told. */
+class AskingFacility extends RecordingNotificationFacility {
+  asked = 0;
+
+  constructor(private readonly _answer: NotificationPermissionState) {
+    super();
+  }
+
+  requestPermission(): Promise<NotificationPermissionState> {
+    this.asked++;
+    return Promise.resolve(this._answer);
+  }
+}
+
+describe('requestPermission', () => {
+  it.each(['granted', 'denied', 'default'] as const)(
+    'asks the facility before returning and passes on %s',
+    async (answer) => {
+      const facility = new AskingFacility(answer);
+      await service.init(facility);
+      const asking = service.requestPermission();
+      // Still inside the caller's turn: a browser counts the question as part of the tap.
+      expect(facility.asked).toBe(1);
+      await expect(asking).resolves.toBe(answer);
+    },
+  );
+
+  it('counts reminders as allowed where the platform does not ask', async () => {
+    await ready(new Date());
+    await expect(service.requestPermission()).resolves.toBe('granted');
   });
 });

@@ -2,6 +2,7 @@ import type { Habit } from '../model/habit.ts';
 import type {
   NotificationDetails,
   NotificationFacility,
+  NotificationPermissionState,
   NotificationSettings,
 } from './notification-facility.ts';
 import { checkZone, deviceZone, ZonedDateTime } from './zoned-time.ts';
@@ -142,6 +143,16 @@ export class NotificationService {
   /** Removes every pending reminder of the app. */
   async cancelAllNotification(): Promise<void> {
     await this._ready('cancelAllNotification').cancelAll();
+  }
+
+  /**
+   * Asks the user to allow reminders where the platform asks at run time; elsewhere they count as
+   * allowed. The facility is asked before this returns, so a tap handler that calls it first keeps
+   * the browser's user gesture.
+   */
+  async requestPermission(): Promise<NotificationPermissionState> {
+    const facility = this._ready('requestPermission');
+    return facility.requestPermission === undefined ? 'granted' : facility.requestPermission();
   }
 
   /** A tapped notification only opens the app. */

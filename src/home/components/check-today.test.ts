@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CalendarData } from '../../model/calendar-data.ts';
-import { CalendarDataAdapter } from '../../model/calendar-data-adapter.ts';
 import { Habit } from '../../model/habit.ts';
-import { HabitAdapter } from '../../model/habit-adapter.ts';
+import { openBoxes } from '../../app/start-up.ts';
 import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box-store.ts';
@@ -23,13 +22,8 @@ let habits: Box<Habit>;
 let months: Box<CalendarData>;
 
 async function openStore(): Promise<void> {
-  const fs = new NodeFileSystem(folder);
-  store = new BoxStore(fs);
-  store.registerEncoder(HabitAdapter);
-  store.registerEncoder(CalendarDataAdapter);
-  store.init(await fs.directory('documents'));
-  habits = await store.open<Habit>('habitBox');
-  months = await store.open<CalendarData>('calendarBox1');
+  const boxes = await openBoxes(new NodeFileSystem(folder));
+  ({ store, habitBox: habits, calendarBox: months } = boxes);
 }
 
 beforeEach(async () => {
