@@ -9,6 +9,11 @@ interface Shown {
   readonly body: string;
 }
 
+interface ShownAt extends Shown {
+  /** When it was shown, by the page's clock. */
+  readonly at: string;
+}
+
 const read: Shown = { title: 'Read', body: 'Ten pages' };
 const walk: Shown = { title: 'Walk', body: 'Round the park' };
 
@@ -83,23 +88,37 @@ async function workerActive(page: Page): Promise<void> {
     .toBe('activated');
 }
 
-/** The notifications the service worker's registration shows now, by title. */
-function shownNotifications(page: Page): Promise<Shown[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const shown = await registration.getNotifications();
-    return shown
-      .map(({ title, body }) => ({ title, body }))
-      .sort((a, b) => a.title.localeCompare(b.title));
+/**
+ * Records every notification the page asks its service worker registration to show. Headless
+ * Chromium keeps shown notifications unreliably, so the requests are what the tests read.
+ */
+async function recordShownNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    const shown: { title: string; body: string; at: string }[] = [];
+    Object.defineProperty(window, 'shownNotifications', { value: shown });
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      const at = (options as { timestamp?: number } | undefined)?.timestamp ?? Date.now();
+      shown.push({ title, body: options?.body ?? '', at: new Date(at).toISOString() });
+      return show.call(this, title, options);
+    };
   });
 }
 
-/** Dismisses every shown notification, as the user swiping them away. */
-async function dismissNotifications(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    for (const shown of await registration.getNotifications()) shown.close();
-  });
+/** The notifications shown so far, in the order they were shown. */
+function shownNotifications(page: Page): Promise<ShownAt[]> {
+  return page.evaluate(
+    () => (window as unknown as { shownNotifications: ShownAt[] }).shownNotifications,
+  );
+}
+
+/** Those shown at `at`, by title. */
+async function shownAt(page: Page, at: string): Promise<Shown[]> {
+  const time = new Date(at).toISOString();
+  return (await shownNotifications(page))
+    .filter((n) => n.at === time)
+    .map(({ title, body }) => ({ title, body }))
+    .sort((a, b) => a.title.localeCompare(b.title));
 }
 
 /** Lets the page's clock run from just before `minute` until just after it, firing its timers. */
@@ -129,6 +148,7 @@ test.describe('reminders', () => {
     context,
   }) => {
     await context.grantPermissions(['notifications']);
+    await recordShownNotifications(page);
     // Monday 9 March 2026, 07:30: a new form takes this moment as its reminder time.
     await page.clock.install({ time: new Date('2026-03-09T07:30:00Z') });
     const home = new HomePage(page);
@@ -142,8 +162,7 @@ test.describe('reminders', () => {
     expect(await shownNotifications(page)).toEqual([]);
 
     await runThrough(page, '2026-03-10T07:30:00Z');
-    await expect.poll(() => shownNotifications(page)).toEqual([read, walk]);
-    await dismissNotifications(page);
+    await expect.poll(() => shownAt(page, '2026-03-10T07:30:00Z')).toEqual([read, walk]);
     await page.clock.resume();
 
     // Saving without opening the reminder sheet leaves the planned reminder as it was, old title
@@ -158,14 +177,13 @@ test.describe('reminders', () => {
     await sheet.back();
 
     await runThrough(page, '2026-03-17T07:30:00Z');
-    await expect.poll(() => shownNotifications(page)).toEqual([read, walk]);
-    await dismissNotifications(page);
+    await expect.poll(() => shownAt(page, '2026-03-17T07:30:00Z')).toEqual([read, walk]);
     await page.clock.resume();
 
     const archived = await DetailSheet.open(cards, 'Read more');
     await archived.choose('Archive');
     await runThrough(page, '2026-03-24T07:30:00Z');
-    await expect.poll(() => shownNotifications(page)).toEqual([walk]);
+    await expect.poll(() => shownAt(page, '2026-03-24T07:30:00Z')).toEqual([walk]);
   });
 
   test('a tracker with a reminder is saved when notifications are not allowed', async ({

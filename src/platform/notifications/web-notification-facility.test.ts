@@ -98,7 +98,15 @@ describe('WebNotificationFacility', () => {
     await pass(1);
     const id = notificationId(habit.id, 2);
     expect(page.worker.shown).toEqual([
-      { title: 'Read', options: { body: 'Ten pages', tag: String(id), data: { id } } },
+      {
+        title: 'Read',
+        options: {
+          body: 'Ten pages',
+          tag: String(id),
+          timestamp: tuesdayHalfSeven.getTime(),
+          data: { id },
+        },
+      },
     ]);
 
     await pass(week);

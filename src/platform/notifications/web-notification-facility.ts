@@ -185,9 +185,11 @@ export class WebNotificationFacility implements NotificationFacility {
   private _show(notification: WeeklyNotification): void {
     if (this._serviceWorker === undefined || this._permission?.permission !== 'granted') return;
     const data: NotificationData = { id: notification.id };
-    const options: NotificationOptions = {
+    // The moment it fires, so a later one of the same tag is told apart (not in every DOM lib).
+    const options: NotificationOptions & { timestamp: number } = {
       body: notification.body,
       tag: String(notification.id),
+      timestamp: this._now().getTime(),
       data,
       ...(this._icon === undefined ? {} : { icon: this._icon }),
     };
