@@ -87,6 +87,11 @@ export interface Comparison {
   readonly ms: number;
   readonly baselineMs: number;
   readonly ratio: number;
+  /** How many runs each median is of. */
+  readonly runs: number;
+  readonly baselineRuns: number;
+  /** `ms` is a lower bound: the measurement was cut off. */
+  readonly atLeast?: boolean;
 }
 
 function newStore(fs: FileSystem, directory: string): BoxStore {
@@ -96,7 +101,26 @@ function newStore(fs: FileSystem, directory: string): BoxStore {
   return store;
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
+/**
+ * Runs `round` `runs` times, or fewer once `budgetMs` is spent (at least once), so that a busy
+ * machine gives medians of fewer runs instead of a much longer benchmark. Resolves to the count.
+ */
+export async function repeat(
+  runs: number,
+  budgetMs: number,
+  round: () => Promise<void>,
+): Promise<number> {
+  const start = performance.now();
+  let done = 0;
+  while (done < runs) {
+    await round();
+    done++;
+    if (performance.now() - start > budgetMs) break;
+  }
+  return done;
+}
+
+export async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await run();
   return performance.now() - start;
@@ -106,9 +130,9 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 export async function benchOpen(
   fs: FileSystem,
   directory: string,
-  options: { megabytes?: number; runs?: number } = {},
+  options: { megabytes?: number; runs?: number; budgetMs?: number } = {},
 ): Promise<Comparison> {
-  const { megabytes = 10, runs = 7 } = options;
+  const { megabytes = 10, runs = 7, budgetMs = Infinity } = options;
   const sample = monthFrames(1)[0].length;
   const frames = monthFrames(Math.ceil((megabytes * 1e6) / sample));
   const path = joinPath(directory, 'benchopen.box');
@@ -124,7 +148,7 @@ export async function benchOpen(
   const open: number[] = [];
   const raw: number[] = [];
   let checksum = 0;
-  for (let run = 0; run < runs; run++) {
+  await repeat(runs, budgetMs, async () => {
     raw.push(await timed(async () => (checksum ^= crc32(await fs.readFile(path)))));
     open.push(
       await timed(async () => {
@@ -133,7 +157,7 @@ export async function benchOpen(
         await box.close();
       }),
     );
-  }
+  });
   await fs.delete(path);
   void checksum;
   return comparison(`open a box of ${megabytes} MB`, 'read the file + CRC-32', open, raw);
@@ -143,14 +167,14 @@ export async function benchOpen(
 export async function benchPuts(
   fs: FileSystem,
   directory: string,
-  options: { count?: number; runs?: number } = {},
+  options: { count?: number; runs?: number; budgetMs?: number } = {},
 ): Promise<Comparison> {
-  const { count = 10_000, runs = 3 } = options;
+  const { count = 10_000, runs = 3, budgetMs = Infinity } = options;
   const frames = monthFrames(count);
   const records = Array.from({ length: count }, (_, i) => monthRecord(i));
   const puts: number[] = [];
   const appends: number[] = [];
-  for (let run = 0; run < runs; run++) {
+  await repeat(runs, budgetMs, async () => {
     const rawPath = joinPath(directory, 'benchraw.box');
     await fs.delete(rawPath);
     const handle = await fs.openAppend(rawPath);
@@ -175,11 +199,11 @@ export async function benchPuts(
     );
     await box.close();
     await fs.delete(box.path);
-  }
+  });
   return comparison(`${count} puts of month records`, 'raw appends + flush', puts, appends);
 }
 
-function comparison(
+export function comparison(
   name: string,
   baseline: string,
   ms: number[],
@@ -187,9 +211,24 @@ function comparison(
 ): Comparison {
   const a = median(ms);
   const b = median(baselineMs);
-  return { name, baseline, ms: a, baselineMs: b, ratio: a / b };
+  return {
+    name,
+    baseline,
+    ms: a,
+    baselineMs: b,
+    ratio: a / b,
+    runs: ms.length,
+    baselineRuns: baselineMs.length,
+  };
+}
+
+/** Milliseconds with three significant digits, so that sub-millisecond figures stay readable. */
+export function formatMs(ms: number): string {
+  const digits = ms >= 100 ? 0 : ms >= 10 ? 1 : ms >= 1 ? 2 : 3;
+  return `${ms.toFixed(digits)} ms`;
 }
 
 export function formatComparison(c: Comparison): string {
-  return `${c.name}: ${c.ms.toFixed(1)} ms | ${c.baseline}: ${c.baselineMs.toFixed(1)} ms | ratio ${c.ratio.toFixed(2)}`;
+  const at = c.atLeast ? '>= ' : '';
+  return `${c.name}: ${at}${formatMs(c.ms)} | ${c.baseline}: ${formatMs(c.baselineMs)} | ratio ${at}${c.ratio.toFixed(2)}`;
 }

@@ -1,0 +1,31 @@
+/**
+ * Every benchmark, each figure beside a baseline measured in the same run: the box store on
+ * Node's files and on the browser's origin private file system, and the tracking logic.
+ * Run: npm run bench [-- --quick]
+ */
+import { benchBrowser } from './browser-runner.ts';
+import { benchNodeStore } from './node-store.ts';
+import { formatComparison, type Comparison } from './store-core.ts';
+import { formatTable, type Figure } from './table.ts';
+import { benchTracking } from './tracking.ts';
+
+const quick = process.argv.includes('--quick');
+const figures: Figure[] = [];
+const started = performance.now();
+
+function reporter(where: string): (c: Comparison) => void {
+  return (comparison) => {
+    figures.push({ where, comparison });
+    console.log(`[${where}] ${formatComparison(comparison)}`);
+  };
+}
+
+console.log(`Benchmarks${quick ? ' (quick)' : ''}: medians; ratio = figure / baseline.`);
+await benchNodeStore(quick, reporter('Node'));
+await benchTracking(quick, reporter('Tracking'));
+await benchBrowser(quick, reporter('Chromium'));
+console.log('');
+console.log(formatTable(figures));
+console.log(
+  `\nruns = runs of the figure / of its baseline; done in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+);
