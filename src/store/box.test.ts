@@ -155,6 +155,23 @@ describe('box', () => {
     expect((await readFile(again.path)).length).toBe(400 * 22);
   });
 
+  it('a burst of overwrites nobody waits for compacts a few times, not after every write', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    const box = await s.open('burst');
+    await box.putAll(Array.from({ length: 100 }, (_, i) => [i, i]));
+    failing.arm();
+    for (let i = 0; i < 500; i++) void box.put(i % 100, -i);
+    await box.whenIdle();
+    // One compaction per 61 overwrites that reached the file.
+    expect(failing.count('rename')).toBeLessThanOrEqual(Math.ceil(500 / 61));
+    await box.close();
+    const again = await s.open('burst');
+    expect(again.values()).toEqual(Array.from({ length: 100 }, (_, i) => -(400 + i)));
+    await again.close();
+  });
+
   it('does not compact while obsolete frames are 15 % of the keys or less', async () => {
     const box = await store.open('nocompact');
     await box.putAll(Array.from({ length: 1000 }, (_, i) => [i, i]));

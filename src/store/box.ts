@@ -108,6 +108,8 @@ export class Box<T extends BoxValue = BoxValue> {
   /** Bytes past `#end` may exist: cut them before the next append. */
   #endUnsure = false;
   #obsolete = 0;
+  /** The part of `#obsolete` that belongs to calls not yet written: compaction cannot drop it. */
+  #pendingObsolete = 0;
   /** Highest integer key put or loaded; -1 when none. */
   #highestKey = -1;
   /** The same, counting only frames that reached the file. */
@@ -435,6 +437,7 @@ export class Box<T extends BoxValue = BoxValue> {
       reject,
     };
     this.#pending.push(call);
+    this.#pendingObsolete += obsoleteAdded;
     this.#announce(frames.map((f) => f.key));
     this.#queue = this.#queue.then(() => this.#write(call));
     return promise;
@@ -530,6 +533,7 @@ export class Box<T extends BoxValue = BoxValue> {
       return;
     }
     this.#pending.shift();
+    this.#pendingObsolete -= call.obsoleteAdded;
     this.#end = start + size;
     for (const [key, placement] of placed) {
       if (placement === undefined) {
@@ -563,6 +567,7 @@ export class Box<T extends BoxValue = BoxValue> {
   /** Takes back the in-memory change of the oldest pending call, whose write failed. */
   #undo(call: WriteCall<T>): void {
     this.#pending.shift();
+    this.#pendingObsolete -= call.obsoleteAdded;
     const restored: BoxKey[] = [];
     for (const change of [...call.changes].reverse()) {
       // A later pending call on the same key keeps its value; it now undoes to our "before".
@@ -603,8 +608,12 @@ export class Box<T extends BoxValue = BoxValue> {
 
   // ---- compaction
 
+  /**
+   * Judged on the frames already in the file: overwrites still queued would make every write of a
+   * long burst copy the whole file again, and a compaction could not drop them anyway.
+   */
   #shouldCompact(): boolean {
-    const obsolete = this.#obsolete;
+    const obsolete = this.#obsolete - this.#pendingObsolete;
     return obsolete > COMPACT_MIN_OBSOLETE && obsolete / this.#table.size > COMPACT_MIN_RATIO;
   }
 
@@ -614,7 +623,7 @@ export class Box<T extends BoxValue = BoxValue> {
    * file is untouched; a failure before it leaves the box as it was.
    */
   async #compact(): Promise<void> {
-    if (this.#obsolete === 0 || this.#compacting) return;
+    if (this.#obsolete - this.#pendingObsolete === 0 || this.#compacting) return;
     this.#compacting = true;
     const { fs } = this.#context;
     const paths = this.#files;
@@ -651,7 +660,7 @@ export class Box<T extends BoxValue = BoxValue> {
       this.#end = end;
       this.#endUnsure = false;
       // Frames of calls still waiting will be appended to the compacted file.
-      this.#obsolete = this.#pending.reduce((sum, call) => sum + call.obsoleteAdded, 0);
+      this.#obsolete = this.#pendingObsolete;
       try {
         this.#handle = await fs.openAppend(paths.box);
       } catch {
