@@ -34,6 +34,12 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
   const first = habits[0];
   if (!first) return habits;
   let list = habits;
+  // Both streak steps link month records to their habits; once is enough when both run.
+  let aligned = false;
+  const align = () => {
+    if (!aligned) alignHabitIds(deps.calendarBox);
+    aligned = true;
+  };
 
   if (first.index === undefined) {
     list.forEach((habit, i) => {
@@ -79,7 +85,7 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
     first.cStreakDate === undefined ||
     first.strength === undefined
   ) {
-    alignHabitIds(deps.calendarBox);
+    align();
     const managers = streakMap(deps, list);
     for (const habit of list) {
       const m = managers.get(habit.id);
@@ -96,7 +102,7 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
     first.weeksOnTarget === undefined ||
     first.weeksCounted === undefined
   ) {
-    alignHabitIds(deps.calendarBox);
+    align();
     const managers = streakMap(deps, list);
     for (const habit of list) {
       const m = managers.get(habit.id);
