@@ -14,7 +14,7 @@ import type { Navigator } from '../../app/navigation/navigator.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { registry } from '../../app/registry.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
-import { openHabitForm } from '../../habit-form/habit-form.tsx';
+import { openHabitForm } from '../open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
 import { openHabitLabel } from './habit-label.tsx';
 import { MyMenu } from './my-menu.tsx';

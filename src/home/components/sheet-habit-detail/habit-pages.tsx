@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
-import { openHabitForm } from '../../../habit-form/habit-form.tsx';
+import { openHabitForm } from '../../open-habit-form.ts';
 import type { Habit } from '../../../model/habit.ts';
 
 /** Stands in for a page of a habit that is not built yet. */
