@@ -79,6 +79,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  // A tab that cannot start (another one holds the data) must not show reminders either.
+  notifications.dispose();
   const message =
     error instanceof StartUpError
       ? error.message
