@@ -40,6 +40,9 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
     if (!aligned) alignHabitIds(deps.calendarBox);
     aligned = true;
   };
+  // Nothing between the two streak steps changes the records, so their map is built once.
+  let built: ReturnType<typeof streakMap> | undefined;
+  const managersOf = (habitList: Habit[]) => (built ??= streakMap(deps, habitList));
 
   if (first.index === undefined) {
     list.forEach((habit, i) => {
@@ -86,7 +89,7 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
     first.strength === undefined
   ) {
     align();
-    const managers = streakMap(deps, list);
+    const managers = managersOf(list);
     for (const habit of list) {
       const m = managers.get(habit.id);
       habit.lStreakDate = m ? [...m.longestStreak.data] : undefined;
@@ -103,7 +106,7 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
     first.weeksCounted === undefined
   ) {
     align();
-    const managers = streakMap(deps, list);
+    const managers = managersOf(list);
     for (const habit of list) {
       const m = managers.get(habit.id);
       const strength = m?.strength;
