@@ -1,10 +1,8 @@
-import { buildBoxFile, dumpBoxFile, type BoxLine, type JsonValue } from '../scripts/box-lines.ts';
+import type { Page } from '@playwright/test';
+import { buildBoxFile, type BoxLine, type JsonValue } from '../scripts/box-lines.ts';
 import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { BoxName, boxPath, field, readBoxDump } from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
-
-const HABIT_FILE = '/documents/habitbox.box';
-const CALENDAR_FILE = '/documents/calendarbox1.box';
-const SETTINGS_FILE = '/documents/darkmodebox.box';
 
 const RUN = '0a1b2c3d-0000-4000-8000-000000000001';
 const READ = '0a1b2c3d-0000-4000-8000-000000000002';
@@ -81,40 +79,30 @@ async function seed(opfs: Opfs, habits: readonly SeedHabit[]): Promise<void> {
     ],
   };
   await opfs.seed({
-    [HABIT_FILE]: buildBoxFile(habits.map((h, i) => habitLine(i, h))),
-    [CALENDAR_FILE]: buildBoxFile(habits.flatMap(monthLines)),
-    [SETTINGS_FILE]: buildBoxFile([
+    [boxPath(BoxName.habits)]: buildBoxFile(habits.map((h, i) => habitLine(i, h))),
+    [boxPath(BoxName.calendar)]: buildBoxFile(habits.flatMap(monthLines)),
+    [boxPath(BoxName.settings)]: buildBoxFile([
       { key: 'labelKey', value: labels },
       { key: 'isNotificationFixedKey', value: true },
     ]),
   });
 }
 
-/** The values left under each key of a box file, later frames replacing earlier ones. */
-async function storedEntries(opfs: Opfs, path: string): Promise<Map<string, JsonValue>> {
-  const bytes = (await opfs.read(path)) ?? new Uint8Array();
-  const entries = new Map<string, JsonValue>();
-  for (const text of dumpBoxFile(bytes).lines) {
-    const line = JSON.parse(text) as BoxLine;
-    if (line.key === undefined) continue;
-    if (line.deleted || line.value === undefined) entries.delete(String(line.key));
-    else entries.set(String(line.key), line.value);
-  }
-  return entries;
-}
-
-function field(record: JsonValue | undefined, no: number): JsonValue | undefined {
-  const fields = (record as { fields?: [number, JsonValue][] } | undefined)?.fields ?? [];
-  return fields.find(([n]) => n === no)?.[1];
-}
-
 /** The checked flags of each stored month of a habit, by "month-year". */
 async function storedMonths(opfs: Opfs, habitId: string): Promise<Record<string, JsonValue>> {
   const months: Record<string, JsonValue> = {};
-  for (const [key, value] of await storedEntries(opfs, CALENDAR_FILE)) {
+  for (const [key, value] of await readBoxDump(opfs, BoxName.calendar)) {
     if (key.endsWith(`-${habitId}`)) months[key.slice(0, -habitId.length - 1)] = field(value, 3)!;
   }
   return months;
+}
+
+/** The home screen over freshly seeded box files. */
+async function openHome(page: Page, opfs: Opfs, habits: readonly SeedHabit[]): Promise<HomeCards> {
+  await seed(opfs, habits);
+  const home = new HomeCards(page);
+  await home.open();
+  return home;
 }
 
 // A total above 31 tells the card's counter apart from the day numbers of its grid.
@@ -132,9 +120,7 @@ test.use({ now: '2026-04-15T09:30:00+00:00' });
 
 test.describe('habit detail sheet', () => {
   test('opens on the month of the home screen and pages on its own', async ({ page, opfs }) => {
-    await seed(opfs, [run, read]);
-    const home = new HomeCards(page);
-    await home.open();
+    const home = await openHome(page, opfs, [run, read]);
     await home.prevMonth();
     await expect(home.month('2026-03')).toBeVisible();
 
@@ -152,9 +138,7 @@ test.describe('habit detail sheet', () => {
     page,
     opfs,
   }) => {
-    await seed(opfs, [run, read]);
-    const home = new HomeCards(page);
-    await home.open();
+    const home = await openHome(page, opfs, [run, read]);
     const card = home.card('Run');
     await expect(card.getByText('40', { exact: true })).toBeVisible();
 
@@ -174,14 +158,12 @@ test.describe('habit detail sheet', () => {
       })
       .toEqual([1, 14]);
     await expect
-      .poll(async () => field((await storedEntries(opfs, HABIT_FILE)).get('0'), 5))
+      .poll(async () => field((await readBoxDump(opfs, BoxName.habits)).get('0'), 5))
       .toEqual({ int: 41 });
   });
 
   test('shows the new title after an edit in the form', async ({ page, opfs }) => {
-    await seed(opfs, [run]);
-    const home = new HomeCards(page);
-    await home.open();
+    const home = await openHome(page, opfs, [run]);
     const sheet = await DetailSheet.open(home, 'Run');
     await sheet.editButton.tap();
     const form = page.getByRole('region', { name: 'Add / Edit Tracker' });
@@ -195,9 +177,7 @@ test.describe('habit detail sheet', () => {
     page,
     opfs,
   }) => {
-    await seed(opfs, [run, read]);
-    const home = new HomeCards(page);
-    await home.open();
+    const home = await openHome(page, opfs, [run, read]);
     const sheet = await DetailSheet.open(home, 'Run');
 
     await sheet.choose('Duplicate');
@@ -224,7 +204,7 @@ test.describe('habit detail sheet', () => {
 
     await sheet.back();
     await expect.poll(() => home.titles()).toEqual(['Run', 'Read', 'Run']);
-    const habits = await storedEntries(opfs, HABIT_FILE);
+    const habits = await readBoxDump(opfs, BoxName.habits);
     const copyId = [...habits.values()]
       .map((h) => field(h, 0))
       .find((id) => id !== RUN && id !== READ);
@@ -239,9 +219,7 @@ test.describe('habit detail sheet', () => {
     page,
     opfs,
   }) => {
-    await seed(opfs, [run, swim, read]);
-    const home = new HomeCards(page);
-    await home.open();
+    const home = await openHome(page, opfs, [run, swim, read]);
     await expect.poll(() => home.titles()).toEqual(['Run', 'Read']);
     await home.showLabel('Archive');
     await expect.poll(() => home.titles()).toEqual(['Swim']);
@@ -260,9 +238,7 @@ test.describe('habit detail sheet', () => {
     page,
     opfs,
   }) => {
-    await seed(opfs, [run, read]);
-    const home = new HomeCards(page);
-    await home.open();
+    const home = await openHome(page, opfs, [run, read]);
     const sheet = await DetailSheet.open(home, 'Run');
 
     await sheet.choose('Delete');
@@ -276,7 +252,7 @@ test.describe('habit detail sheet', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(() => home.titles()).toEqual(['Read']);
     await expect
-      .poll(async () => [...(await storedEntries(opfs, HABIT_FILE)).keys()])
+      .poll(async () => [...(await readBoxDump(opfs, BoxName.habits)).keys()])
       .toEqual(['1']);
     expect(Object.keys(await storedMonths(opfs, RUN)).sort()).toEqual([
       '2-2026',
@@ -286,9 +262,7 @@ test.describe('habit detail sheet', () => {
   });
 
   test('the back gesture closes the top dialog, then the sheet', async ({ page, opfs }) => {
-    await seed(opfs, [run]);
-    const home = new HomeCards(page);
-    await home.open();
+    const home = await openHome(page, opfs, [run]);
     const sheet = await DetailSheet.open(home, 'Run');
 
     await sheet.choose('Duplicate');

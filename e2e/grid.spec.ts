@@ -1,14 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { encodeBoxFile } from '../scripts/box-lines.ts';
-import { CalendarDataAdapter } from '../src/model/calendar-data-adapter.ts';
 import { CalendarData } from '../src/model/calendar-data.ts';
-import { HabitAdapter } from '../src/model/habit-adapter.ts';
 import { Habit } from '../src/model/habit.ts';
-import { LabelAdapter } from '../src/model/label-adapter.ts';
-import { Label } from '../src/model/label.ts';
+import { seedApp } from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
-const encoders = [LabelAdapter, HabitAdapter, CalendarDataAdapter];
 const BLUE = 'rgb(33, 150, 243)';
 
 // Wednesday 15 April 2026; April 2026 begins on a Wednesday.
@@ -25,29 +20,14 @@ async function seed(opfs: Opfs): Promise<void> {
     habit.count = 3;
     return habit;
   });
-  const months: [string, CalendarData][] = habits.flatMap((habit) => {
+  const months = habits.flatMap((habit) => {
     const march = new CalendarData(habit.id, 3, 2026);
     march.value[29] = march.value[30] = true;
     const april = new CalendarData(habit.id, 4, 2026);
     april.value[0] = true;
-    return [
-      [`3-2026-${habit.id}`, march],
-      [`4-2026-${habit.id}`, april],
-    ];
+    return [march, april];
   });
-  const active = new Label('Active');
-  active.habitIds = habits.map((h) => h.id);
-  await opfs.seed({
-    '/documents/habitbox.box': encodeBoxFile(
-      habits.map((h, i) => [i, h]),
-      encoders,
-    ),
-    '/documents/calendarbox1.box': encodeBoxFile(months, encoders),
-    '/documents/darkmodebox.box': encodeBoxFile(
-      [['labelKey', [active, new Label('Archive')]]],
-      encoders,
-    ),
-  });
+  await seedApp(opfs, { habits, months });
 }
 
 /** The rows of a card's small grid, letters first. */

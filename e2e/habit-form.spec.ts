@@ -1,19 +1,23 @@
-import { Habit } from '../src/model/habit.ts';
-import { HabitAdapter } from '../src/model/habit-adapter.ts';
-import { Label } from '../src/model/label.ts';
-import { LabelAdapter } from '../src/model/label-adapter.ts';
+import type { JsonValue } from '../scripts/box-lines.ts';
+import type { Habit } from '../src/model/habit.ts';
 import type { BoxValue } from '../src/store/value.ts';
-import { dumpBoxFile, encodeBoxFile, type BoxLine, type JsonValue } from '../scripts/box-lines.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
+import {
+  BoxName,
+  boxPath,
+  readBoxDump,
+  remindersSettled,
+  seedApp,
+  upToDateHabit as tracker,
+} from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 // Thursday 5 March 2026; the browser runs in UTC.
 const opened = '2026-03-05T09:30:00+00:00';
 test.use({ now: opened });
 
-const SETTINGS_FILE = '/documents/darkmodebox.box';
-const HABITS_FILE = '/documents/habitbox.box';
+const HABITS_FILE = boxPath(BoxName.habits);
 const APP_COLOR = 0xff00bcd4;
 const RED_500 = 0xfff44336;
 
@@ -32,42 +36,9 @@ const F = {
   marker: 22,
 } as const;
 
-/** A tracker as this app stores it, so start-up has nothing to bring up to date. */
-function tracker(title: string, index: number, setup: (h: Habit) => void = () => {}): Habit {
-  const habit = new Habit(title, '');
-  habit.index = index;
-  habit.count = 0;
-  habit.lStreakDate = [];
-  habit.cStreakDate = [];
-  habit.strength = 0;
-  habit.longestStreakWeek = 0;
-  habit.currentStreakWeek = 0;
-  habit.weeksOnTarget = 0;
-  habit.weeksCounted = 0;
-  setup(habit);
-  return habit;
-}
-
 /** The trackers under keys 0, 1, ..., all in "Active", and the given settings. */
-async function seed(
-  opfs: Opfs,
-  habits: Habit[],
-  settings: Record<string, BoxValue> = {},
-): Promise<void> {
-  const active = new Label('Active');
-  active.habitIds = habits.map((h) => h.id);
-  const settingEntries: [string, BoxValue][] = [
-    ['labelKey', [active, new Label('Archive')]],
-    ['isNotificationFixedKey', true],
-    ...Object.entries(settings),
-  ];
-  await opfs.seed({
-    [SETTINGS_FILE]: encodeBoxFile(settingEntries, [LabelAdapter]),
-    [HABITS_FILE]: encodeBoxFile(
-      habits.map((h, key): [number, BoxValue] => [key, h]),
-      [HabitAdapter],
-    ),
-  });
+function seed(opfs: Opfs, habits: Habit[], settings: Record<string, BoxValue> = {}): Promise<void> {
+  return seedApp(opfs, { habits, settings: { ...remindersSettled, ...settings } });
 }
 
 /** A dumped value with its type tags dropped: {"int":3} is 3, {"intList":[7]} is [7]. */
@@ -86,18 +57,12 @@ type StoredHabit = Map<number, unknown>;
 
 /** The habits in the box file now, by key: the last frame of each key wins. */
 async function storedHabits(opfs: Opfs): Promise<StoredHabit[]> {
-  const bytes = await opfs.read(HABITS_FILE);
-  if (bytes === null) return [];
-  const byKey = new Map<string, StoredHabit>();
-  for (const text of dumpBoxFile(bytes).lines) {
-    const line = JSON.parse(text) as BoxLine;
-    if (line.key === undefined) continue;
-    const key = JSON.stringify(line.key);
-    const record = line.value as { fields?: [number, JsonValue][] } | undefined;
-    if (line.deleted || record?.fields === undefined) byKey.delete(key);
-    else byKey.set(key, new Map(record.fields.map(([no, v]) => [no, plain(v)])));
+  const habits: StoredHabit[] = [];
+  for (const value of (await readBoxDump(opfs, BoxName.habits)).values()) {
+    const fields = (value as { fields?: [number, JsonValue][] }).fields;
+    if (fields !== undefined) habits.push(new Map(fields.map(([no, v]) => [no, plain(v)])));
   }
-  return [...byKey.values()];
+  return habits;
 }
 
 /** Waits until a habit with this title is in the box file, and gives it. */

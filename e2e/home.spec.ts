@@ -1,17 +1,15 @@
-import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { CalendarData } from '../src/model/calendar-data.ts';
-import { CalendarDataAdapter } from '../src/model/calendar-data-adapter.ts';
 import { localDate } from '../src/model/dates.ts';
-import { Habit } from '../src/model/habit.ts';
-import { HabitAdapter } from '../src/model/habit-adapter.ts';
-import { Label } from '../src/model/label.ts';
-import { LabelAdapter } from '../src/model/label-adapter.ts';
-import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
-import { BoxStore } from '../src/store/box-store.ts';
-import type { BoxValue } from '../src/store/value.ts';
+import type { Habit } from '../src/model/habit.ts';
+import type { Label } from '../src/model/label.ts';
 import { HomePage } from './pages/home-page.ts';
+import {
+  BoxName,
+  readBox,
+  remindersSettled,
+  seedApp,
+  upToDateHabit as tracker,
+} from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 // Thursday 5 March 2026.
@@ -20,99 +18,23 @@ test.use({ now: '2026-03-05T09:30:00+00:00' });
 /** Grey 300: the empty state in the light theme. */
 const LIGHT_GREY = 'rgb(224, 224, 224)';
 
-const FILES = {
-  settings: '/documents/darkmodebox.box',
-  habits: '/documents/habitbox.box',
-  calendar: '/documents/calendarbox1.box',
-} as const;
-
-const BOX_NAMES = {
-  settings: 'darkModeBox',
-  habits: 'habitBox',
-  calendar: 'calendarBox1',
-} as const;
-
-/** Runs `work` on a box store over a fresh folder, with the given box files copied in first. */
-async function withStore<T>(
-  files: Partial<Record<keyof typeof FILES, Uint8Array>>,
-  work: (store: BoxStore) => Promise<T>,
-): Promise<{ result: T; files: Record<keyof typeof FILES, Uint8Array> }> {
-  const folder = await mkdtemp(join(tmpdir(), 'home-e2e-'));
-  try {
-    const documents = join(folder, 'documents');
-    await mkdir(documents, { recursive: true });
-    for (const [name, bytes] of Object.entries(files)) {
-      await writeFile(join(documents, FILES[name as keyof typeof FILES].split('/').pop()!), bytes);
-    }
-    const fs = new NodeFileSystem(folder);
-    const store = new BoxStore(fs);
-    store.registerEncoder(LabelAdapter);
-    store.registerEncoder(HabitAdapter);
-    store.registerEncoder(CalendarDataAdapter);
-    store.init(await fs.directory('documents'));
-    for (const name of Object.values(BOX_NAMES)) await store.open(name);
-    const result = await work(store);
-    await store.closeAll();
-    const out = {} as Record<keyof typeof FILES, Uint8Array>;
-    for (const name of Object.keys(FILES) as (keyof typeof FILES)[]) {
-      out[name] = new Uint8Array(await readFile(join(documents, FILES[name].split('/').pop()!)));
-    }
-    return { result, files: out };
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
-}
-
-function tracker(title: string, index: number, setup: (h: Habit) => void = () => {}): Habit {
-  const habit = new Habit(title, '');
-  habit.index = index;
-  habit.count = 0;
-  habit.lStreakDate = [];
-  habit.cStreakDate = [];
-  habit.strength = 0;
-  habit.longestStreakWeek = 0;
-  habit.currentStreakWeek = 0;
-  habit.weeksOnTarget = 0;
-  habit.weeksCounted = 0;
-  setup(habit);
-  return habit;
-}
-
 /** Writes the trackers under keys 0, 1, ..., their ids into "Active", and the given months. */
-async function seed(opfs: Opfs, habits: Habit[], months: CalendarData[] = []): Promise<void> {
-  const { files } = await withStore({}, async (store) => {
-    const settings = store.box<BoxValue>(BOX_NAMES.settings);
-    const active = new Label('Active');
-    active.habitIds = habits.map((h) => h.id);
-    await settings.put('labelKey', [active, new Label('Archive')]);
-    await settings.put('isNotificationFixedKey', true);
-    const habitBox = store.box<Habit>(BOX_NAMES.habits);
-    for (const [key, habit] of habits.entries()) await habitBox.put(key, habit);
-    const calendar = store.box<CalendarData>(BOX_NAMES.calendar);
-    for (const month of months) {
-      await calendar.put(`${month.month}-${month.year}-${month.habitId}`, month);
-    }
-  });
-  await opfs.seed({
-    [FILES.settings]: files.settings,
-    [FILES.habits]: files.habits,
-    [FILES.calendar]: files.calendar,
-  });
+function seed(opfs: Opfs, habits: Habit[], months: CalendarData[] = []): Promise<void> {
+  return seedApp(opfs, { habits, months, settings: remindersSettled });
 }
 
 /** The app's box files read back through the store. */
 async function readBoxes(opfs: Opfs) {
-  const files: Partial<Record<keyof typeof FILES, Uint8Array>> = {};
-  for (const name of Object.keys(FILES) as (keyof typeof FILES)[]) {
-    const bytes = await opfs.read(FILES[name]);
-    if (bytes) files[name] = bytes;
-  }
-  const { result } = await withStore(files, async (store) => ({
-    habits: store.box<Habit>(BOX_NAMES.habits).values(),
-    calendar: store.box<CalendarData>(BOX_NAMES.calendar),
-    labels: store.box<BoxValue>(BOX_NAMES.settings).get('labelKey') as Label[] | undefined,
-  }));
-  return result;
+  const [habits, calendar, settings] = await Promise.all([
+    readBox(opfs, BoxName.habits),
+    readBox(opfs, BoxName.calendar),
+    readBox(opfs, BoxName.settings),
+  ]);
+  return {
+    habits: [...habits.values()] as Habit[],
+    calendar: calendar as Map<string, CalendarData>,
+    labels: settings.get('labelKey') as Label[] | undefined,
+  };
 }
 
 function run(): Habit {

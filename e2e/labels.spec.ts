@@ -1,13 +1,11 @@
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { encodeBoxFile } from '../scripts/box-lines.ts';
-import { Habit } from '../src/model/habit.ts';
-import { HabitAdapter } from '../src/model/habit-adapter.ts';
-import { Label } from '../src/model/label.ts';
-import { LabelAdapter } from '../src/model/label-adapter.ts';
+import type { Habit } from '../src/model/habit.ts';
+import type { Label } from '../src/model/label.ts';
 import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
+import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 test.use({ now: '2026-03-05T09:30:00+00:00' });
@@ -18,52 +16,12 @@ const archiveIconPath = /<path d="([^"]+)"/.exec(
 )![1];
 
 function tracker(title: string, index: number, isActive = true): Habit {
-  const habit = new Habit(title, '');
-  habit.index = index;
-  habit.isActive = isActive;
-  // Up to date as this version writes it, so start-up has nothing to bring forward.
-  habit.lStreakDate = [];
-  habit.cStreakDate = [];
-  habit.strength = 0;
-  habit.longestStreakWeek = 0;
-  habit.currentStreakWeek = 0;
-  habit.weeksOnTarget = 0;
-  habit.weeksCounted = 0;
-  return habit;
-}
-
-function label(name: string, habits: readonly Habit[] = []): Label {
-  const made = new Label(name);
-  made.habitIds = habits.map((h) => h.id);
-  return made;
+  return upToDateHabit(title, index, (h) => (h.isActive = isActive));
 }
 
 /** Seeds the trackers, the labels (fixed ones first) and no pending reminder work. */
-async function seed(opfs: Opfs, habits: readonly Habit[], userLabels: readonly Label[] = []) {
-  const labels = [
-    label(
-      'Active',
-      habits.filter((h) => h.isActive),
-    ),
-    label(
-      'Archive',
-      habits.filter((h) => !h.isActive),
-    ),
-    ...userLabels,
-  ];
-  await opfs.seed({
-    '/documents/habitbox.box': encodeBoxFile(
-      habits.map((habit, key) => [key, habit] as const),
-      [HabitAdapter],
-    ),
-    '/documents/darkmodebox.box': encodeBoxFile(
-      [
-        ['labelKey', labels],
-        ['isNotificationFixedKey', true],
-      ],
-      [LabelAdapter],
-    ),
-  });
+function seed(opfs: Opfs, habits: readonly Habit[], labels: readonly Label[] = []): Promise<void> {
+  return seedApp(opfs, { habits, labels, settings: remindersSettled });
 }
 
 async function start(page: HomePage['page']): Promise<{ home: HomePage; sheet: LabelSheet }> {

@@ -1,16 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { encodeBoxFile } from '../scripts/box-lines.ts';
-import { CalendarDataAdapter } from '../src/model/calendar-data-adapter.ts';
 import { CalendarData } from '../src/model/calendar-data.ts';
-import { HabitAdapter } from '../src/model/habit-adapter.ts';
 import { Habit } from '../src/model/habit.ts';
-import { LabelAdapter } from '../src/model/label-adapter.ts';
-import { Label } from '../src/model/label.ts';
+import { seedApp } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
 
 /** The picture the README shows. */
 const picture = fileURLToPath(new URL('../docs/home.png', import.meta.url));
-const encoders = [LabelAdapter, HabitAdapter, CalendarDataAdapter];
 
 // Wednesday 18 March 2026.
 test.use({ now: '2026-03-18T08:00:00+00:00' });
@@ -30,7 +25,7 @@ test('the home screen with a few trackers, for the README', async ({ page, opfs 
     tracker('Read', 'Twenty pages of a book, no phone', 0xff7e57c2, 'rectangle'),
     tracker('Water the plants', 'Balcony and kitchen', 0xff66bb6a, 'circle'),
   ];
-  const months: [string, CalendarData][] = [];
+  const months: CalendarData[] = [];
   const checked = [
     [2, 3, 5, 9, 10, 12, 16, 17],
     [1, 2, 4, 6, 8, 9, 11, 13, 15, 16],
@@ -44,21 +39,9 @@ test('the home screen with a few trackers, for the README', async ({ page, opfs 
     habit.lStreakDate = checked[i].map((d) => new Date(2026, 2, d));
     habit.cStreakDate = habit.lStreakDate;
     habit.strength = [75, 100, 66][i];
-    months.push([`3-2026-${habit.id}`, record]);
+    months.push(record);
   });
-  const active = new Label('Active');
-  active.habitIds = habits.map((h) => h.id);
-  await opfs.seed({
-    '/documents/habitbox.box': encodeBoxFile(
-      habits.map((h, i) => [i, h]),
-      encoders,
-    ),
-    '/documents/calendarbox1.box': encodeBoxFile(months, encoders),
-    '/documents/darkmodebox.box': encodeBoxFile(
-      [['labelKey', [active, new Label('Archive')]]],
-      encoders,
-    ),
-  });
+  await seedApp(opfs, { habits, months });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Morning run' })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Check today' })).toHaveCount(3);

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useBoxes } from '../../app/boxes.ts';
+import type { ReactNode } from 'react';
+import { useBoxes, type AppBoxes } from '../../app/boxes.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { registry } from '../../app/registry.ts';
 import type { Habit } from '../../model/habit.ts';
@@ -12,13 +14,27 @@ import { HabitInfo } from './habit-info.tsx';
 import { StreakInfo } from './streak-info.tsx';
 import { useStoredHabit } from './use-stored-habit.ts';
 
-interface Props {
+/** What a card draws from: its habit as stored, the month boxes and the displayed month. */
+export interface HabitCardView {
   readonly habit: Habit;
-  readonly drag?: CardDragHooks;
+  readonly box: AppBoxes['calendarBox'];
+  readonly date: Date;
 }
 
-/** The wide card of the list layout. Redraws on writes to its habit and on month changes only. */
-export const CardHabit = observer(function CardHabit({ habit: given, drag }: Props) {
+interface HabitCardProps {
+  readonly habit: Habit;
+  readonly drag?: CardDragHooks;
+  readonly sx: SxProps<Theme>;
+  readonly children: (view: HabitCardView) => ReactNode;
+}
+
+/** The frame both card layouts share: a tap opens the habit on the displayed month. */
+export const HabitCard = observer(function HabitCard({
+  habit: given,
+  drag,
+  sx,
+  children,
+}: HabitCardProps) {
   const habit = useStoredHabit(given);
   const navigator = useNavigator();
   const box = useBoxes().calendarBox;
@@ -29,15 +45,31 @@ export const CardHabit = observer(function CardHabit({ habit: given, drag }: Pro
       title={habit.title}
       onTap={() => handleCardTap(navigator, habit, home.currentDate)}
       drag={drag}
-      sx={{ mx: '10px', mb: '10px' }}
+      sx={sx}
     >
-      <Box sx={{ p: '12px' }}>
-        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
-          <CalendarGridView box={box} habit={habit} date={date} />
-          <HabitInfo habit={habit} date={date} />
-        </Box>
-        {habit.trackStreak && <StreakInfo habit={habit} />}
-      </Box>
+      {children({ habit, box, date })}
     </CardFrame>
   );
 });
+
+interface Props {
+  readonly habit: Habit;
+  readonly drag?: CardDragHooks;
+}
+
+/** The wide card of the list layout. Redraws on writes to its habit and on month changes only. */
+export function CardHabit({ habit: given, drag }: Props) {
+  return (
+    <HabitCard habit={given} drag={drag} sx={{ mx: '10px', mb: '10px' }}>
+      {({ habit, box, date }) => (
+        <Box sx={{ p: '12px' }}>
+          <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
+            <CalendarGridView box={box} habit={habit} date={date} />
+            <HabitInfo habit={habit} date={date} />
+          </Box>
+          {habit.trackStreak && <StreakInfo habit={habit} />}
+        </Box>
+      )}
+    </HabitCard>
+  );
+}
