@@ -5,7 +5,6 @@ import { useBoxes } from '../../../app/boxes.ts';
 import type { Habit } from '../../../model/habit.ts';
 import { CalendarGridState } from '../calendar-grid.tsx';
 import { DateNav } from '../date-nav.tsx';
-import { monthRecordsOf } from '../month-records-of.ts';
 import { habitAccent } from './sheet-colors.ts';
 
 export interface CalendarDetailProps {
@@ -17,7 +16,7 @@ export interface CalendarDetailProps {
 /** The sheet's large grid with a month of its own, apart from the home screen's. */
 export function CalendarDetail({ habit, date }: CalendarDetailProps) {
   const theme = useTheme();
-  const box = monthRecordsOf(useBoxes().calendarBox);
+  const box = useBoxes().calendarBox;
   const [sheetMonth, setSheetMonth] = useState(date);
 
   const handleDatePrev = () => setSheetMonth((d) => new Date(d.getFullYear(), d.getMonth() - 1, 1));
