@@ -7,7 +7,12 @@ import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
 import { registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
-import { openBoxes, StartUpError, type OpenBoxes } from './app/start-up.ts';
+import {
+  noPrivateStorageMessage,
+  openBoxes,
+  StartUpError,
+  type OpenBoxes,
+} from './app/start-up.ts';
 import { StartUpFailure } from './app/start-up-failure.tsx';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
@@ -70,6 +75,9 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
 }
 
 async function main(): Promise<void> {
+  if (!window.isSecureContext || typeof navigator.storage?.getDirectory !== 'function') {
+    throw new StartUpError(noPrivateStorageMessage);
+  }
   const files = createOpfsFileSystem();
   // Ask the browser not to evict the data under storage pressure; a refusal is fine.
   void navigator.storage?.persist?.().catch(() => false);

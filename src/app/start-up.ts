@@ -32,6 +32,9 @@ export class StartUpError extends Error {
   }
 }
 
+export const noPrivateStorageMessage =
+  'Wendlo keeps its data in the private storage of this site, which the browser offers only on a secure connection (https, or localhost on this device). Open Wendlo through such an address.';
+
 export const alreadyOpenMessage =
   'Wendlo is already open in another tab or window. Close it there, then reload this page.';
 
