@@ -1,9 +1,11 @@
 /**
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
- * Node's files and on the browser's origin private file system, and the tracking logic.
+ * Node's files and on the browser's origin private file system, the tracking logic, and the home
+ * screen of the built app.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
+import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
 import { formatComparison, type Comparison } from './store-core.ts';
 import { formatTable, type Figure } from './table.ts';
@@ -24,6 +26,7 @@ console.log(`Benchmarks${quick ? ' (quick)' : ''}: medians; ratio = figure / bas
 await benchNodeStore(quick, reporter('Node'));
 await benchTracking(quick, reporter('Tracking'));
 await benchBrowser(quick, reporter('Chromium'));
+await benchHomeScreen(quick, reporter('Home screen'));
 console.log('');
 console.log(formatTable(figures));
 console.log(

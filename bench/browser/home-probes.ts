@@ -1,0 +1,73 @@
+/**
+ * What the home-screen benchmark runs inside the app's page. Playwright sends these functions as
+ * source text, and tsx wraps named inner functions in a helper the page does not have: so they
+ * use only anonymous callbacks.
+ */
+
+declare global {
+  interface Window {
+    /** `performance.now()` when the home list first showed; set by `markFirstList`. */
+    firstListMs?: number;
+  }
+}
+
+/** An init script: notes when an element matching `selector` first appears in the document. */
+export function markFirstList(selector: string): void {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector(selector) === null) return;
+    window.firstListMs = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+export interface ToggleRun {
+  /** From just before the click to the end of the frame that shows the new state. */
+  readonly ms: number;
+  /** The state after the toggle. */
+  readonly checked: boolean;
+}
+
+/**
+ * Taps today's check box of the first card and waits until the card shows the other state, then
+ * for the next animation frame and the end of its rendering work (a message posted from the frame
+ * callback runs after it). The state is the check box's drawn one (MUI's `Mui-checked` on its
+ * root): the input's own `checked` flips at the click, before the app has done anything.
+ */
+export function toggleFirstCheck(timeoutMs: number): Promise<ToggleRun> {
+  return new Promise((resolve, reject) => {
+    const selector = '[role="listitem"] input[type="checkbox"][aria-label="Check today"]';
+    const input = document.querySelector<HTMLInputElement>(selector);
+    const card = input?.closest('[role="listitem"]');
+    if (!input || !card) {
+      reject(new Error('the first card shows no "Check today" box'));
+      return;
+    }
+    const before = input.parentElement?.classList.contains('Mui-checked') ?? false;
+    let start = 0;
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`the check box did not change within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const observer = new MutationObserver(() => {
+      const drawn = document
+        .querySelector(selector)
+        ?.parentElement?.classList.contains('Mui-checked');
+      if (drawn === undefined || drawn === before) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ ms: performance.now() - start, checked: drawn });
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(card, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    start = performance.now();
+    input.click();
+  });
+}
