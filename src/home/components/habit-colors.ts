@@ -1,9 +1,24 @@
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { registry } from '../../app/registry.ts';
 import { argbToCss } from '../../app/theme.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import type { Habit } from '../../model/habit.ts';
 import { getTextColorByBrightness } from '../../util/utils.ts';
+
+/** The habit colour at `opacity`; fully transparent for a habit without a colour of its own. */
+export function habitTint(habit: Habit, opacity: number): string {
+  return habit.color === undefined ? 'transparent' : alpha(argbToCss(habit.color), opacity);
+}
+
+/** Text drawn on the habit colour; `fallback` when the habit has none. */
+export function onHabitColor(habit: Habit, fallback: string): string {
+  return habit.color === undefined ? fallback : argbToCss(getTextColorByBrightness(habit.color));
+}
+
+/** The habit colour itself, or `fallback` for a habit without one. */
+export function habitAccent(habit: Habit, fallback: string): string {
+  return habit.color === undefined ? fallback : argbToCss(habit.color);
+}
 
 /** The colours a card draws a habit in. */
 export interface HabitColors {
@@ -17,15 +32,10 @@ export interface HabitColors {
 
 export function useHabitColors(habit: Habit): HabitColors {
   const primary = useTheme().palette.primary.main;
-  const color = habit.color;
-  if (color === undefined) {
-    const appColor = registry.find(AppSettingController).appColor;
-    return {
-      accent: primary,
-      onAccent: argbToCss(getTextColorByBrightness(appColor)),
-      outline: 'transparent',
-    };
-  }
-  const css = argbToCss(color);
-  return { accent: css, onAccent: argbToCss(getTextColorByBrightness(color)), outline: css };
+  const appColor = registry.find(AppSettingController).appColor;
+  return {
+    accent: habitAccent(habit, primary),
+    onAccent: onHabitColor(habit, argbToCss(getTextColorByBrightness(appColor))),
+    outline: habitAccent(habit, 'transparent'),
+  };
 }

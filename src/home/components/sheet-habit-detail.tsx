@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import type { Habit } from '../../model/habit.ts';
 import { CalendarDetail } from './sheet-habit-detail/calendar-detail.tsx';
-import { habitTint } from './sheet-habit-detail/sheet-colors.ts';
+import { habitTint } from './habit-colors.ts';
 import { SheetHeader } from './sheet-habit-detail/sheet-header.tsx';
 import { StatAndNote } from './sheet-habit-detail/stat-and-note.tsx';
 

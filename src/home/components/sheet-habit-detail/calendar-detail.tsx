@@ -5,7 +5,7 @@ import { useBoxes } from '../../../app/boxes.ts';
 import type { Habit } from '../../../model/habit.ts';
 import { CalendarGridState } from '../calendar-grid.tsx';
 import { DateNav } from '../date-nav.tsx';
-import { habitAccent } from './sheet-colors.ts';
+import { habitAccent } from '../habit-colors.ts';
 
 export interface CalendarDetailProps {
   readonly habit: Habit;

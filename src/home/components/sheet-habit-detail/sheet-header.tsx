@@ -9,7 +9,8 @@ import { showConfirmDeleteDialog, Type } from '../modal-confirm-delete.tsx';
 import { showDuplicateDialog } from './duplicate-dialog.tsx';
 import { openEditForm } from './habit-pages.tsx';
 import { SheetAction } from './sheet-action.tsx';
-import { habitAccent } from './sheet-colors.ts';
+import { habitAccent } from '../habit-colors.ts';
+import { TargetBadge } from '../target-badge.tsx';
 
 export interface SheetHeaderProps {
   readonly habit: Habit;
@@ -51,23 +52,13 @@ export function SheetHeader({ habit, onRefresh, onCloseSheet }: SheetHeaderProps
     <Box sx={{ display: 'flex', alignItems: 'center', pl: '30px', pr: '20px', py: '14px' }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          {habit.trackStreak && (
-            <Box
-              component="span"
-              sx={{
-                flex: 'none',
-                mr: '6px',
-                px: '6px',
-                border: `1px solid ${accent}`,
-                borderRadius: 999,
-                color: accent,
-                fontSize: 10,
-                lineHeight: '16px',
-              }}
-            >
-              {`${habit.weeklyTaget}x`}
-            </Box>
-          )}
+          <TargetBadge
+            habit={habit}
+            color={accent}
+            fontSize={10}
+            lineHeight="16px"
+            sx={{ flex: 'none', mr: '6px' }}
+          />
           <Typography
             component="h2"
             sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18, overflowWrap: 'anywhere' }}

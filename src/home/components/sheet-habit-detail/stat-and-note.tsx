@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import type { Habit } from '../../../model/habit.ts';
 import { openNotes, openStats, openYearly } from './habit-pages.tsx';
-import { onHabitColor } from './sheet-colors.ts';
+import { onHabitColor } from '../habit-colors.ts';
 
 /** The buttons to the habit's yearly view, statistics and notes; the sheet stays below them. */
 export function StatAndNote({ habit }: { readonly habit: Habit }) {

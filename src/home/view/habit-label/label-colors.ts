@@ -1,5 +1,7 @@
-import { decomposeColor, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { registry } from '../../../app/registry.ts';
 import { argbToCss } from '../../../app/theme.ts';
+import { AppSettingController } from '../../../controller/app-setting-controller.ts';
 import { getTextColorByBrightness } from '../../../util/utils.ts';
 
 export interface LabelColors {
@@ -11,19 +13,13 @@ export interface LabelColors {
   readonly body: string;
 }
 
-/** An opaque CSS colour as a 32-bit ARGB value. */
-function cssToArgb(css: string): number {
-  const [r, g, b] = decomposeColor(css).values;
-  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
-}
-
-/** The colours of the label sheet, taken from the current theme. */
+/** The colours of the label sheet, taken from the current theme and app colour. */
 export function useLabelColors(): LabelColors {
   const theme = useTheme();
-  const primary = theme.palette.primary.main;
+  const appColor = registry.find(AppSettingController).appColor;
   return {
-    primary,
-    onPrimary: argbToCss(getTextColorByBrightness(cssToArgb(primary))),
+    primary: theme.palette.primary.main,
+    onPrimary: argbToCss(getTextColorByBrightness(appColor)),
     body: theme.palette.text.primary,
   };
 }
