@@ -4,7 +4,6 @@ import { useBoxes } from '../../app/boxes.ts';
 import type { Habit } from '../../model/habit.ts';
 import { getDateNoHour } from '../../util/clock.ts';
 import {
-  badgeText,
   cardDescription,
   isCurrentMonth,
   monthCount,
@@ -13,6 +12,7 @@ import {
 } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
 import { useHabitColors } from './habit-colors.ts';
+import { TargetBadge } from './target-badge.tsx';
 import { createTextCounter } from './text-counter.tsx';
 
 interface Props {
@@ -41,22 +41,13 @@ export function HabitInfo({ habit, date }: Props) {
         <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
           {habit.title}
         </Typography>
-        {habit.trackStreak && (
-          <Box
-            component="span"
-            sx={{
-              ml: '4px',
-              px: '6px',
-              border: `1px solid ${colors.outline}`,
-              borderRadius: '999px',
-              fontSize: 8,
-              lineHeight: '14px',
-              color: colors.outline,
-            }}
-          >
-            {badgeText(habit)}
-          </Box>
-        )}
+        <TargetBadge
+          habit={habit}
+          color={colors.outline}
+          fontSize={8}
+          lineHeight="14px"
+          sx={{ ml: '4px' }}
+        />
       </Box>
       <Typography sx={{ fontSize: 12, opacity: 0.7, overflowWrap: 'anywhere' }}>
         {cardDescription(habit)}
