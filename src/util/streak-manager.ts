@@ -171,7 +171,9 @@ export function getStreakMapByHabit(
   env: TrackingEnv = trackingEnv(),
 ): StreakManager {
   const days = new DayMapBuilder();
-  const own = [...records].filter((record) => record.habitId === habit.id).sort(byMonth);
+  const own: CalendarData[] = [];
+  for (const record of records) if (record.habitId === habit.id) own.push(record);
+  own.sort(byMonth);
   for (const record of own) days.append(record.toMap());
   return new StreakManager(days.map, habit, env);
 }

@@ -15,7 +15,9 @@ export class WeeklyDate {
 
   /** Whether the week has at least `target` checked days; target 0 is always reached. */
   isStreak(target: number): boolean {
-    return this.checkedOnly.length >= target;
+    let checked = 0;
+    for (const flag of this.days.values()) if (flag) checked++;
+    return checked >= target;
   }
 
   get checkedOnly(): Date[] {
