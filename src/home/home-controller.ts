@@ -116,6 +116,7 @@ export class HomeController {
       reorder: action,
       nextDate: action,
       prevDate: action,
+      setCurrentDate: action,
       setTempColor: action,
       toggleActive: action,
       remove: action,
@@ -295,6 +296,11 @@ export class HomeController {
 
   prevDate(): void {
     this.currentDate = shiftMonth(this.currentDate, -1);
+  }
+
+  /** Shows the month of `date`; the notes page pages the home screen through this. */
+  setCurrentDate(date: Date): void {
+    this.currentDate = date;
   }
 
   setTempColor(color: number): void {
