@@ -258,6 +258,11 @@ export class NoteController {
     this.noteData = _getNoteData(shown, this.habitList, this.box);
   }
 
+  /** As `toggleCheckHabit`, 200 ms from now: after the note dialog's saved note is drawn. */
+  toggleCheckHabitLater(habit: Habit, day: Date): void {
+    this.schedule(200, () => this.toggleCheckHabit(habit, day));
+  }
+
   /** Flips the day's mark exactly as the card's check does: count, day, then streaks. */
   toggleCheckHabit(habit: Habit, day: Date): void {
     const box = this.box;

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
+import { openHabitNote } from '../../../habit-note/open-habit-note.ts';
 import { openHabitForm } from '../../open-habit-form.ts';
 import type { Habit } from '../../../model/habit.ts';
 
@@ -34,5 +35,5 @@ export function openStats(navigator: Navigator, habit: Habit): void {
 }
 
 export function openNotes(navigator: Navigator, habit: Habit): void {
-  pushComing(navigator, 'Note', habit);
+  void openHabitNote(navigator, habit);
 }

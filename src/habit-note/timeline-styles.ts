@@ -1,0 +1,127 @@
+import { alpha, type Theme } from '@mui/material/styles';
+
+/**
+ * The look of every day and card, set once on the list: a month of many trackers draws hundreds
+ * of cards, so they are plain elements with static classes, not styled components. The
+ * timeline colour comes in through `--nt-color` and `--nt-on`, a card's tracker colour through
+ * the header's own `color`.
+ */
+export function timelineStyles(theme: Theme) {
+  const body = theme.palette.text.primary;
+  const dark = theme.palette.mode === 'dark';
+  return {
+    listStyle: 'none',
+    margin: 0,
+    padding: '8px 12px 48px 0',
+    '& .nt-day': { display: 'flex', alignItems: 'stretch' },
+    '& .nt-rail': {
+      flex: 'none',
+      width: 24,
+      margin: '0 12px',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+    },
+    '& .nt-line': {
+      width: 4,
+      background: 'color-mix(in srgb, var(--nt-color) 80%, transparent)',
+    },
+    '& .nt-line-up': { height: 6, flex: 'none' },
+    '& .nt-line-down': { flex: 1 },
+    '& .nt-line-off': { background: 'none' },
+    '& .nt-dot': {
+      flex: 'none',
+      width: 24,
+      height: 24,
+      borderRadius: '50%',
+      background: 'var(--nt-color)',
+      color: 'var(--nt-on)',
+      fontSize: 10,
+      fontWeight: 700,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .nt-stack': { flex: 1, minWidth: 0, paddingBottom: '16px' },
+    '& .nt-weekday': {
+      margin: 0,
+      paddingTop: '6px',
+      fontSize: 16,
+      fontWeight: 700,
+      lineHeight: '20px',
+      color: alpha(body, 0.5),
+    },
+    '& .nt-rule': {
+      height: 4,
+      margin: '6px 0 10px',
+      border: 'none',
+      borderRadius: 2,
+      background: alpha(body, 0.2),
+    },
+    '& .nt-card': {
+      display: 'block',
+      width: '100%',
+      boxSizing: 'border-box',
+      margin: 0,
+      padding: '10px 14px 12px',
+      border: 'none',
+      font: 'inherit',
+      textAlign: 'left',
+      cursor: 'pointer',
+      color: body,
+      background: theme.palette.card,
+      boxShadow: dark
+        ? '0 1px 2px rgba(0, 0, 0, 0.5), 0 2px 6px rgba(0, 0, 0, 0.3)'
+        : '0 1px 2px rgba(0, 0, 0, 0.08), 0 2px 8px rgba(0, 0, 0, 0.06)',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '& .nt-card:active': { background: alpha(theme.palette.card, 0.8) },
+    '& .nt-card:focus-visible': {
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: -2,
+    },
+    '& .nt-head': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: '6px',
+      minHeight: 18,
+      fontSize: 12,
+      fontWeight: 700,
+    },
+    '& .nt-head-text': {
+      flex: 1,
+      minWidth: 0,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    '& .nt-mark': { flex: 'none', width: 14, height: 14, fill: 'currentColor' },
+    '& .nt-ring': {
+      flex: 'none',
+      boxSizing: 'border-box',
+      width: 12,
+      height: 12,
+      margin: 1,
+      borderRadius: '50%',
+      border: '1.5px solid currentColor',
+    },
+    '& .nt-body': {
+      display: 'block',
+      marginTop: '4px',
+      fontSize: 14,
+      letterSpacing: '0.3px',
+      lineHeight: 1.4,
+      // Notes are shown as typed: line breaks kept, long words wrapped.
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+    },
+    '& .nt-hidden': {
+      position: 'absolute',
+      width: 1,
+      height: 1,
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+    },
+  };
+}
