@@ -15,6 +15,7 @@ import { NoteController, type HabitNNote } from './habit-note-controller.ts';
 import { MyTimeline } from './my-timeline.tsx';
 import { NoteBottomButton } from './note-bottom-button.tsx';
 import {
+  BAND_TINT,
   findHomeController,
   habitFill,
   noteTrackingEnv,
@@ -72,7 +73,6 @@ const NotesBody = observer(function NotesBody({
   const pageColor: Fill = habitFill(controller.habit);
   return (
     <Box
-      component="main"
       sx={{
         position: 'relative',
         height: '100dvh',
@@ -82,7 +82,6 @@ const NotesBody = observer(function NotesBody({
       }}
     >
       <Box
-        component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, pt: 1, flexShrink: 0 }}
       >
         <IconButton aria-label="Back" onClick={onBack} sx={{ color: 'text.primary' }}>
@@ -103,7 +102,7 @@ const NotesBody = observer(function NotesBody({
           mx: 1,
           px: 0.5,
           bgcolor: 'card',
-          backgroundImage: `linear-gradient(${alpha(pageColor.fill, 0.08)}, ${alpha(pageColor.fill, 0.08)})`,
+          backgroundImage: `linear-gradient(${alpha(pageColor.fill, BAND_TINT)}, ${alpha(pageColor.fill, BAND_TINT)})`,
           borderBottomLeftRadius: 24,
           borderBottomRightRadius: 24,
           boxShadow:
@@ -118,7 +117,7 @@ const NotesBody = observer(function NotesBody({
           date={controller.date}
           onPrev={() => controller.prevDate()}
           onNext={() => controller.nextDate()}
-          color={pageColor.fill}
+          color={pageColor.text}
         />
       </Box>
       <DayList controller={controller} timeline={habitFill(single)} />
@@ -157,7 +156,7 @@ const DayList = observer(function DayList({
   const colors = new Map<Habit, string>();
   const colorOf = (habit: Habit) => {
     let color = colors.get(habit);
-    if (color === undefined) colors.set(habit, (color = habitFill(habit).fill));
+    if (color === undefined) colors.set(habit, (color = habitFill(habit).text));
     return color;
   };
   const onTap = (entry: HabitNNote) => openNote(navigator, controller, entry);

@@ -105,7 +105,7 @@ export function HeaderText({
         <span className="nt-ring" aria-hidden />
       )}
       <span className="nt-head-text">{text}</span>
-      {checked && <span className="nt-hidden">, checked</span>}
+      {checked && <span className="nt-hidden"> (checked)</span>}
     </span>
   );
 }

@@ -2,10 +2,12 @@ import { registry } from '../app/registry.ts';
 import { AppSettingController } from '../controller/app-setting-controller.ts';
 import { HomeController } from '../home/home-controller.ts';
 import type { Habit } from '../model/habit.ts';
+import { appColorScheme } from '../app/theme.ts';
 import { argbToCss } from '../util/color.ts';
 import { trackingEnv, type TrackingEnv } from '../util/clock.ts';
 import { getTextColorByBrightness } from '../util/utils.ts';
 import { NoteController } from './habit-note-controller.ts';
+import { mix, readableOn } from './readable-color.ts';
 
 // The one place where the notes page reaches the app's controllers and tracking environment.
 
@@ -29,14 +31,28 @@ export function noteTrackingEnv(): TrackingEnv {
   return trackingEnv();
 }
 
-/** A fill colour as CSS, with the text colour that reads on it. */
+/** A colour of the page as CSS: as a fill, as text on that fill, and as text on the page. */
 export interface Fill {
   readonly fill: string;
   readonly on: string;
+  /** The colour, or a shade of it, that reads on the cards, the dialogs and the month band. */
+  readonly text: string;
 }
 
-function fillOf(argb: number): Fill {
-  return { fill: argbToCss(argb), on: argbToCss(getTextColorByBrightness(argb)) };
+/** How much of the page colour tints the month band. */
+export const BAND_TINT = 0.08;
+
+function fillOf(argb: number, settings: AppSettingController): Fill {
+  const scheme = appColorScheme(settings.appColor, settings.darkMode);
+  let text = argb;
+  for (const surface of [scheme.card, scheme.canvas, mix(scheme.card, argb, BAND_TINT)]) {
+    text = readableOn(text, surface);
+  }
+  return {
+    fill: argbToCss(argb),
+    on: argbToCss(getTextColorByBrightness(argb)),
+    text: argbToCss(text),
+  };
 }
 
 /**
@@ -44,5 +60,6 @@ function fillOf(argb: number): Fill {
  * fully transparent and leave its controls unseen.
  */
 export function habitFill(habit: Habit | undefined): Fill {
-  return fillOf(habit?.color ?? registry.find(AppSettingController).appColor);
+  const settings = registry.find(AppSettingController);
+  return fillOf(habit?.color ?? settings.appColor, settings);
 }

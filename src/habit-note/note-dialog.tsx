@@ -55,7 +55,8 @@ export const NoteDialog = observer(function NoteDialog({
     justifyContent: 'center',
   } as const;
   return (
-    <>
+    // Wide enough to write in, however short the note it opens with.
+    <Box sx={{ width: 'min(calc(100vw - 64px), 400px)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 3, pr: 1.5, pt: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
@@ -70,14 +71,14 @@ export const NoteDialog = observer(function NoteDialog({
         <Checkbox
           checked={controller.isChecked}
           onChange={(event) => controller.setIsChecked(event.target.checked)}
-          icon={<Box sx={{ ...ring, border: `2px solid ${color.fill}` }} />}
+          icon={<Box sx={{ ...ring, border: `2px solid ${color.text}` }} />}
           checkedIcon={
             <Box sx={{ ...ring, bgcolor: color.fill }}>
               <CheckIcon sx={{ fontSize: 20, color: color.on }} />
             </Box>
           }
           slotProps={{ input: { 'aria-label': 'Checked', 'aria-describedby': titleId } }}
-          sx={{ width: 48, height: 48, color: color.fill }}
+          sx={{ width: 48, height: 48, color: color.text }}
         />
       </Box>
       <DialogContent sx={{ pt: 1 }}>
@@ -93,14 +94,14 @@ export const NoteDialog = observer(function NoteDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={{ color: color.fill, minHeight: 48 }}>
+        <Button onClick={onClose} sx={{ color: color.text, minHeight: 48 }}>
           Cancel
         </Button>
-        <Button onClick={handleSave} sx={{ color: color.fill, minHeight: 48 }}>
+        <Button onClick={handleSave} sx={{ color: color.text, minHeight: 48 }}>
           Save
         </Button>
       </DialogActions>
-    </>
+    </Box>
   );
 });
 

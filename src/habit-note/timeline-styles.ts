@@ -6,37 +6,38 @@ import { alpha, type Theme } from '@mui/material/styles';
  * timeline colour comes in through `--nt-color` and `--nt-on`, a card's tracker colour through
  * the header's own `color`.
  */
+// Lengths are given in px: `sx` would read a bare 1 as 100 % and a margin of 1 as a spacing unit.
 export function timelineStyles(theme: Theme) {
   const body = theme.palette.text.primary;
   const dark = theme.palette.mode === 'dark';
   return {
     listStyle: 'none',
-    margin: 0,
+    margin: '0px',
     padding: '8px 12px 48px 0',
     '& .nt-day': { display: 'flex', alignItems: 'stretch' },
     '& .nt-rail': {
       flex: 'none',
-      width: 24,
+      width: '24px',
       margin: '0 12px',
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
     },
     '& .nt-line': {
-      width: 4,
+      width: '4px',
       background: 'color-mix(in srgb, var(--nt-color) 80%, transparent)',
     },
-    '& .nt-line-up': { height: 6, flex: 'none' },
+    '& .nt-line-up': { height: '6px', flex: 'none' },
     '& .nt-line-down': { flex: 1 },
     '& .nt-line-off': { background: 'none' },
     '& .nt-dot': {
       flex: 'none',
-      width: 24,
-      height: 24,
+      width: '24px',
+      height: '24px',
       borderRadius: '50%',
       background: 'var(--nt-color)',
       color: 'var(--nt-on)',
-      fontSize: 10,
+      fontSize: '10px',
       fontWeight: 700,
       display: 'flex',
       alignItems: 'center',
@@ -44,25 +45,26 @@ export function timelineStyles(theme: Theme) {
     },
     '& .nt-stack': { flex: 1, minWidth: 0, paddingBottom: '16px' },
     '& .nt-weekday': {
-      margin: 0,
+      margin: '0px',
       paddingTop: '6px',
-      fontSize: 16,
+      fontSize: '16px',
       fontWeight: 700,
       lineHeight: '20px',
-      color: alpha(body, 0.5),
+      // Half the body colour reads below 4.5:1; a little more keeps the look and the contrast.
+      color: alpha(body, 0.62),
     },
     '& .nt-rule': {
-      height: 4,
+      height: '4px',
       margin: '6px 0 10px',
       border: 'none',
-      borderRadius: 2,
+      borderRadius: '2px',
       background: alpha(body, 0.2),
     },
     '& .nt-card': {
       display: 'block',
       width: '100%',
       boxSizing: 'border-box',
-      margin: 0,
+      margin: '0px',
       padding: '10px 14px 12px',
       border: 'none',
       font: 'inherit',
@@ -78,14 +80,14 @@ export function timelineStyles(theme: Theme) {
     '& .nt-card:active': { background: alpha(theme.palette.card, 0.8) },
     '& .nt-card:focus-visible': {
       outline: `2px solid ${theme.palette.primary.main}`,
-      outlineOffset: -2,
+      outlineOffset: '-2px',
     },
     '& .nt-head': {
       display: 'flex',
       alignItems: 'center',
       gap: '6px',
-      minHeight: 18,
-      fontSize: 12,
+      minHeight: '18px',
+      fontSize: '12px',
       fontWeight: 700,
     },
     '& .nt-head-text': {
@@ -95,20 +97,20 @@ export function timelineStyles(theme: Theme) {
       textOverflow: 'ellipsis',
       whiteSpace: 'nowrap',
     },
-    '& .nt-mark': { flex: 'none', width: 14, height: 14, fill: 'currentColor' },
+    '& .nt-mark': { flex: 'none', width: '14px', height: '14px', fill: 'currentColor' },
     '& .nt-ring': {
       flex: 'none',
       boxSizing: 'border-box',
-      width: 12,
-      height: 12,
-      margin: 1,
+      width: '12px',
+      height: '12px',
+      margin: '1px',
       borderRadius: '50%',
       border: '1.5px solid currentColor',
     },
     '& .nt-body': {
       display: 'block',
       marginTop: '4px',
-      fontSize: 14,
+      fontSize: '14px',
       letterSpacing: '0.3px',
       lineHeight: 1.4,
       // Notes are shown as typed: line breaks kept, long words wrapped.
@@ -117,8 +119,8 @@ export function timelineStyles(theme: Theme) {
     },
     '& .nt-hidden': {
       position: 'absolute',
-      width: 1,
-      height: 1,
+      width: '1px',
+      height: '1px',
       overflow: 'hidden',
       clipPath: 'inset(50%)',
       whiteSpace: 'nowrap',
