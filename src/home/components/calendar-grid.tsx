@@ -3,6 +3,7 @@ import { Observer } from 'mobx-react-lite';
 import { alpha, useTheme } from '@mui/material/styles';
 import { argbToCss } from '../../app/theme.ts';
 import { registry } from '../../app/registry.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { localDate } from '../../model/dates.ts';
 import type { DateValue } from '../../model/display.ts';
@@ -34,26 +35,32 @@ export interface CalendarGridProps {
   readonly habit: Habit;
   readonly enableTap?: boolean;
   readonly size?: Size;
-  /** The registered settings controller when left out. */
+  /** The tracking environment's week start and the settings' app colour when left out. */
   readonly settings?: GridSettings;
-  readonly now?: () => Date;
 }
-
-const systemNow = () => new Date();
 
 const monthName = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
 
 /** One month of one habit under its weekday letters; redrawn when the week start changes. */
 export function CalendarGrid(props: CalendarGridProps) {
-  const settings = props.settings ?? registry.find(AppSettingController);
+  const env = useTrackingEnv();
+  const { settings } = props;
   return (
     <Observer>
-      {() => <GridBody {...props} weekStart={settings.weekStart} appColor={settings.appColor} />}
+      {() => (
+        <GridBody
+          {...props}
+          env={env}
+          weekStart={settings?.weekStart ?? env.weekStart()}
+          appColor={settings?.appColor ?? registry.find(AppSettingController).appColor}
+        />
+      )}
     </Observer>
   );
 }
 
 interface GridBodyProps extends CalendarGridProps {
+  readonly env: TrackingEnv;
   readonly weekStart: WeekStart;
   readonly appColor: number;
 }
@@ -64,12 +71,12 @@ function GridBody({
   habit,
   enableTap = false,
   size = 'small',
-  now: clock = systemNow,
+  env: trackingEnv,
   weekStart,
   appColor,
 }: GridBodyProps) {
   const theme = useTheme();
-  const now = clock();
+  const now = trackingEnv.now();
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
   const drawn = monthRecordOf(box, habit.id, date);
@@ -88,7 +95,7 @@ function GridBody({
     futureText: alpha(body, 0.3),
     today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
   };
-  const env: TrackingEnv = { now: clock, weekStart: () => weekStart };
+  const env: TrackingEnv = { now: () => trackingEnv.now(), weekStart: () => weekStart };
   const onTap = enableTap
     ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env }, cell)
     : undefined;
@@ -122,7 +129,6 @@ export interface GridEntryProps {
   readonly habit: Habit;
   readonly date: Date;
   readonly settings?: GridSettings;
-  readonly now?: () => Date;
 }
 
 /** The read-only small grid of a card; its card redraws it. */
