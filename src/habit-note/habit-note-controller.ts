@@ -1,14 +1,19 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
-import { CalendarData } from '../model/calendar-data.ts';
+import type { CalendarData } from '../model/calendar-data.ts';
 import { daysInMonth, localDate } from '../model/dates.ts';
 import type { Filter } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Label } from '../model/label.ts';
-import { readToday, toggleToday, type TodayRecords } from '../home/components/check-today.ts';
+import { readToday, toggleToday } from '../home/components/check-today.ts';
 import type { Schedule } from '../home/home-controller.ts';
-import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
+import {
+  monthRecordOf,
+  storeMonthRecord,
+  type MonthRecord,
+  type MonthRecordStore,
+} from '../util/month-records.ts';
 
 /** What the notes read of the home controller, whose displayed date they share. */
 export interface NoteHome {
@@ -19,7 +24,7 @@ export interface NoteHome {
 }
 
 /** The box of month records as the notes use it. */
-export type NoteRecords = TodayRecords;
+export type NoteRecords = MonthRecordStore;
 
 /** A shown tracker with its record of the displayed month: the stored one or a fresh one. */
 export class HabitCalendarData {
@@ -76,13 +81,14 @@ function sameMonth(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }
 
+/** The tracker's month of the date, keyed: the stored record, or a fresh one not stored. */
+function monthOf(date: Date, habit: Habit, box: NoteRecords): MonthRecord {
+  return monthRecordOf(box, habit.id, date);
+}
+
 /** The tracker's record of the date's month: the stored one, or a fresh one that is not stored. */
 export function _getHabitCalendarData(date: Date, habit: Habit, box: NoteRecords): CalendarData {
-  const month = date.getMonth() + 1;
-  const year = date.getFullYear();
-  return (
-    box.get(CalendarKey.of(habit.id, month, year).key) ?? new CalendarData(habit.id, month, year)
-  );
+  return monthOf(date, habit, box).record;
 }
 
 export function _genHabitCalendarData(
@@ -127,7 +133,7 @@ export function filterNoteData(data: readonly HabitNNote[][], filter: Filter): H
 export interface NoteControllerDeps {
   readonly home: NoteHome;
   readonly calendarBox: NoteRecords;
-  readonly env?: TrackingEnv;
+  readonly env: TrackingEnv;
   readonly schedule?: Schedule;
 }
 
@@ -146,7 +152,7 @@ export class NoteController {
 
   private _calendarBox: NoteRecords | undefined;
   private readonly home: NoteHome;
-  private readonly env: TrackingEnv | undefined;
+  private readonly env: TrackingEnv;
   private readonly schedule: Schedule;
   private labelObserver: IReactionDisposer | undefined;
 
@@ -246,15 +252,15 @@ export class NoteController {
   updateNote(entry: HabitNNote, text: string): void {
     const shown = this.date;
     if (!sameMonth(entry.date, shown)) throw new NoteMonthError(entry.date, shown);
-    const record = _getHabitCalendarData(shown, entry.habit, this.box);
+    const month = monthOf(shown, entry.habit, this.box);
+    const { record } = month;
     const day = entry.date.getDate();
     const notes = [...record.notes];
     // A record stored without notes gets one per day before the day is set.
     while (notes.length < record.dayCount) notes.push('');
     notes[day - 1] = text;
     record.notes = notes;
-    const key = CalendarKey.of(entry.habit.id, record.month, record.year).key;
-    void (record.isInBox ? record.save() : this.box.put(key, record));
+    void storeMonthRecord(this.box, month);
     this.noteData = _getNoteData(shown, this.habitList, this.box);
   }
 

@@ -18,7 +18,7 @@ import {
   BAND_TINT,
   findHomeController,
   habitFill,
-  noteTrackingEnv,
+  useNoteTrackingEnv,
   registerNoteController,
   releaseNoteController,
   type Fill,
@@ -40,9 +40,10 @@ interface Props {
  */
 export function HabitNotePage({ habit, onBack }: Props) {
   const { calendarBox } = useBoxes();
+  const env = useNoteTrackingEnv();
   const [controller] = useState(() => {
     const made = registerNoteController(
-      new NoteController({ home: findHomeController(), calendarBox, env: noteTrackingEnv() }),
+      new NoteController({ home: findHomeController(), calendarBox, env }),
     );
     made.setHabit(habit);
     made.refreshData();
@@ -81,9 +82,7 @@ const NotesBody = observer(function NotesBody({
         bgcolor: 'background.default',
       }}
     >
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, pt: 1, flexShrink: 0 }}
-      >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, pt: 1, flexShrink: 0 }}>
         <IconButton aria-label="Back" onClick={onBack} sx={{ color: 'text.primary' }}>
           <ArrowBack />
         </IconButton>

@@ -4,7 +4,8 @@ import { HomeController } from '../home/home-controller.ts';
 import type { Habit } from '../model/habit.ts';
 import { appColorScheme } from '../app/theme.ts';
 import { argbToCss } from '../util/color.ts';
-import { trackingEnv, type TrackingEnv } from '../util/clock.ts';
+import { useTrackingEnv } from '../app/tracking-env-context.ts';
+import type { TrackingEnv } from '../util/clock.ts';
 import { getTextColorByBrightness } from '../util/utils.ts';
 import { NoteController } from './habit-note-controller.ts';
 import { mix, readableOn } from './readable-color.ts';
@@ -27,8 +28,8 @@ export function releaseNoteController(controller: NoteController): void {
   registry.release(controller);
 }
 
-export function noteTrackingEnv(): TrackingEnv {
-  return trackingEnv();
+export function useNoteTrackingEnv(): TrackingEnv {
+  return useTrackingEnv();
 }
 
 /** A colour of the page as CSS: as a fill, as text on that fill, and as text on the page. */
