@@ -1,12 +1,13 @@
 /**
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic, and the home
- * screen of the built app.
+ * screen and the notes page of the built app.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
+import { benchNotesPage } from './notes-page.ts';
 import { formatComparison, type Comparison } from './store-core.ts';
 import { formatTable, type Figure } from './table.ts';
 import { benchTracking } from './tracking.ts';
@@ -27,6 +28,7 @@ await benchNodeStore(quick, reporter('Node'));
 await benchTracking(quick, reporter('Tracking'));
 await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
+await benchNotesPage(quick, reporter('Notes page'));
 console.log('');
 console.log(formatTable(figures));
 console.log(
