@@ -56,5 +56,3 @@ export class Registry {
     for (const instance of instances) (instance as Lifecycle).onClose?.();
   }
 }
-
-export const registry = new Registry();
