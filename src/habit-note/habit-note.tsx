@@ -16,12 +16,12 @@ import { MyTimeline } from './my-timeline.tsx';
 import { NoteBottomButton } from './note-bottom-button.tsx';
 import {
   BAND_TINT,
-  findHomeController,
-  habitFill,
+  useHabitFill,
+  useHomeController,
+  useNoteRegistry,
   useNoteTrackingEnv,
-  registerNoteController,
-  releaseNoteController,
   type Fill,
+  type HabitFill,
 } from './note-context.ts';
 import { handleEditText } from './note-dialog.tsx';
 import { timelineStyles } from './timeline-styles.ts';
@@ -41,15 +41,15 @@ interface Props {
 export function HabitNotePage({ habit, onBack }: Props) {
   const { calendarBox } = useBoxes();
   const env = useNoteTrackingEnv();
+  const home = useHomeController();
+  const registry = useNoteRegistry();
   const [controller] = useState(() => {
-    const made = registerNoteController(
-      new NoteController({ home: findHomeController(), calendarBox, env }),
-    );
+    const made = registry.put(new NoteController({ home, calendarBox, env }));
     made.setHabit(habit);
     made.refreshData();
     return made;
   });
-  useEffect(() => () => releaseNoteController(controller), [controller]);
+  useEffect(() => () => registry.release(controller), [registry, controller]);
   return <NotesBody controller={controller} hasHabit={habit !== undefined} onBack={onBack} />;
 }
 
@@ -69,6 +69,7 @@ const NotesBody = observer(function NotesBody({
   readonly onBack: () => void;
 }) {
   const theme = useTheme();
+  const habitFill = useHabitFill();
   const { habitList } = controller;
   const single = habitList.length === 1 ? habitList[0] : undefined;
   const pageColor: Fill = habitFill(controller.habit);
@@ -119,7 +120,7 @@ const NotesBody = observer(function NotesBody({
           color={pageColor.text}
         />
       </Box>
-      <DayList controller={controller} timeline={habitFill(single)} />
+      <DayList controller={controller} timeline={habitFill(single)} habitFill={habitFill} />
       <NoteBottomButton controller={controller} color={pageColor} hasHabit={hasHabit} />
     </Box>
   );
@@ -128,9 +129,11 @@ const NotesBody = observer(function NotesBody({
 const DayList = observer(function DayList({
   controller,
   timeline,
+  habitFill,
 }: {
   readonly controller: NoteController;
   readonly timeline: Fill;
+  readonly habitFill: HabitFill;
 }) {
   const navigator = useNavigator();
   const list = useRef<HTMLOListElement>(null);
@@ -158,7 +161,13 @@ const DayList = observer(function DayList({
     if (color === undefined) colors.set(habit, (color = habitFill(habit).text));
     return color;
   };
-  const onTap = (entry: HabitNNote) => openNote(navigator, controller, entry);
+  const onTap = (entry: HabitNNote) =>
+    handleEditText(navigator, {
+      controller,
+      entry,
+      color: habitFill(entry.habit),
+      onSave: (text) => controller.updateNote(entry, text),
+    });
 
   const vars = { '--nt-color': timeline.fill, '--nt-on': timeline.on } as CSSProperties;
   return (
@@ -195,15 +204,6 @@ const DayList = observer(function DayList({
     </Box>
   );
 });
-
-function openNote(navigator: Navigator, controller: NoteController, entry: HabitNNote): void {
-  handleEditText(navigator, {
-    controller,
-    entry,
-    color: habitFill(entry.habit),
-    onSave: (text) => controller.updateNote(entry, text),
-  });
-}
 
 /** Opens the notes of one tracker, or of every tracker the home screen lists. */
 export function openHabitNote(navigator: Navigator, habit?: Habit): Promise<void> {

@@ -10,7 +10,7 @@ import { useNavigator } from '../app/navigation/use-navigator.ts';
 import { openHabitLabel } from '../home/view/habit-label.tsx';
 import type { Filter } from '../model/enums.ts';
 import type { NoteController } from './habit-note-controller.ts';
-import { findHomeController, type Fill } from './note-context.ts';
+import { useHomeController, type Fill } from './note-context.ts';
 import { labelTabText } from './note-text.ts';
 
 const TAB_WIDTH = 110;
@@ -33,6 +33,7 @@ export const NoteBottomButton = observer(function NoteBottomButton({
   hasHabit,
 }: Props) {
   const navigator = useNavigator();
+  const home = useHomeController();
   const tab = {
     width: TAB_WIDTH,
     height: TAB_HEIGHT,
@@ -68,7 +69,7 @@ export const NoteBottomButton = observer(function NoteBottomButton({
           onClick={() => handleLabelPressed(navigator)}
           sx={{ ...tab, borderTopLeftRadius: TAB_RADIUS }}
         >
-          {labelTabText(findHomeController().selectedLabel.name)}
+          {labelTabText(home.selectedLabel.name)}
         </Button>
       )}
       <Button

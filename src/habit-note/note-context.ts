@@ -1,31 +1,23 @@
-import { registry } from '../app/registry.ts';
+import { useController, useRegistry } from '../app/controller-context.ts';
+import type { Registry } from '../app/registry.ts';
+import { appColorScheme } from '../app/theme.ts';
+import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { AppSettingController } from '../controller/app-setting-controller.ts';
 import { HomeController } from '../home/home-controller.ts';
 import type { Habit } from '../model/habit.ts';
-import { appColorScheme } from '../app/theme.ts';
-import { argbToCss } from '../util/color.ts';
-import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import type { TrackingEnv } from '../util/clock.ts';
+import { argbToCss } from '../util/color.ts';
 import { getTextColorByBrightness } from '../util/utils.ts';
-import { NoteController } from './habit-note-controller.ts';
 import { mix, readableOn } from './readable-color.ts';
 
 // The one place where the notes page reaches the app's controllers and tracking environment.
 
-export function findHomeController(): HomeController {
-  return registry.find(HomeController);
+export function useNoteRegistry(): Registry {
+  return useRegistry();
 }
 
-export function findNoteController(): NoteController {
-  return registry.find(NoteController);
-}
-
-export function registerNoteController(controller: NoteController): NoteController {
-  return registry.put(controller);
-}
-
-export function releaseNoteController(controller: NoteController): void {
-  registry.release(controller);
+export function useHomeController(): HomeController {
+  return useController(HomeController);
 }
 
 export function useNoteTrackingEnv(): TrackingEnv {
@@ -43,6 +35,9 @@ export interface Fill {
 /** How much of the page colour tints the month band. */
 export const BAND_TINT = 0.08;
 
+/** The colours of one tracker (the app colour when none is given) on the current theme. */
+export type HabitFill = (habit: Habit | undefined) => Fill;
+
 function fillOf(argb: number, settings: AppSettingController): Fill {
   const scheme = appColorScheme(settings.appColor, settings.darkMode);
   let text = argb;
@@ -57,10 +52,10 @@ function fillOf(argb: number, settings: AppSettingController): Fill {
 }
 
 /**
- * A tracker's colour; the app colour for one without its own, which would otherwise be drawn
+ * A tracker's colours; the app colour for one without its own, which would otherwise be drawn
  * fully transparent and leave its controls unseen.
  */
-export function habitFill(habit: Habit | undefined): Fill {
-  const settings = registry.find(AppSettingController);
-  return fillOf(habit?.color ?? settings.appColor, settings);
+export function useHabitFill(): HabitFill {
+  const settings = useController(AppSettingController);
+  return (habit) => fillOf(habit?.color ?? settings.appColor, settings);
 }
