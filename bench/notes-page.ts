@@ -1,7 +1,8 @@
 /**
  * The notes page of the built app in Chromium, each installation in its own profile on disk:
  * opening the notes of every tracker and paging to the next month, with 50 trackers and five
- * years of history (a month of notes) against the same on one tracker and one month.
+ * years of history (a month of notes) against the same on one tracker and one month. The home
+ * screen shares the displayed month, so "Next" also redraws it below the notes page.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -108,8 +109,8 @@ export async function benchNotesPage(
       const large = await measure(server.url, full, runs);
       const one = await measure(server.url, small, runs);
       const open = comparison(
-        `open the notes to drawn frame, ${full.name} (${large.elements} elements)`,
-        `the same, ${small.name} (${one.elements} elements)`,
+        `open the notes to drawn frame, ${full.name} (page of ${large.elements} elements)`,
+        `the same, ${small.name} (page of ${one.elements} elements)`,
         large.opens,
         one.opens,
       );

@@ -96,14 +96,19 @@ test.describe('notes timeline', () => {
 
     await expect(notes.title).toHaveText('Notes');
     await expect(notes.month('March 2024')).toBeVisible();
-    await expect(notes.days).toHaveCount(31);
-    expect(await notes.dayNumbers()).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
+    await expect(notes.days.first()).toHaveAttribute('aria-setsize', '31');
+    const days = await notes.allDays();
     // 1 March 2024 is a Friday.
-    await expect(notes.weekdayHeader(notes.day(1))).toHaveText('Friday');
-    await expect(notes.dayList.getByRole('heading', { level: 2 })).toHaveCount(31);
+    const weekdays = ['Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday'];
+    expect(days).toEqual(
+      Array.from({ length: 31 }, (_, i) => ({
+        day: i + 1,
+        weekday: weekdays[i % 7],
+        cards: ['Run', 'Read', 'Swim'],
+      })),
+    );
 
-    const day = notes.day(1);
-    expect(await notes.cardHeadings(day)).toEqual(['Run', 'Read', 'Swim']);
+    const day = await notes.showDay(1);
     const [top, mid, bottom] = [0, 1, 2].map((i) => notes.cards(day).nth(i));
     expect(await notes.corners(top)).toEqual(['12px', '12px', '0px', '0px']);
     expect(await notes.corners(mid)).toEqual(['0px', '0px', '0px', '0px']);
@@ -111,7 +116,7 @@ test.describe('notes timeline', () => {
 
     await notes.prevButton.tap();
     await expect(notes.month('February 2024')).toBeVisible();
-    await expect(notes.days).toHaveCount(29);
+    expect(await notes.dayNumbers()).toEqual(Array.from({ length: 29 }, (_, i) => i + 1));
   });
 
   test('"Prev" from January shows December before and the home screen keeps it; swipes page months', async ({
@@ -124,7 +129,7 @@ test.describe('notes timeline', () => {
 
     await notes.prevButton.tap();
     await expect(notes.month('December 2023')).toBeVisible();
-    await expect(notes.days).toHaveCount(31);
+    await expect(notes.days.first()).toHaveAttribute('aria-setsize', '31');
     await notes.backButton.tap();
     await expect(notes.region).toBeHidden();
     const home = new HomePage(page);
@@ -134,7 +139,6 @@ test.describe('notes timeline', () => {
     await expect(notes.month('December 2023')).toBeVisible();
     await home.swipe('left');
     await expect(notes.month('January 2024')).toBeVisible();
-    await expect(notes.days).toHaveCount(31);
     await home.swipe('right');
     await expect(notes.month('December 2023')).toBeVisible();
   });
@@ -149,8 +153,8 @@ test.describe('notes timeline', () => {
     });
     const today = notes.dayOfMonth(20);
     await expect(today).toBeInViewport();
-    // At the top of the list: the day before is scrolled out of view.
-    await expect(notes.dayOfMonth(19)).not.toBeInViewport();
+    // At the top of the list.
+    await expect.poll(async () => Math.abs(await notes.offsetInList(today))).toBeLessThan(2);
   });
 
   test('one tracker: cards carry weekday names, days no header, the title is the tracker', async ({
@@ -167,15 +171,15 @@ test.describe('notes timeline', () => {
     const notes = new NotesPage(page);
     await notes.expectOpen();
     await expect(notes.title).toHaveText('Run');
-    await expect(notes.days).toHaveCount(31);
-    await expect(notes.dayList.getByRole('heading', { level: 2 })).toHaveCount(0);
-    expect(await notes.cardHeadings(notes.day(1))).toEqual(['Friday']);
-    expect(await notes.corners(notes.cards(notes.day(1)))).toEqual([
-      '12px',
-      '12px',
-      '12px',
-      '12px',
+    const days = await notes.allDays();
+    expect(days).toHaveLength(31);
+    expect(days.slice(0, 2)).toEqual([
+      { day: 1, weekday: null, cards: ['Friday'] },
+      { day: 2, weekday: null, cards: ['Saturday'] },
     ]);
+    expect(days.every((d) => d.weekday === null && d.cards.length === 1)).toBe(true);
+    const first = await notes.showDay(1);
+    expect(await notes.corners(notes.cards(first))).toEqual(['12px', '12px', '12px', '12px']);
     // No label tab: only the filter tab.
     await expect(notes.tabs).toHaveText(['All']);
 
@@ -189,8 +193,10 @@ test.describe('notes timeline', () => {
   }) => {
     const notes = await openAllNotes(page, opfs, { habits: [tracker('Run', 0)] });
     await expect(notes.title).toHaveText('Run');
-    await expect(notes.dayList.getByRole('heading', { level: 2 })).toHaveCount(0);
-    expect(await notes.cardHeadings(notes.day(2))).toEqual(['Saturday']);
+    expect((await notes.allDays()).slice(0, 2)).toEqual([
+      { day: 1, weekday: null, cards: ['Friday'] },
+      { day: 2, weekday: null, cards: ['Saturday'] },
+    ]);
     await expect(notes.tabs).toHaveText(['Active', 'All']);
   });
 
@@ -201,27 +207,30 @@ test.describe('notes timeline', () => {
       habits: [run, read],
       months: [month(run, 2024, 3, [4], { 2: '   ', 4: 'ten km' }), month(read, 2024, 3, [])],
     });
-    await expect(notes.days).toHaveCount(31);
+    await expect(notes.days.first()).toHaveAttribute('aria-setsize', '31');
 
     await notes.openFilter();
     await expect(notes.filterButton('All')).toHaveAttribute('aria-pressed', 'true');
     await page.clock.pauseAt(new Date('2024-03-05T09:31:00+00:00'));
     await notes.filterButton('Has Entry').tap();
     await page.clock.runFor(249);
-    await expect(notes.days).toHaveCount(31);
+    await expect(notes.days.first()).toHaveAttribute('aria-setsize', '31');
     await page.clock.runFor(1);
     await page.clock.resume();
 
     // A note of blanks counts; days and trackers without a note are dropped.
-    await expect(notes.days).toHaveCount(2);
-    expect(await notes.dayNumbers()).toEqual([2, 4]);
-    expect(await notes.cardHeadings(notes.day(1))).toEqual(['Run']);
+    await expect(notes.days.first()).toHaveAttribute('aria-setsize', '2');
+    expect(await notes.allDays()).toEqual([
+      { day: 2, weekday: 'Saturday', cards: ['Run'] },
+      { day: 4, weekday: 'Monday', cards: ['Run'] },
+    ]);
     await expect(notes.filterTab).toHaveText('Has entry');
 
     await notes.openFilter();
     await expect(notes.filterButton('Has Entry')).toHaveAttribute('aria-pressed', 'true');
     await notes.filterButton('Checked').tap();
     await expect(notes.filterTab).toHaveText('Checked');
+    await expect(notes.days.first()).toHaveAttribute('aria-setsize', '1');
     expect(await notes.dayNumbers()).toEqual([4]);
 
     // A month without a checked day leaves only the navigator and the tabs.
@@ -238,7 +247,7 @@ test.describe('notes timeline', () => {
   }) => {
     const run = tracker('Run', 0);
     const notes = await openAllNotes(page, opfs, { habits: [run, tracker('Read', 1)] });
-    const card = notes.card(notes.dayOfMonth(10), 'Run');
+    const card = notes.card(await notes.showDay(10), 'Run');
     await expect(notes.noteOf(card)).toHaveText('. . . . .');
 
     await notes.writeNote(card, '  ten km  ');
@@ -269,7 +278,7 @@ test.describe('notes timeline', () => {
   }) => {
     const run = tracker('Run', 0);
     const notes = await openAllNotes(page, opfs, { habits: [run, tracker('Read', 1)] });
-    const card = notes.card(notes.dayOfMonth(11), 'Run');
+    const card = notes.card(await notes.showDay(11), 'Run');
 
     await card.tap();
     await expect(notes.dialog).toContainText('11-03-2024');
@@ -289,7 +298,7 @@ test.describe('notes timeline', () => {
     const run = tracker('Run', 0);
     const notes = await openAllNotes(page, opfs, { habits: [run] });
     const text = `<b>bold</b> <img src=x onerror=alert(1)>\n👩🏽‍🚀 שלום עולם ${'x'.repeat(10_000)}`;
-    const card = notes.card(notes.dayOfMonth(3), 'Sunday');
+    const card = notes.card(await notes.showDay(3), 'Sunday');
 
     await notes.writeNote(card, text);
     await expect(notes.noteOf(card)).toHaveText(text);
@@ -305,7 +314,7 @@ test.describe('notes timeline', () => {
     const older = month(run, 2024, 3, [7]);
     older.notes = [];
     const notes = await openAllNotes(page, opfs, { habits: [run], months: [older] });
-    const card = notes.card(notes.dayOfMonth(7), 'Thursday');
+    const card = notes.card(await notes.showDay(7), 'Thursday');
     await expect(notes.noteOf(card)).toHaveText('. . . . .');
     await expect(card).toHaveAccessibleName(/checked/);
 
@@ -324,7 +333,7 @@ test.describe('notes timeline', () => {
       habits: [run, read],
       labels: [label('Morning routine', [read])],
     });
-    expect(await notes.cardHeadings(notes.day(1))).toEqual(['Run', 'Read']);
+    expect((await notes.allDays())[0].cards).toEqual(['Run', 'Read']);
 
     await notes.tabs.first().tap();
     const labels = new LabelSheet(page);
@@ -333,7 +342,7 @@ test.describe('notes timeline', () => {
 
     await expect(notes.tabs.first()).toHaveText('Morning');
     await expect(notes.title).toHaveText('Read');
-    expect(await notes.cardHeadings(notes.day(1))).toEqual(['Friday']);
+    expect((await notes.allDays())[0]).toEqual({ day: 1, weekday: null, cards: ['Friday'] });
   });
 
   for (const dark of [false, true]) {
@@ -355,7 +364,7 @@ test.describe('notes timeline', () => {
           .analyze();
       expect((await axe()).violations).toEqual([]);
 
-      await notes.card(notes.dayOfMonth(5), 'Run').tap();
+      await notes.card(await notes.showDay(5), 'Run').tap();
       await expect(notes.noteField).toBeFocused();
       expect((await axe()).violations).toEqual([]);
       await notes.dialogButton('Cancel').tap();

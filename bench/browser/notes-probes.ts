@@ -7,7 +7,7 @@
 export interface NotesRun {
   /** From just before the tap to the end of the first frame that shows the result. */
   readonly ms: number;
-  /** Elements in the whole document once it is drawn. */
+  /** Elements of the notes page once it is drawn (0 when it is not open). */
   readonly elements: number;
 }
 
@@ -52,7 +52,10 @@ export function tapAndWait({ button, inNotes, done, timeoutMs }: TapAndWait): Pr
         channel.port1.onmessage = () =>
           resolve({
             ms: performance.now() - start,
-            elements: document.getElementsByTagName('*').length,
+            elements:
+              document
+                .querySelector('[role="region"][aria-label="Notes"]')
+                ?.getElementsByTagName('*').length ?? 0,
           });
         channel.port2.postMessage(null);
       });

@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** One day of the list as scrolling through it shows it. */
+export interface DaySeen {
+  /** The day of month on its marker. */
+  readonly day: number;
+  /** Its weekday header; null when one tracker is shown. */
+  readonly weekday: string | null;
+  /** The headings of its cards, in order. */
+  readonly cards: string[];
+}
+
 /** The notes timeline, its note dialog and its filter sheet. */
 export class NotesPage {
   readonly region: Locator;
@@ -8,6 +18,9 @@ export class NotesPage {
   readonly prevButton: Locator;
   readonly nextButton: Locator;
   readonly dayList: Locator;
+  /** The scroll box of the list; only the days on screen are drawn in it. */
+  readonly scroller: Locator;
+  /** The days drawn now. */
   readonly days: Locator;
   readonly tabs: Locator;
   readonly filterTab: Locator;
@@ -23,6 +36,7 @@ export class NotesPage {
     this.prevButton = this.region.getByRole('button', { name: 'Prev', exact: true });
     this.nextButton = this.region.getByRole('button', { name: 'Next', exact: true });
     this.dayList = this.region.getByRole('list', { name: 'Days' });
+    this.scroller = this.dayList.locator('xpath=../..');
     this.days = this.dayList.getByRole('listitem');
     this.tabs = this.region.getByRole('navigation', { name: 'Notes tabs' }).getByRole('button');
     this.filterTab = this.tabs.last();
@@ -41,14 +55,90 @@ export class NotesPage {
     return this.region.getByRole('heading', { name: title, exact: true });
   }
 
-  /** The day of the list at `position` (1 for the first shown). */
-  day(position: number): Locator {
-    return this.days.nth(position - 1);
-  }
-
-  /** The day whose timeline marker reads `dayOfMonth`. */
+  /** The drawn day whose timeline marker reads `dayOfMonth`. */
   dayOfMonth(dayOfMonth: number): Locator {
     return this.days.filter({ has: this.page.locator(`.nt-dot:text-is("${dayOfMonth}")`) });
+  }
+
+  /** Scrolls the list until the day whose marker reads `dayOfMonth` is at its top; returns it. */
+  async showDay(dayOfMonth: number): Promise<Locator> {
+    const found = await this.dayList.evaluate(async (list, wanted) => {
+      const scroller = list.parentElement?.parentElement;
+      if (!scroller) return false;
+      const frames = () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const find = () =>
+        Array.from(list.querySelectorAll(':scope > li')).find(
+          (li) => li.querySelector('.nt-dot')?.textContent === String(wanted),
+        );
+      scroller.scrollTop = 0;
+      await frames();
+      for (;;) {
+        const day = find();
+        if (day) {
+          day.scrollIntoView({ block: 'start' });
+          await frames();
+          return true;
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await frames();
+      }
+    }, dayOfMonth);
+    if (!found) throw new Error(`the list holds no day ${dayOfMonth}`);
+    const day = this.dayOfMonth(dayOfMonth);
+    await expect(day).toBeInViewport();
+    return day;
+  }
+
+  /** Every day of the list, scrolling from its top to its end. */
+  allDays(): Promise<DaySeen[]> {
+    return this.dayList.evaluate(async (list) => {
+      const scroller = list.parentElement?.parentElement;
+      if (!scroller) return [];
+      const frames = () =>
+        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const seen = new Map<
+        number,
+        { day: number; weekday: string | null; cards: Map<number, string> }
+      >();
+      scroller.scrollTop = 0;
+      await frames();
+      for (;;) {
+        for (const li of Array.from(list.querySelectorAll(':scope > li'))) {
+          const at = Number(li.getAttribute('aria-posinset'));
+          const entry = seen.get(at) ?? { day: 0, weekday: null, cards: new Map() };
+          seen.set(at, entry);
+          const dot = li.querySelector('.nt-dot')?.textContent;
+          if (dot) entry.day = Number(dot);
+          const header = li.querySelector('h2')?.textContent;
+          if (header) entry.weekday = header;
+          for (const row of Array.from(li.querySelectorAll('[data-index]'))) {
+            const heading = row.querySelector('.nt-head-text')?.textContent;
+            if (heading !== undefined && heading !== null) {
+              entry.cards.set(Number(row.getAttribute('data-index')), heading);
+            }
+          }
+        }
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await frames();
+      }
+      return [...seen.entries()]
+        .sort(([a], [b]) => a - b)
+        .map(([, { day, weekday, cards }]) => ({
+          day,
+          weekday,
+          cards: [...cards.entries()].sort(([a], [b]) => a - b).map(([, heading]) => heading),
+        }));
+    });
+  }
+
+  /** How far the top of a drawn day lies below the top of the list's scroll box. */
+  async offsetInList(day: Locator): Promise<number> {
+    const [box, list] = [await day.boundingBox(), await this.scroller.boundingBox()];
+    if (!box || !list) throw new Error('the day is not drawn');
+    return box.y - list.y;
   }
 
   cards(day: Locator): Locator {
@@ -67,19 +157,14 @@ export class NotesPage {
     return day.getByRole('heading', { level: 2 });
   }
 
-  /** Headings of a day's cards, in order. */
-  cardHeadings(day: Locator): Promise<string[]> {
-    return day.locator('.nt-head-text').allTextContents();
-  }
-
   /** A card's note line as shown. */
   noteOf(card: Locator): Locator {
     return card.locator('.nt-body');
   }
 
-  /** Day-of-month markers of the listed days, in order. */
+  /** Day-of-month markers of all days of the list, in order. */
   async dayNumbers(): Promise<number[]> {
-    return (await this.dayList.locator('.nt-dot').allTextContents()).map(Number);
+    return (await this.allDays()).map((d) => d.day);
   }
 
   filterButton(name: 'All' | 'Has Entry' | 'Checked'): Locator {

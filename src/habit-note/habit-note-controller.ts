@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import type { CalendarData } from '../model/calendar-data.ts';
 import { daysInMonth, localDate } from '../model/dates.ts';
@@ -166,6 +166,8 @@ export class NoteController {
       habit: observableRef,
       filter: observable,
       isChecked: observable,
+      filteredNoteData: computed,
+      filterText: computed,
       setHabit: action,
       setIsChecked: action,
       refreshData: action,

@@ -4,7 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useBoxes } from '../app/boxes.ts';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
@@ -24,6 +25,7 @@ import {
   type HabitFill,
 } from './note-context.ts';
 import { handleEditText } from './note-dialog.tsx';
+import { timelineRows, type TimelineRow } from './timeline-rows.ts';
 import { timelineStyles } from './timeline-styles.ts';
 
 export const notesPageTitle = 'Notes';
@@ -126,6 +128,14 @@ const NotesBody = observer(function NotesBody({
   );
 });
 
+/** Rough heights until a row is drawn and measured. */
+const WEEKDAY_ROW = 46;
+const CARD_ROW = 66;
+/** Room above the first day, and below the last so that it scrolls clear of the tabs. */
+const LIST_TOP = 8;
+const LIST_END = 48;
+
+/** The days of the month as a timeline, only the rows on screen drawn. */
 const DayList = observer(function DayList({
   controller,
   timeline,
@@ -136,7 +146,7 @@ const DayList = observer(function DayList({
   readonly habitFill: HabitFill;
 }) {
   const navigator = useNavigator();
-  const list = useRef<HTMLOListElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const swipe = useMonthSwipe(
     () => controller.prevDate(),
     () => controller.nextDate(),
@@ -144,16 +154,29 @@ const DayList = observer(function DayList({
   );
   const days = controller.filteredNoteData;
   const isSingleHabit = controller.habitList.length === 1;
+  const { rows } = useMemo(() => timelineRows(days, isSingleHabit), [days, isSingleHabit]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (rows[i]?.kind === 'weekday' ? WEEKDAY_ROW : CARD_ROW),
+    getItemKey: (i) => rows[i]?.key ?? i,
+    overscan: 4,
+    paddingStart: LIST_TOP,
+    paddingEnd: LIST_END,
+  });
 
   // After the first frame, bring the displayed day into view.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const element = list.current;
-      const item = element?.children[controller.date.getDate() - 1];
-      if (element && item instanceof HTMLElement) element.scrollTop = item.offsetTop;
+      const { firstRowOfDay } = timelineRows(
+        controller.filteredNoteData,
+        controller.habitList.length === 1,
+      );
+      const row = firstRowOfDay[controller.date.getDate() - 1];
+      if (row !== undefined) virtualizer.scrollToIndex(row, { align: 'start' });
     });
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [controller, virtualizer]);
 
   const colors = new Map<Habit, string>();
   const colorOf = (habit: Habit) => {
@@ -169,38 +192,61 @@ const DayList = observer(function DayList({
       onSave: (text) => controller.updateNote(entry, text),
     });
 
-  const vars = { '--nt-color': timeline.fill, '--nt-on': timeline.on } as CSSProperties;
+  const items = virtualizer.getVirtualItems();
+  const groups: { day: number; rows: { index: number; row: TimelineRow }[] }[] = [];
+  for (const { index } of items) {
+    const row = rows[index];
+    if (row === undefined) continue;
+    const last = groups[groups.length - 1];
+    if (last?.day === row.day) last.rows.push({ index, row });
+    else groups.push({ day: row.day, rows: [{ index, row }] });
+  }
+
+  const vars = {
+    '--nt-color': timeline.fill,
+    '--nt-on': timeline.on,
+    '--nt-line': timeline.line,
+  } as CSSProperties;
   return (
     <Box
-      component="ol"
-      ref={list}
-      aria-label="Days"
+      ref={scroller}
       {...swipe}
       onClick={dropTextFocus}
       style={vars}
-      sx={[
-        {
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          touchAction: 'pan-y',
-          overscrollBehavior: 'contain',
-        },
-        timelineStyles,
-      ]}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        touchAction: 'pan-y',
+        overscrollBehavior: 'contain',
+      }}
     >
-      {days.map((entries, i) => (
-        <MyTimeline
-          key={i}
-          isFirst={i === 0}
-          isLast={i === days.length - 1}
-          isSingleHabit={isSingleHabit}
-          entries={entries}
-          colorOf={colorOf}
-          onTap={onTap}
-        />
-      ))}
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        <Box
+          component="ol"
+          aria-label="Days"
+          sx={timelineStyles}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${items[0]?.start ?? 0}px)`,
+          }}
+        >
+          {groups.map((group) => (
+            <MyTimeline
+              key={group.day}
+              rows={group.rows}
+              dayCount={days.length}
+              day={group.day}
+              measure={virtualizer.measureElement}
+              colorOf={colorOf}
+              onTap={onTap}
+            />
+          ))}
+        </Box>
+      </div>
     </Box>
   );
 });

@@ -30,6 +30,8 @@ export interface Fill {
   readonly on: string;
   /** The colour, or a shade of it, that reads on the cards, the dialogs and the month band. */
   readonly text: string;
+  /** The colour at 80 % over the page, opaque, so that the timeline's pieces join unseen. */
+  readonly line: string;
 }
 
 /** How much of the page colour tints the month band. */
@@ -48,6 +50,7 @@ function fillOf(argb: number, settings: AppSettingController): Fill {
     fill: argbToCss(argb),
     on: argbToCss(getTextColorByBrightness(argb)),
     text: argbToCss(text),
+    line: argbToCss(mix(scheme.background, argb, 0.8)),
   };
 }
 

@@ -3,7 +3,7 @@ import { alpha, type Theme } from '@mui/material/styles';
 /**
  * The look of every day and card, set once on the list: a month of many trackers draws hundreds
  * of cards, so they are plain elements with static classes, not styled components. The
- * timeline colour comes in through `--nt-color` and `--nt-on`, a card's tracker colour through
+ * timeline colour comes in through `--nt-color`, `--nt-on` and `--nt-line`, a card's tracker colour through
  * the header's own `color`.
  */
 // Lengths are given in px: `sx` would read a bare 1 as 100 % and a margin of 1 as a spacing unit.
@@ -13,8 +13,9 @@ export function timelineStyles(theme: Theme) {
   return {
     listStyle: 'none',
     margin: '0px',
-    padding: '8px 12px 48px 0',
-    '& .nt-day': { display: 'flex', alignItems: 'stretch' },
+    padding: '0 12px 0 0',
+    '& .nt-day': { display: 'block' },
+    '& .nt-row': { display: 'flex', alignItems: 'stretch' },
     '& .nt-rail': {
       flex: 'none',
       width: '24px',
@@ -25,10 +26,11 @@ export function timelineStyles(theme: Theme) {
     },
     '& .nt-line': {
       width: '4px',
-      background: 'color-mix(in srgb, var(--nt-color) 80%, transparent)',
+      background: 'var(--nt-line)',
     },
     '& .nt-line-up': { height: '6px', flex: 'none' },
-    '& .nt-line-down': { flex: 1 },
+    // Each row draws its own piece; one pixel more hides the seam between rows.
+    '& .nt-line-down': { flex: 1, marginBottom: '-1px' },
     '& .nt-line-off': { background: 'none' },
     '& .nt-dot': {
       flex: 'none',
@@ -43,7 +45,8 @@ export function timelineStyles(theme: Theme) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    '& .nt-stack': { flex: 1, minWidth: 0, paddingBottom: '16px' },
+    '& .nt-stack': { flex: 1, minWidth: 0 },
+    '& .nt-row-end > .nt-stack': { paddingBottom: '16px' },
     '& .nt-weekday': {
       margin: '0px',
       paddingTop: '6px',
