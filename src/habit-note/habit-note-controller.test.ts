@@ -252,6 +252,16 @@ describe('NoteController toggleCheckHabit', () => {
     expect(app.boxes.calendarBox.get(`1-2024-${run.id}`)!.value[6]).toBe(false);
   });
 
+  it('a toggle asked for later lands 200 ms on, after what the dialog saved', async () => {
+    const [controller, [run]] = await open(['Run']);
+    controller.toggleCheckHabitLater(run, new Date(2024, 0, 8));
+    app!.timers.advance(199);
+    expect(run.count).toBe(0);
+    app!.timers.advance(1);
+    expect(run.count).toBe(1);
+    expect(entry(controller, 8, run).noteNChecked.checked).toBe(true);
+  });
+
   it('recomputes the streaks of a tracked habit and keeps the notes of an older record', async () => {
     const [controller, [run]] = await open(['Run']);
     run.trackStreak = true;
