@@ -10,44 +10,16 @@ import {
 } from 'mobx';
 import type { AppSettingController } from '../controller/app-setting-controller.ts';
 import { SettingsKey } from '../controller/app-setting-controller.ts';
-import type { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
 import type { LabelMode } from '../model/enums.ts';
-import type { BoxValue } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
 import { migrateHabits } from './habit-migration.ts';
+import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
 export const activeLabelName = 'Active';
 export const archiveLabelName = 'Archive';
-
-/** The habit box as the home controller uses it. */
-export interface HabitStore {
-  values(): Habit[];
-  add(habit: Habit): Promise<number>;
-}
-
-/** The month-record box as the home controller uses it. */
-export interface CalendarStore {
-  values(): CalendarData[];
-  keys(): Iterable<string | number>;
-  get(key: string): CalendarData | undefined;
-  put(key: string, record: CalendarData): Promise<void>;
-}
-
-/** The settings box as the label list is kept in it. */
-export interface LabelStore {
-  get(key: string): BoxValue | undefined;
-  put(key: string, value: BoxValue): Promise<void>;
-}
-
-/** What the home controller asks of the reminder service. */
-export interface ReminderPlanner {
-  scheduleWeeklyNotification(habit: Habit, time: Date, days: readonly number[]): Promise<void>;
-  cancelNotification(habit: Habit): Promise<void>;
-  cancelAllNotification(): Promise<void>;
-}
 
 /** One-shot delayed calls; tests drive it. */
 export type Schedule = (ms: number, run: () => void) => void;

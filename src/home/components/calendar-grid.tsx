@@ -5,7 +5,7 @@ import { useController } from '../../app/controller-context.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { localDate } from '../../model/dates.ts';
-import type { DateValue } from '../../model/display.ts';
+import type { DateValue } from '../../model/month-grid.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
 import { resolveVariant } from '../../model/variant.ts';
