@@ -6,7 +6,12 @@ import { Habit } from '../model/habit.ts';
 import { trackingBoxesPerTest } from '../home/testing/tracking-boxes.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
-import { computePeriodStats, periodStrength, type PeriodStats } from './period-stats.ts';
+import {
+  computePeriodStats,
+  periodShortfall,
+  periodStrength,
+  type PeriodStats,
+} from './period-stats.ts';
 
 const boxes = trackingBoxesPerTest();
 
@@ -291,15 +296,16 @@ describe('counted and reached weeks', () => {
   });
 });
 
-describe('periodStrength', () => {
+describe('period strength', () => {
   it.each([
-    [2, 3, 66],
-    [1, 3, 33],
-    [29, 50, 58],
-    [3, 3, 100],
-    [0, 4, 0],
-    [0, 0, 0],
-  ])('%i of %i is %i', (reached, counted, want) => {
-    expect(periodStrength(reached, counted)).toBe(want);
+    [2, 3, 66, 33],
+    [1, 3, 33, 66],
+    [29, 50, 58, 42],
+    [3, 3, 100, 0],
+    [0, 4, 0, 100],
+    [0, 0, 0, 100],
+  ])('%i of %i weeks: %i, and the rest of the ring %i', (reached, counted, strength, rest) => {
+    expect(periodStrength(reached, counted)).toBe(strength);
+    expect(periodShortfall(reached, counted)).toBe(rest);
   });
 });

@@ -46,6 +46,11 @@ export function periodStrength(reached: number, counted: number): number {
   return counted === 0 ? 0 : Math.trunc((reached * 100) / counted);
 }
 
+/** The rest of the period's ring, truncated on its own: 2 of 3 leaves 33, not 34. */
+export function periodShortfall(reached: number, counted: number): number {
+  return counted === 0 ? 100 : Math.trunc(((counted - reached) * 100) / counted);
+}
+
 function records(input: PeriodInput, fromMonth: number, count: number): CalendarData[] {
   const { calendar, habit, selected } = input;
   const year = selected.getFullYear();
