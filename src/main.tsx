@@ -24,8 +24,10 @@ import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
-import { installTrackingEnv } from './util/clock.ts';
+import { TrackingEnvContext } from './app/tracking-env-context.ts';
+import { systemClock } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
+import { TrackingEnvironment } from './util/tracking-env.ts';
 
 const root = createRoot(document.getElementById('root')!);
 // Made before start-up so a notification tap that opened the page is not lost.
@@ -36,13 +38,12 @@ registerServiceWorker().catch(() => undefined);
 function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
   const navigator = new Navigator(browserHistory());
   reportWriteErrors(boxes.store, navigator);
-  installTrackingEnv({
-    now: () => new Date(),
-    weekStart: () =>
-      registry.isRegistered(AppSettingController)
-        ? registry.find(AppSettingController).weekStart
-        : 'monday',
-  });
+  // The week start is the setting of whichever settings controller the shell built last.
+  const env = new TrackingEnvironment(systemClock, () =>
+    registry.isRegistered(AppSettingController)
+      ? registry.find(AppSettingController).weekStart
+      : 'monday',
+  );
 
   const createControllers = () => {
     const settings = registry.put(new AppSettingController(boxes.settingsBox));
@@ -53,6 +54,7 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
         calendarBox: boxes.calendarBox,
         appSettingBox: boxes.settingsBox,
         reminders,
+        env,
       }),
     );
   };
@@ -60,16 +62,18 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
 
   root.render(
     <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
-      <RestartableRoot>
-        <MenuPortsContext.Provider value={menuPorts}>
-          <MyApp
-            createControllers={createControllers}
-            settings={() => registry.find(AppSettingController)}
-            navigator={navigator}
-            home={<HomePage />}
-          />
-        </MenuPortsContext.Provider>
-      </RestartableRoot>
+      <TrackingEnvContext.Provider value={env}>
+        <RestartableRoot>
+          <MenuPortsContext.Provider value={menuPorts}>
+            <MyApp
+              createControllers={createControllers}
+              settings={() => registry.find(AppSettingController)}
+              navigator={navigator}
+              home={<HomePage />}
+            />
+          </MenuPortsContext.Provider>
+        </RestartableRoot>
+      </TrackingEnvContext.Provider>
     </BoxesContext.Provider>,
   );
 }

@@ -9,11 +9,11 @@ import { useBoxes } from '../app/boxes.ts';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
 import { registry } from '../app/registry.ts';
+import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { AppSettingController } from '../controller/app-setting-controller.ts';
 import { HomeController } from '../home/home-controller.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Variant } from '../model/variant.ts';
-import { trackingEnv } from '../util/clock.ts';
 import type { NotificationPermissionState } from '../util/notification-facility.ts';
 import { NotificationService } from '../util/notification-service.ts';
 import { resetStreak } from '../util/utils.ts';
@@ -65,8 +65,9 @@ interface Props {
 export function HabitForm({ habit, onSaved, onClose }: Props) {
   const navigator = useNavigator();
   const { calendarBox } = useBoxes();
+  const env = useTrackingEnv();
   const [values, setValues] = useState<FormValues>(() =>
-    initialFormValues(habit, registry.find(AppSettingController).appColor, trackingEnv().now()),
+    initialFormValues(habit, registry.find(AppSettingController).appColor, env.now()),
   );
   const [titleError, setTitleError] = useState<string | undefined>();
   const saving = useRef(false);
@@ -132,7 +133,7 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
           reminderDays={values.reminderDays}
           habit={habit}
           color={color}
-          weekStart={registry.find(AppSettingController).weekStart}
+          weekStart={env.weekStart()}
           formatTime={formatTime}
           // The row lists the days in order; the saved list is that same order.
           onDaysChanged={(days) => change({ reminderDays: [...days].sort((a, b) => a - b) })}
@@ -169,7 +170,7 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
       ({ planning } = await saveHabit(habit, values, {
         trackerCount: () => home.habitList.length,
         add: (h) => home.add(h),
-        resetStreak: (h) => void resetStreak(h, calendarBox),
+        resetStreak: (h) => void resetStreak(h, calendarBox, env),
         reminders,
       }));
     } catch (failure) {

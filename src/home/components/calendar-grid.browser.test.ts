@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type FunctionComponent } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,11 +10,18 @@ import { HabitAdapter } from '../../model/habit-adapter.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from '../../platform/opfs/opfs-file-system.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box-store.ts';
+import { TrackingEnvContext } from '../../app/tracking-env-context.ts';
 import { CalendarKey } from '../../util/calendar-key.ts';
-import { CalendarGridState, CalendarGridView, type GridSettings } from './calendar-grid.tsx';
+import { TrackingEnvironment } from '../../util/tracking-env.ts';
+import {
+  CalendarGridState,
+  CalendarGridView,
+  type GridEntryProps,
+  type GridSettings,
+} from './calendar-grid.tsx';
 
 // Tuesday 10 March 2026, in the afternoon.
-const now = () => new Date(2026, 2, 10, 15, 30);
+const clock = { now: () => new Date(2026, 2, 10, 15, 30) };
 const march = new Date(2026, 2, 1);
 
 let fs: OpfsFileSystem;
@@ -58,14 +65,22 @@ function keyOf(habit: Habit, month: number, year = 2026): string {
   return CalendarKey.of(habit.id, month, year).key;
 }
 
+/** A grid of March 2026 as the app draws it, in the tracking environment of the test. */
+function grid(component: FunctionComponent<GridEntryProps>, habit: Habit) {
+  const env = new TrackingEnvironment(clock, () => settings.weekStart);
+  return createElement(
+    TrackingEnvContext.Provider,
+    { value: env },
+    createElement(component, { box: months, habit, date: march, settings }),
+  );
+}
+
 const day = (name: string) => page.getByRole('button', { name, exact: true });
 
 describe('CalendarGridState', () => {
   it('checks and unchecks past days by tap, and ignores days after today', async () => {
     const habit = await storedHabit();
-    root.render(
-      createElement(CalendarGridState, { box: months, habit, date: march, settings, now }),
-    );
+    root.render(grid(CalendarGridState, habit));
 
     await day('March 11, 2026, not checked').click();
     await day('March 10, 2026, not checked').click();
@@ -83,9 +98,7 @@ describe('CalendarGridState', () => {
     const habit = await storedHabit();
     const record = new CalendarData(habit.id, 3, 2026);
     await months.put(keyOf(habit, 3), record);
-    root.render(
-      createElement(CalendarGridState, { box: months, habit, date: march, settings, now }),
-    );
+    root.render(grid(CalendarGridState, habit));
     await expect.element(day('March 2, 2026, not checked')).toBeInTheDocument();
 
     // Changed in memory only; a write elsewhere must not redraw the grid.
@@ -102,9 +115,7 @@ describe('CalendarGridState', () => {
     const habit = await storedHabit();
     habit.trackStreak = true;
     habit.weeklyTaget = 2;
-    root.render(
-      createElement(CalendarGridState, { box: months, habit, date: march, settings, now }),
-    );
+    root.render(grid(CalendarGridState, habit));
     await day('March 3, 2026, not checked').click();
     const row = () => day('March 3, 2026, checked').element().parentElement!;
     await expect.poll(() => getComputedStyle(row()).borderTopColor).toBe('rgba(0, 0, 0, 0)');
@@ -117,9 +128,7 @@ describe('CalendarGridState', () => {
 describe('CalendarGridView', () => {
   it('is read-only, hidden from screen readers, and follows the week start', async () => {
     const habit = await storedHabit();
-    const grid = () =>
-      createElement(CalendarGridView, { box: months, habit, date: march, settings, now });
-    root.render(grid());
+    root.render(grid(CalendarGridView, habit));
     const letters = () => host.firstElementChild!.firstElementChild!.textContent;
     await expect.poll(letters).toBe('MTWTFSS');
     expect(host.querySelector('button')).toBeNull();

@@ -9,6 +9,7 @@ import { NavigatorHost } from '../../app/navigation/navigator-host.tsx';
 import { Navigator } from '../../app/navigation/navigator.ts';
 import { registry } from '../../app/registry.ts';
 import { createAppTheme } from '../../app/theme.ts';
+import { TrackingEnvContext } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { CalendarData } from '../../model/calendar-data.ts';
 import { CalendarDataAdapter } from '../../model/calendar-data-adapter.ts';
@@ -22,6 +23,7 @@ import { BoxStore } from '../../store/box-store.ts';
 import type { BoxValue } from '../../store/value.ts';
 import { CalendarKey } from '../../util/calendar-key.ts';
 import { NotificationService } from '../../util/notification-service.ts';
+import { TrackingEnvironment } from '../../util/tracking-env.ts';
 import { HomeController } from '../home-controller.ts';
 import { openHabitDetail } from './sheet-habit-detail.tsx';
 
@@ -63,6 +65,10 @@ beforeEach(async () => {
   const reminders = new NotificationService();
   await reminders.init(new MemoryNotificationFacility());
   const settings = registry.put(new AppSettingController(settingsBox));
+  const env = new TrackingEnvironment(
+    { now: () => new Date(2025, 2, 10, 9, 0) },
+    () => settings.weekStart,
+  );
   home = registry.put(
     new HomeController({
       settings,
@@ -70,7 +76,7 @@ beforeEach(async () => {
       calendarBox: months,
       appSettingBox: settingsBox,
       reminders,
-      today: () => new Date(2025, 2, 10),
+      env,
     }),
   );
   navigator = new Navigator(browserHistory());
@@ -82,9 +88,13 @@ beforeEach(async () => {
       BoxesContext.Provider,
       { value: { habitBox: habits, calendarBox: months } },
       createElement(
-        ThemeProvider,
-        { theme: createAppTheme(settings.appColor, false) },
-        createElement(NavigatorHost, { navigator, home: null }),
+        TrackingEnvContext.Provider,
+        { value: env },
+        createElement(
+          ThemeProvider,
+          { theme: createAppTheme(settings.appColor, false) },
+          createElement(NavigatorHost, { navigator, home: null }),
+        ),
       ),
     ),
   );
