@@ -1,5 +1,6 @@
 import { useBoxes } from '../app/boxes.ts';
-import { trackingEnv, type TrackingEnv } from '../util/clock.ts';
+import { useTrackingEnv } from '../app/tracking-env-context.ts';
+import type { TrackingEnv } from '../util/clock.ts';
 import type { StatCalendar } from './stat-sources.ts';
 
 export interface StatSources {
@@ -10,5 +11,5 @@ export interface StatSources {
 
 /** What the statistics page reads besides its habit. */
 export function useStatSources(): StatSources {
-  return { calendar: useBoxes().calendarBox, env: trackingEnv() };
+  return { calendar: useBoxes().calendarBox, env: useTrackingEnv() };
 }
