@@ -28,7 +28,9 @@ export function HabitInfoSection({
           >
             {habit.title}
           </Typography>
-          <Typography sx={{ mt: '4px', overflowWrap: 'anywhere' }}>{habit.description}</Typography>
+          <Typography sx={{ mt: '4px', fontSize: 14, overflowWrap: 'anywhere' }}>
+            {habit.description}
+          </Typography>
           {tracked && (
             <Typography sx={{ ...line, mt: '12px' }}>
               {`Target:    ${WeeklyTarget.fromInt(habit.weeklyTaget)} / Week`}

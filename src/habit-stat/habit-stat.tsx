@@ -53,7 +53,13 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
         sx={{ bgcolor: 'card', color: 'text.primary' }}
       >
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={onClose}
+            sx={{ width: 48, height: 48 }}
+          >
             <ArrowBack />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>
