@@ -5,8 +5,9 @@ import { BoxesContext } from './app/boxes.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
-import { registry } from './app/registry.ts';
+import { Registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
+import { Restarter } from './app/restarter.ts';
 import {
   noPrivateStorageMessage,
   openBoxes,
@@ -36,7 +37,10 @@ const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BAS
 registerServiceWorker().catch(() => undefined);
 
 function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
+  // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory());
+  const registry = new Registry();
+  const restarter = new Restarter();
   reportWriteErrors(boxes.store, navigator);
   // The week start is the setting of whichever settings controller the shell built last.
   const env = new TrackingEnvironment(systemClock, () =>
@@ -45,9 +49,10 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
       : 'monday',
   );
 
-  const createControllers = () => {
-    const settings = registry.put(new AppSettingController(boxes.settingsBox));
-    registry.put(
+  const createControllers = (into: Registry) => {
+    into.put(reminders);
+    const settings = into.put(new AppSettingController(boxes.settingsBox));
+    into.put(
       new HomeController({
         settings,
         habitBox: boxes.habitBox,
@@ -63,11 +68,12 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
   root.render(
     <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
       <TrackingEnvContext.Provider value={env}>
-        <RestartableRoot>
+        <RestartableRoot restarter={restarter}>
           <MenuPortsContext.Provider value={menuPorts}>
             <MyApp
+              registry={registry}
               createControllers={createControllers}
-              settings={() => registry.find(AppSettingController)}
+              settings={(shown) => shown.find(AppSettingController)}
               navigator={navigator}
               home={<HomePage />}
             />

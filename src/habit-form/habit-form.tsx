@@ -8,7 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useBoxes } from '../app/boxes.ts';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
-import { registry } from '../app/registry.ts';
+import { useController } from '../app/controller-context.ts';
 import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { AppSettingController } from '../controller/app-setting-controller.ts';
 import { HomeController } from '../home/home-controller.ts';
@@ -66,8 +66,11 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
   const navigator = useNavigator();
   const { calendarBox } = useBoxes();
   const env = useTrackingEnv();
+  const settings = useController(AppSettingController);
+  const home = useController(HomeController);
+  const reminders = useController(NotificationService);
   const [values, setValues] = useState<FormValues>(() =>
-    initialFormValues(habit, registry.find(AppSettingController).appColor, env.now()),
+    initialFormValues(habit, settings.appColor, env.now()),
   );
   const [titleError, setTitleError] = useState<string | undefined>();
   const saving = useRef(false);
@@ -161,10 +164,8 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
     setTitleError(error);
     if (error !== undefined || saving.current) return;
     saving.current = true;
-    const reminders = new NotificationService();
     // Asked before anything is awaited: the browser shows its question only within the tap.
     if (asksPermission(habit, values)) tellPermission(reminders.requestPermission());
-    const home = registry.find(HomeController);
     let planning: Promise<void>;
     try {
       ({ planning } = await saveHabit(habit, values, {

@@ -1,6 +1,5 @@
 import { createElement, type FunctionComponent } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { CalendarData } from '../../model/calendar-data.ts';
@@ -10,15 +9,14 @@ import { HabitAdapter } from '../../model/habit-adapter.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from '../../platform/opfs/opfs-file-system.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box-store.ts';
+import type { BoxValue } from '../../store/value.ts';
+import { RegistryContext } from '../../app/controller-context.ts';
+import { Registry } from '../../app/registry.ts';
 import { TrackingEnvContext } from '../../app/tracking-env-context.ts';
+import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { CalendarKey } from '../../util/calendar-key.ts';
 import { TrackingEnvironment } from '../../util/tracking-env.ts';
-import {
-  CalendarGridState,
-  CalendarGridView,
-  type GridEntryProps,
-  type GridSettings,
-} from './calendar-grid.tsx';
+import { CalendarGridState, CalendarGridView, type GridEntryProps } from './calendar-grid.tsx';
 
 // Tuesday 10 March 2026, in the afternoon.
 const clock = { now: () => new Date(2026, 2, 10, 15, 30) };
@@ -30,7 +28,7 @@ let habits: Box<Habit>;
 let months: Box<CalendarData>;
 let root: Root;
 let host: HTMLElement;
-let settings: GridSettings & { weekStart: GridSettings['weekStart'] };
+let settings: AppSettingController;
 
 beforeEach(async () => {
   fs = createOpfsFileSystem();
@@ -41,7 +39,8 @@ beforeEach(async () => {
   store.init(`${await fs.directory('documents')}/grid-${crypto.randomUUID()}`);
   habits = await store.open<Habit>('habitBox');
   months = await store.open<CalendarData>('calendarBox1');
-  settings = observable({ weekStart: 'monday', appColor: 0xff00bcd4 });
+  settings = new AppSettingController(await store.open<BoxValue>('darkModeBox'));
+  settings.onInit();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -65,13 +64,19 @@ function keyOf(habit: Habit, month: number, year = 2026): string {
   return CalendarKey.of(habit.id, month, year).key;
 }
 
-/** A grid of March 2026 as the app draws it, in the tracking environment of the test. */
+/** A grid of March 2026 as the app draws it, with the settings and the clock of the test. */
 function grid(component: FunctionComponent<GridEntryProps>, habit: Habit) {
+  const registry = new Registry();
+  registry.put(settings);
   const env = new TrackingEnvironment(clock, () => settings.weekStart);
   return createElement(
-    TrackingEnvContext.Provider,
-    { value: env },
-    createElement(component, { box: months, habit, date: march, settings }),
+    RegistryContext.Provider,
+    { value: registry },
+    createElement(
+      TrackingEnvContext.Provider,
+      { value: env },
+      createElement(component, { box: months, habit, date: march }),
+    ),
   );
 }
 
@@ -137,7 +142,7 @@ describe('CalendarGridView', () => {
     const firstRow = () => host.firstElementChild!.children[1].textContent;
     expect(firstRow()).toBe('1');
 
-    runInAction(() => (settings.weekStart = 'sunday'));
+    settings.setWeekStart('sunday');
     await expect.poll(letters).toBe('SMTWTFS');
     expect(firstRow()).toBe('1234567');
   });

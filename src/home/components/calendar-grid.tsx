@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Observer } from 'mobx-react-lite';
 import { alpha, useTheme } from '@mui/material/styles';
 import { argbToCss } from '../../app/theme.ts';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { localDate } from '../../model/dates.ts';
@@ -21,13 +21,6 @@ import { weekCounts } from './week-count.ts';
 
 export type { MonthRecords } from './calendar-grid/grid-box.ts';
 
-/** The settings a grid follows; the settings controller provides them. */
-export interface GridSettings {
-  readonly weekStart: WeekStart;
-  /** 32-bit ARGB: the markers of a habit without a colour of its own. */
-  readonly appColor: number;
-}
-
 export interface CalendarGridProps {
   readonly box: MonthRecords;
   /** Only its year and month matter. */
@@ -35,25 +28,21 @@ export interface CalendarGridProps {
   readonly habit: Habit;
   readonly enableTap?: boolean;
   readonly size?: Size;
-  /** The tracking environment's week start and the settings' app colour when left out. */
-  readonly settings?: GridSettings;
 }
 
 const monthName = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
 
-/** One month of one habit under its weekday letters; redrawn when the week start changes. */
+/**
+ * One month of one habit under its weekday letters; redrawn when the week start or the app
+ * colour changes.
+ */
 export function CalendarGrid(props: CalendarGridProps) {
   const env = useTrackingEnv();
-  const { settings } = props;
+  const settings = useController(AppSettingController);
   return (
     <Observer>
       {() => (
-        <GridBody
-          {...props}
-          env={env}
-          weekStart={settings?.weekStart ?? env.weekStart()}
-          appColor={settings?.appColor ?? registry.find(AppSettingController).appColor}
-        />
+        <GridBody {...props} env={env} weekStart={env.weekStart()} appColor={settings.appColor} />
       )}
     </Observer>
   );
@@ -71,17 +60,19 @@ function GridBody({
   habit,
   enableTap = false,
   size = 'small',
-  env: trackingEnv,
+  env,
   weekStart,
   appColor,
 }: GridBodyProps) {
   const theme = useTheme();
-  const now = trackingEnv.now();
+  const now = env.now();
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
   const drawn = monthRecordOf(box, habit.id, date);
   const rows = drawn.record.genUiData(weekStart, true);
+  // Weeks are cut by the week start the rows were laid out in.
   const counts = weekCounts(rows, date, habit, box, { now: () => now, weekStart: () => weekStart });
+  const tapEnv: TrackingEnv = { now: () => env.now(), weekStart: () => weekStart };
 
   const markColor = habit.color ?? appColor;
   const body = theme.palette.text.primary;
@@ -95,9 +86,8 @@ function GridBody({
     futureText: alpha(body, 0.3),
     today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
   };
-  const env: TrackingEnv = { now: () => trackingEnv.now(), weekStart: () => weekStart };
   const onTap = enableTap
-    ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env }, cell)
+    ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env: tapEnv }, cell)
     : undefined;
 
   const small = size === 'small';
@@ -128,7 +118,6 @@ export interface GridEntryProps {
   readonly box: MonthRecords;
   readonly habit: Habit;
   readonly date: Date;
-  readonly settings?: GridSettings;
 }
 
 /** The read-only small grid of a card; its card redraws it. */

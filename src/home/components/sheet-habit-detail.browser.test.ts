@@ -7,7 +7,8 @@ import { BoxesContext } from '../../app/boxes.ts';
 import { browserHistory } from '../../app/navigation/history-port.ts';
 import { NavigatorHost } from '../../app/navigation/navigator-host.tsx';
 import { Navigator } from '../../app/navigation/navigator.ts';
-import { registry } from '../../app/registry.ts';
+import { RegistryContext } from '../../app/controller-context.ts';
+import { Registry } from '../../app/registry.ts';
 import { createAppTheme } from '../../app/theme.ts';
 import { TrackingEnvContext } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
@@ -35,6 +36,7 @@ let habits: Box<Habit>;
 let months: Box<CalendarData>;
 let home: HomeController;
 let navigator: Navigator;
+let registry: Registry;
 let root: Root;
 let host: HTMLElement;
 
@@ -64,6 +66,8 @@ beforeEach(async () => {
   months = await store.open<CalendarData>('calendarBox1');
   const reminders = new NotificationService();
   await reminders.init(new MemoryNotificationFacility());
+  registry = new Registry();
+  registry.put(reminders);
   const settings = registry.put(new AppSettingController(settingsBox));
   const env = new TrackingEnvironment(
     { now: () => new Date(2025, 2, 10, 9, 0) },
@@ -91,9 +95,13 @@ beforeEach(async () => {
         TrackingEnvContext.Provider,
         { value: env },
         createElement(
-          ThemeProvider,
-          { theme: createAppTheme(settings.appColor, false) },
-          createElement(NavigatorHost, { navigator, home: null }),
+          RegistryContext.Provider,
+          { value: registry },
+          createElement(
+            ThemeProvider,
+            { theme: createAppTheme(settings.appColor, false) },
+            createElement(NavigatorHost, { navigator, home: null }),
+          ),
         ),
       ),
     ),

@@ -88,7 +88,6 @@ export class AppFixture {
   async close(): Promise<void> {
     await this.settle();
     this.home.onClose();
-    this.settings.onClose();
     await this.boxes.store.closeAll();
   }
 
