@@ -1,4 +1,5 @@
 import type { CalendarData } from '../../model/calendar-data.ts';
+import type { Habit } from '../../model/habit.ts';
 import { isHeaderRow, type MonthGridWithHeader } from '../../model/month-grid.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
 import { StreakManager } from '../../util/streak-manager.ts';
@@ -29,4 +30,9 @@ export function weekCounts(
     if (i === last) return checked + checkedIn(next, env, 'first');
     return checked;
   });
+}
+
+/** Whether a week with `weekCount` checked days is highlighted: only a tracked habit's, on target. */
+export function weekReached(habit: Habit, weekCount: number): boolean {
+  return habit.trackStreak && weekCount >= habit.weeklyTaget;
 }
