@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Observer } from 'mobx-react-lite';
-import { alpha, useTheme } from '@mui/material/styles';
-import { argbToCss } from '../../app/theme.ts';
+import { useTheme } from '@mui/material/styles';
 import { registry } from '../../app/registry.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { CalendarData } from '../../model/calendar-data.ts';
@@ -9,11 +8,9 @@ import { localDate } from '../../model/dates.ts';
 import type { DateValue } from '../../model/display.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
-import { resolveVariant } from '../../model/variant.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
-import { getTextColorByBrightness } from '../../util/utils.ts';
 import { CalendarRow } from './calendar-grid/calendar-row.tsx';
-import { gridMeasures, type GridLook } from './calendar-grid/grid-look.ts';
+import { gridLook } from './calendar-grid/grid-look.ts';
 import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import { neighbourKeys, type MonthRecords } from './calendar-grid/month-records.ts';
 import { weekCounts } from './week-count.ts';
@@ -87,18 +84,7 @@ function GridBody({
     weekStart: () => weekStart,
   });
 
-  const markColor = habit.color ?? appColor;
-  const body = theme.palette.text.primary;
-  const look: GridLook = {
-    size,
-    measures: gridMeasures[size],
-    variant: resolveVariant(habit.marker),
-    markColor,
-    checkedText: argbToCss(getTextColorByBrightness(markColor)),
-    bodyText: body,
-    futureText: alpha(body, 0.3),
-    today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
-  };
+  const look = gridLook(size, habit, appColor, theme.palette.text.primary, now);
   const env: TrackingEnv = { now: clock, weekStart: () => weekStart };
   const onTap = enableTap
     ? (cell: DateValue) => handleDateTap({ box, habit, record, key: drawn[0], now, env }, cell)

@@ -42,10 +42,12 @@ export interface DateBoxProps {
   readonly look: GridLook;
   /** Present only when the grid takes taps. */
   readonly onTap?: (cell: DateValue) => void;
+  /** Names a cell that takes no taps, for grids read out cell by cell. */
+  readonly label?: string;
 }
 
 /** One day cell: its number over the marker when checked, dimmed when it lies ahead. */
-export function DateBox({ cell, year, month, look, onTap }: DateBoxProps) {
+export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps) {
   const { day, value } = cell;
   const { measures } = look;
   // An empty cell stands for the last day of the month before, which is always past.
@@ -71,7 +73,15 @@ export function DateBox({ cell, year, month, look, onTap }: DateBoxProps) {
       <span style={{ position: 'relative' }}>{day === 0 ? '' : day}</span>
     </>
   );
-  if (onTap === undefined || day === 0) return <div style={style}>{content}</div>;
+  if (day === 0) return <div style={style} aria-hidden />;
+  if (onTap === undefined) {
+    const named = label === undefined ? {} : { role: 'img', 'aria-label': label };
+    return (
+      <div style={style} {...named}>
+        {content}
+      </div>
+    );
+  }
   return (
     <button
       type="button"

@@ -1,5 +1,10 @@
+import { alpha } from '@mui/material/styles';
+import { argbToCss } from '../../../app/theme.ts';
+import { localDate } from '../../../model/dates.ts';
 import type { Size } from '../../../model/enums.ts';
-import type { Variant } from '../../../model/variant.ts';
+import type { Habit } from '../../../model/habit.ts';
+import { resolveVariant, type Variant } from '../../../model/variant.ts';
+import { getTextColorByBrightness } from '../../../util/utils.ts';
 
 /** The measures of one grid size, in logical pixels. */
 export interface GridMeasures {
@@ -45,4 +50,28 @@ export interface GridLook {
   readonly futureText: string;
   /** Today at local midnight, as the grid's clock had it when drawn. */
   readonly today: Date;
+}
+
+/**
+ * The look of one grid drawn at `now`: the habit's marker and colour (`appColor` for a habit
+ * without one) and the day-number colours on the theme's body text colour.
+ */
+export function gridLook(
+  size: Size,
+  habit: Habit,
+  appColor: number,
+  bodyText: string,
+  now: Date,
+): GridLook {
+  const markColor = habit.color ?? appColor;
+  return {
+    size,
+    measures: gridMeasures[size],
+    variant: resolveVariant(habit.marker),
+    markColor,
+    checkedText: argbToCss(getTextColorByBrightness(markColor)),
+    bodyText,
+    futureText: alpha(bodyText, 0.3),
+    today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
+  };
 }

@@ -25,8 +25,11 @@ export function openEditForm(navigator: Navigator, habit: Habit, onSaved: () => 
   void openHabitForm(navigator, habit, onSaved);
 }
 
+/** The yearly view, whose code is loaded on first use. */
 export function openYearly(navigator: Navigator, habit: Habit): void {
-  pushComing(navigator, 'Yearly', habit);
+  void import('../../../habit-yearly/habit-yearly.tsx').then((page) =>
+    page.openHabitYearly(navigator, habit),
+  );
 }
 
 export function openStats(navigator: Navigator, habit: Habit): void {
