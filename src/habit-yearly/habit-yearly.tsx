@@ -51,7 +51,13 @@ export const HabitYearly = observer(function HabitYearly({ habit, onClose }: Pro
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'card', color: 'text.primary' }}>
+      <AppBar
+        // Not a banner: the page is a layer inside the app, not the document's top.
+        component="div"
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: 'card', color: 'text.primary' }}
+      >
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
             <ArrowBack />
@@ -81,6 +87,10 @@ export const HabitYearly = observer(function HabitYearly({ habit, onClose }: Pro
       </Box>
       <Box
         data-testid="year-grid"
+        // Focusable, so that a keyboard can scroll it too.
+        tabIndex={0}
+        role="group"
+        aria-label={`Weeks of ${year}`}
         onScroll={(event) => {
           if (header.current) header.current.scrollLeft = event.currentTarget.scrollLeft;
         }}

@@ -25,7 +25,7 @@ const wide = new Set(['Day', 'Mar', 'Jun', 'Sep', 'Dec']);
  */
 export function MonthHeader({ ref }: { readonly ref?: Ref<HTMLDivElement> }) {
   return (
-    <div ref={ref} aria-hidden style={{ overflow: 'hidden' }}>
+    <div ref={ref} aria-hidden data-testid="month-header" style={{ overflow: 'hidden' }}>
       <div style={{ display: 'flex', width: 'max-content', margin: '0 auto' }}>
         {labels.map((label) => (
           <div

@@ -72,7 +72,7 @@ export function LetterColumn({
   readonly color: string;
 }) {
   return (
-    <div aria-hidden className="year-column quarter-end">
+    <div aria-hidden className="year-column quarter-end" data-testid="weekday-letters">
       {Array.from({ length: 6 }, (_, strip) => (
         <div key={strip} className="year-strip letters">
           {letters.map((letter, i) => (

@@ -75,7 +75,11 @@ export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps)
   );
   if (day === 0) return <div style={style} aria-hidden />;
   if (onTap === undefined) {
-    const named = label === undefined ? {} : { role: 'img', 'aria-label': label };
+    // A day ahead is dimmed on screen and told as unavailable to assistive technology.
+    const named =
+      label === undefined
+        ? {}
+        : { role: 'img', 'aria-label': label, ...(past ? {} : { 'aria-disabled': true }) };
     return (
       <div style={style} {...named}>
         {content}
