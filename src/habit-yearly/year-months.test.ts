@@ -6,7 +6,8 @@ import { Habit } from '../model/habit.ts';
 import { weekdayOf } from '../model/month-grid.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
-import { dayLabel, weekLabel, yearMonths, type MonthRecordSource } from './year-months.ts';
+import type { MonthRecordReader } from '../util/month-records.ts';
+import { dayLabel, weekLabel, yearMonths } from './year-months.ts';
 
 function trackedHabit(trackStreak = true): Habit {
   const habit = new Habit('Run', '');
@@ -16,7 +17,7 @@ function trackedHabit(trackStreak = true): Habit {
 }
 
 /** Stored month records with the listed "year-month-day" days checked. */
-function storedDays(habit: Habit, days: readonly string[]): MonthRecordSource {
+function storedDays(habit: Habit, days: readonly string[]): MonthRecordReader {
   const records = new Map<string, CalendarData>();
   for (const text of days) {
     const [year, month, day] = text.split('-').map(Number);

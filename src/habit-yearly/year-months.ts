@@ -1,28 +1,10 @@
-import { CalendarData } from '../model/calendar-data.ts';
 import { localDate } from '../model/dates.ts';
 import type { Habit } from '../model/habit.ts';
 import type { MonthGridRow } from '../model/month-grid.ts';
 import { monthNames } from '../home/components/month-title.ts';
 import { weekCounts, weekReached } from '../home/components/week-count.ts';
-import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
-
-/** What the year needs of the box of month records. */
-export interface MonthRecordSource {
-  get(key: string): CalendarData | undefined;
-}
-
-/** The habit's stored record of a month, or a blank one that is not stored. */
-export function monthRecord(
-  source: MonthRecordSource,
-  habitId: string,
-  year: number,
-  month: number,
-): CalendarData {
-  return (
-    source.get(CalendarKey.of(habitId, month, year).key) ?? new CalendarData(habitId, month, year)
-  );
-}
+import { monthRecordOf, type MonthRecordReader } from '../util/month-records.ts';
 
 /** One week strip of a month column. */
 export interface YearWeek {
@@ -42,24 +24,21 @@ export interface YearMonth {
 }
 
 /**
- * The twelve month columns of a year. Fourteen records are read, December before to January
- * after, so the first and last strips of every month can be completed from their neighbours.
+ * The twelve month columns of a year, each read as stored or blank; the first and last strips of
+ * a month are completed from the neighbouring months, December before and January after too.
  */
 export function yearMonths(
-  source: MonthRecordSource,
+  records: MonthRecordReader,
   habit: Habit,
   year: number,
   env: TrackingEnv,
 ): YearMonth[] {
   const weekStart = env.weekStart();
-  const records = Array.from({ length: 14 }, (_, i) => {
-    const first = localDate(year, i, 1);
-    return monthRecord(source, habit.id, first.getFullYear(), first.getMonth() + 1);
-  });
   return Array.from({ length: 12 }, (_, m) => {
-    const grid = records[m + 1].genUiData(weekStart, true);
+    const date = localDate(year, m + 1, 1);
+    const grid = monthRecordOf(records, habit.id, date).record.genUiData(weekStart, true);
     const [, ...rows] = grid;
-    const [, ...counts] = weekCounts(grid, records[m], records[m + 2], env);
+    const [, ...counts] = weekCounts(grid, date, habit, records, env);
     const weeks = rows.map((cells, i): YearWeek => {
       const count = counts[i];
       return {

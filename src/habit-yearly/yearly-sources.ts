@@ -2,11 +2,11 @@ import { useBoxes } from '../app/boxes.ts';
 import { registry } from '../app/registry.ts';
 import { AppSettingController } from '../controller/app-setting-controller.ts';
 import { trackingEnv, type TrackingEnv } from '../util/clock.ts';
-import type { MonthRecordSource } from './year-months.ts';
+import type { MonthRecordReader } from '../util/month-records.ts';
 
 /** Everything the page reads from outside: month records, today, the week start, the app colour. */
 export interface YearlySources {
-  readonly records: MonthRecordSource;
+  readonly records: MonthRecordReader;
   readonly env: TrackingEnv;
   /** 32-bit ARGB, for a habit without a colour of its own. */
   readonly appColor: number;

@@ -14,6 +14,7 @@ import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
 import type { LabelMode } from '../model/enums.ts';
 import type { BoxValue } from '../store/value.ts';
+import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour } from '../util/clock.ts';
 import { migrateHabits } from './habit-migration.ts';
 
@@ -197,8 +198,8 @@ export class HomeController {
       .values()
       .filter((record) => record.habitId === habit.id)
       .map((record) => {
-        const key = `${record.month}-${record.year}-${copy.id}`;
-        return this._calendarBox.put(key, record.duplicate(copy.id));
+        const key = CalendarKey.of(copy.id, record.month, record.year);
+        return this._calendarBox.put(key.key, record.duplicate(copy.id));
       });
     await Promise.all(writes);
   }

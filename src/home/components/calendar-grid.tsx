@@ -3,7 +3,6 @@ import { Observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
 import { registry } from '../../app/registry.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
-import { CalendarData } from '../../model/calendar-data.ts';
 import { localDate } from '../../model/dates.ts';
 import type { DateValue } from '../../model/display.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
@@ -12,10 +11,11 @@ import type { TrackingEnv } from '../../util/clock.ts';
 import { CalendarRow } from './calendar-grid/calendar-row.tsx';
 import { gridLook } from './calendar-grid/grid-look.ts';
 import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
-import { neighbourKeys, type MonthRecords } from './calendar-grid/month-records.ts';
+import type { MonthRecords } from './calendar-grid/grid-box.ts';
+import { monthRecordOf, neighbourKeys } from '../../util/month-records.ts';
 import { weekCounts } from './week-count.ts';
 
-export type { MonthRecords } from './calendar-grid/month-records.ts';
+export type { MonthRecords } from './calendar-grid/grid-box.ts';
 
 /** The settings a grid follows; the settings controller provides them. */
 export interface GridSettings {
@@ -69,25 +69,14 @@ function GridBody({
   const now = clock();
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
-  const [before, drawn, after] = neighbourKeys(habit.id, date).map(
-    (key) =>
-      [
-        key.key,
-        box.get(key.key) ??
-          new CalendarData(habit.id, key.date.getMonth() + 1, key.date.getFullYear()),
-      ] as const,
-  );
-  const record = drawn[1];
-  const rows = record.genUiData(weekStart, true);
-  const counts = weekCounts(rows, before[1], after[1], {
-    now: () => now,
-    weekStart: () => weekStart,
-  });
+  const drawn = monthRecordOf(box, habit.id, date);
+  const rows = drawn.record.genUiData(weekStart, true);
+  const counts = weekCounts(rows, date, habit, box, { now: () => now, weekStart: () => weekStart });
 
   const look = gridLook(size, habit, appColor, theme.palette.text.primary, now);
   const env: TrackingEnv = { now: clock, weekStart: () => weekStart };
   const onTap = enableTap
-    ? (cell: DateValue) => handleDateTap({ box, habit, record, key: drawn[0], now, env }, cell)
+    ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env }, cell)
     : undefined;
 
   const small = size === 'small';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useBoxes } from '../../app/boxes.ts';
 import type { Habit } from '../../model/habit.ts';
 import { getDateNoHour } from '../../util/clock.ts';
-import { isCurrentMonth, monthCount, monthKeyOf, totalCount } from './card-values.ts';
+import { isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
 import { useHabitColors } from './habit-colors.ts';
 import { createTextCounter } from './text-counter.tsx';
@@ -29,7 +29,7 @@ export function CheckSection({ habit, date }: Props) {
       </Box>
     );
   }
-  const month = monthCount(calendarBox.get(monthKeyOf(habit.id, date)));
+  const month = monthCountOf(calendarBox, habit, date);
   return (
     <Box sx={{ width: 120, py: 1, ...row }}>
       {createTextCounter(String(month), accent)}

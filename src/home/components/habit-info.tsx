@@ -3,13 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useBoxes } from '../../app/boxes.ts';
 import type { Habit } from '../../model/habit.ts';
 import { getDateNoHour } from '../../util/clock.ts';
-import {
-  cardDescription,
-  isCurrentMonth,
-  monthCount,
-  monthKeyOf,
-  totalCount,
-} from './card-values.ts';
+import { cardDescription, isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
 import { useHabitColors } from './habit-colors.ts';
 import { TargetBadge } from './target-badge.tsx';
@@ -63,10 +57,7 @@ export function HabitInfo({ habit, date }: Props) {
           </>
         ) : (
           <>
-            {createTextCounter(
-              String(monthCount(calendarBox.get(monthKeyOf(habit.id, date)))),
-              colors.accent,
-            )}
+            {createTextCounter(String(monthCountOf(calendarBox, habit, date)), colors.accent)}
             {createTextCounter('/', colors.accent)}
             {createTextCounter(total, colors.accent)}
             <Box sx={{ height: 50 }} />
