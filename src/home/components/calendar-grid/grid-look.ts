@@ -6,35 +6,16 @@ import type { Habit } from '../../../model/habit.ts';
 import { resolveVariant, type Variant } from '../../../model/variant.ts';
 import { getTextColorByBrightness } from '../../../util/utils.ts';
 
-/** The measures of one grid size, in logical pixels. */
+/** The row measures of one grid size, in logical pixels; the cells' own are in date-box.css. */
 export interface GridMeasures {
-  readonly dayCell: number;
-  readonly letterCell: number;
-  /** Space between a cell's edge and its content; the marker fills what is left. */
-  readonly padding: number;
-  readonly font: number;
   readonly highlightRadius: number;
   /** CSS margin around a row's highlight. */
   readonly highlightMargin: string;
 }
 
 export const gridMeasures: Readonly<Record<Size, GridMeasures>> = Object.freeze({
-  small: {
-    dayCell: 17,
-    letterCell: 16,
-    padding: 1.5,
-    font: 8,
-    highlightRadius: 4,
-    highlightMargin: '0.5px',
-  },
-  large: {
-    dayCell: 42,
-    letterCell: 42,
-    padding: 4,
-    font: 12,
-    highlightRadius: 6,
-    highlightMargin: '3px 4px',
-  },
+  small: { highlightRadius: 4, highlightMargin: '0.5px' },
+  large: { highlightRadius: 6, highlightMargin: '3px 4px' },
 });
 
 /** What every cell of one drawn grid shares, worked out once per grid. */
