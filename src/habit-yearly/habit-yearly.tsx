@@ -11,7 +11,6 @@ import type { Navigator } from '../app/navigation/navigator.ts';
 import { argbToCss } from '../app/theme.ts';
 import type { Habit } from '../model/habit.ts';
 import { gridLook } from '../home/components/calendar-grid/grid-look.ts';
-import { getDateNoHour } from '../util/clock.ts';
 import { getDays, getTextColorByBrightness } from '../util/utils.ts';
 import { LetterColumn, Month } from './month.tsx';
 import { MonthHeader } from './month-header.tsx';
@@ -35,13 +34,13 @@ interface Props {
 /** A whole year of one habit, month columns of week strips; it only reads. */
 export const HabitYearly = observer(function HabitYearly({ habit, onClose }: Props) {
   const theme = useTheme();
-  const { records, env, appColor } = useYearlySources();
-  const [year, setYear] = useState(() => getDateNoHour(env).getFullYear());
+  const { records, env, today, appColor } = useYearlySources();
+  const [year, setYear] = useState(() => today.getFullYear());
   const header = useRef<HTMLDivElement>(null);
 
   // Read afresh at every drawing, so changes made elsewhere show the next time.
   const months = yearMonths(records, habit, year, env);
-  const look = gridLook('small', habit, appColor, theme.palette.text.primary, env.now());
+  const look = gridLook('small', habit, appColor, theme.palette.text.primary, today);
   const dark = theme.palette.mode === 'dark';
   const color = argbToCss(habit.color ?? 0);
   // A habit without a colour of its own would leave its letters on nothing: use the app colour.

@@ -2,7 +2,7 @@ import type { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { firstWeekday, weekdayOf } from '../model/month-grid.ts';
 import { StreakData } from '../model/streak-data.ts';
-import { getDateNoHour, trackingEnv, type TrackingEnv } from './clock.ts';
+import { getDateNoHour, type TrackingEnv } from './clock.ts';
 import {
   habitMonthRecords,
   monthRecordOf,
@@ -47,7 +47,7 @@ export class StreakManager {
   constructor(
     dateMap: ReadonlyMap<Date, boolean>,
     readonly habit: Habit,
-    private readonly env: TrackingEnv = trackingEnv(),
+    private readonly env: TrackingEnv,
   ) {
     this.dateMap = new Map(dateMap);
     this.listWeekly = StreakManager.sublistWeekly(this.dateMap, env);
@@ -59,10 +59,7 @@ export class StreakManager {
    * without a record) are not filled in, so the days around such a gap share a week unless a
    * week-start day lies between them.
    */
-  static sublistWeekly(
-    dateMap: ReadonlyMap<Date, boolean>,
-    env: TrackingEnv = trackingEnv(),
-  ): WeeklyDate[] {
+  static sublistWeekly(dateMap: ReadonlyMap<Date, boolean>, env: TrackingEnv): WeeklyDate[] {
     const start = firstWeekday(env.weekStart());
     const weeks: WeeklyDate[] = [];
     const week = new Map<Date, boolean>();
@@ -167,7 +164,7 @@ function byMonth(a: CalendarData, b: CalendarData): number {
 export function getStreakMapByHabit(
   records: Iterable<CalendarData>,
   habit: Habit,
-  env: TrackingEnv = trackingEnv(),
+  env: TrackingEnv,
 ): StreakManager {
   const days = new DayMapBuilder();
   const own: CalendarData[] = [];
@@ -184,7 +181,7 @@ export function getStreakMapByHabit(
 export function getStreakMap(
   records: Iterable<CalendarData>,
   habits: Iterable<Habit>,
-  env: TrackingEnv = trackingEnv(),
+  env: TrackingEnv,
 ): Map<string, StreakManager> {
   const habitOf = new Map<string, Habit>();
   for (const habit of habits) habitOf.set(habit.id, habit);
@@ -218,7 +215,7 @@ export function applyStreak(habit: Habit, manager: StreakManager): void {
 export function resetStreak(
   habit: Habit,
   calendar: MonthRecordSource,
-  env: TrackingEnv = trackingEnv(),
+  env: TrackingEnv,
 ): Promise<void> {
   applyStreak(habit, getStreakMapByHabit(habitMonthRecords(calendar, habit.id), habit, env));
   return habit.isInBox ? habit.save() : Promise.resolve();
@@ -229,7 +226,7 @@ export function getCountNextFirstWeek(
   date: Date,
   habit: Habit,
   calendar: MonthRecordReader,
-  env: TrackingEnv = trackingEnv(),
+  env: TrackingEnv,
 ): number {
   const weeks = StreakManager.sublistWeekly(
     monthRecordOf(calendar, habit.id, date, 1).record.toMap(),
@@ -243,7 +240,7 @@ export function getCountPrevLastWeek(
   date: Date,
   habit: Habit,
   calendar: MonthRecordReader,
-  env: TrackingEnv = trackingEnv(),
+  env: TrackingEnv,
 ): number {
   const weeks = StreakManager.sublistWeekly(
     monthRecordOf(calendar, habit.id, date, -1).record.toMap(),

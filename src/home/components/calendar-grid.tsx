@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Observer } from 'mobx-react-lite';
 import { useTheme } from '@mui/material/styles';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { localDate } from '../../model/dates.ts';
 import type { DateValue } from '../../model/display.ts';
@@ -17,13 +18,6 @@ import { weekCounts } from './week-count.ts';
 
 export type { MonthRecords } from './calendar-grid/grid-box.ts';
 
-/** The settings a grid follows; the settings controller provides them. */
-export interface GridSettings {
-  readonly weekStart: WeekStart;
-  /** 32-bit ARGB: the markers of a habit without a colour of its own. */
-  readonly appColor: number;
-}
-
 export interface CalendarGridProps {
   readonly box: MonthRecords;
   /** Only its year and month matter. */
@@ -31,26 +25,28 @@ export interface CalendarGridProps {
   readonly habit: Habit;
   readonly enableTap?: boolean;
   readonly size?: Size;
-  /** The registered settings controller when left out. */
-  readonly settings?: GridSettings;
-  readonly now?: () => Date;
 }
-
-const systemNow = () => new Date();
 
 const monthName = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
 
-/** One month of one habit under its weekday letters; redrawn when the week start changes. */
+/**
+ * One month of one habit under its weekday letters; redrawn when the week start or the app
+ * colour changes.
+ */
 export function CalendarGrid(props: CalendarGridProps) {
-  const settings = props.settings ?? registry.find(AppSettingController);
+  const env = useTrackingEnv();
+  const settings = useController(AppSettingController);
   return (
     <Observer>
-      {() => <GridBody {...props} weekStart={settings.weekStart} appColor={settings.appColor} />}
+      {() => (
+        <GridBody {...props} env={env} weekStart={env.weekStart()} appColor={settings.appColor} />
+      )}
     </Observer>
   );
 }
 
 interface GridBodyProps extends CalendarGridProps {
+  readonly env: TrackingEnv;
   readonly weekStart: WeekStart;
   readonly appColor: number;
 }
@@ -61,22 +57,23 @@ function GridBody({
   habit,
   enableTap = false,
   size = 'small',
-  now: clock = systemNow,
+  env,
   weekStart,
   appColor,
 }: GridBodyProps) {
   const theme = useTheme();
-  const now = clock();
+  const now = env.now();
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
   const drawn = monthRecordOf(box, habit.id, date);
   const rows = drawn.record.genUiData(weekStart, true);
+  // Weeks are cut by the week start the rows were laid out in.
   const counts = weekCounts(rows, date, habit, box, { now: () => now, weekStart: () => weekStart });
+  const tapEnv: TrackingEnv = { now: () => env.now(), weekStart: () => weekStart };
 
   const look = gridLook(size, habit, appColor, theme.palette.text.primary, now);
-  const env: TrackingEnv = { now: clock, weekStart: () => weekStart };
   const onTap = enableTap
-    ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env }, cell)
+    ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env: tapEnv }, cell)
     : undefined;
 
   const small = size === 'small';
@@ -107,8 +104,6 @@ export interface GridEntryProps {
   readonly box: MonthRecords;
   readonly habit: Habit;
   readonly date: Date;
-  readonly settings?: GridSettings;
-  readonly now?: () => Date;
 }
 
 /** The read-only small grid of a card; its card redraws it. */

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useBoxes } from '../../app/boxes.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
-import { getDateNoHour } from '../../util/clock.ts';
 import { isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
 import { useHabitColors } from './habit-colors.ts';
@@ -17,9 +17,10 @@ const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', g
 /** The counter area of the grid card. */
 export function CheckSection({ habit, date }: Props) {
   const { calendarBox } = useBoxes();
+  const env = useTrackingEnv();
   const { accent } = useHabitColors(habit);
   const total = totalCount(habit);
-  if (isCurrentMonth(date, getDateNoHour())) {
+  if (isCurrentMonth(date, env.today)) {
     return (
       <Box sx={{ width: 120, ...row }}>
         {createTextCounter(total, accent)}

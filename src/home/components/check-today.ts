@@ -33,7 +33,7 @@ export function toggleToday(
   box: TodayRecords,
   habit: Habit,
   today: TodayState,
-  env?: TrackingEnv,
+  env: TrackingEnv,
 ): void {
   const { record, index, checked } = today;
   habit.count = (habit.count ?? 0) + (checked ? -1 : 1);

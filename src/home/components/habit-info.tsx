@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBoxes } from '../../app/boxes.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
-import { getDateNoHour } from '../../util/clock.ts';
 import { cardDescription, isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
 import { useHabitColors } from './habit-colors.ts';
@@ -17,8 +17,9 @@ interface Props {
 /** The right-hand text column of the list card. */
 export function HabitInfo({ habit, date }: Props) {
   const { calendarBox } = useBoxes();
+  const env = useTrackingEnv();
   const colors = useHabitColors(habit);
-  const current = isCurrentMonth(date, getDateNoHour());
+  const current = isCurrentMonth(date, env.today);
   const total = totalCount(habit);
   return (
     <Box
