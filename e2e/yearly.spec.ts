@@ -222,8 +222,10 @@ test.describe('yearly view', () => {
         const size = await yearly.grid.evaluate((g) => ({
           scrollHeight: g.scrollHeight,
           clientHeight: g.clientHeight,
+          overflowX: getComputedStyle(g).overflowX,
         }));
         expect(size.scrollHeight).toBeGreaterThan(size.clientHeight);
+        expect(size.overflowX).toBe('auto');
 
         // The last day of the year comes into view; the header stays where it was.
         const last = yearly.day('2026-12-31');
@@ -238,6 +240,13 @@ test.describe('yearly view', () => {
         const first = yearly.day('2026-01-01');
         await first.scrollIntoViewIfNeeded();
         await expect(first).toBeInViewport({ ratio: 1 });
+        // Across, the month names keep over their columns.
+        const across = await yearly.grid.evaluate((g) => {
+          g.scrollLeft = g.scrollWidth;
+          g.dispatchEvent(new Event('scroll'));
+          return g.scrollLeft;
+        });
+        await expect.poll(() => yearly.header.evaluate((h) => h.scrollLeft)).toBe(across);
       });
     });
   });
@@ -255,7 +264,13 @@ test.describe('yearly view', () => {
         run.color = darkMode ? AMBER : INDIGO;
         const months = checked(run, ['2026-03-02', '2026-03-03', '2026-03-04', '2026-04-01']);
         const home = await openHome(page, opfs, [run], months, { darkMode });
-        await YearlyPage.open(home, 'Run');
+        const yearly = await YearlyPage.open(home, 'Run');
+        await expect(yearly.header.locator('..')).toHaveCSS(
+          'box-shadow',
+          darkMode
+            ? 'rgba(0, 0, 0, 0.2) 0px 4px 6px -1px'
+            : 'rgba(218, 223, 240, 0.6) 0px 4px 6px -1px',
+        );
         // The home screen below has its own check.
         const results = await new AxeBuilder({ page }).include(YearlyPage.selector).analyze();
         expect(results.violations).toEqual([]);
