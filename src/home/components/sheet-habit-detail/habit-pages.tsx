@@ -32,8 +32,11 @@ export function openYearly(navigator: Navigator, habit: Habit): void {
   );
 }
 
+/** The statistics page, whose code and charts load on first use. */
 export function openStats(navigator: Navigator, habit: Habit): void {
-  pushComing(navigator, 'Stats', habit);
+  void import('../../../habit-stat/habit-stat.tsx').then((page) =>
+    page.openHabitStat(navigator, habit),
+  );
 }
 
 export function openNotes(navigator: Navigator, habit: Habit): void {
