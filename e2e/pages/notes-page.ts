@@ -62,29 +62,7 @@ export class NotesPage {
 
   /** Scrolls the list until the day whose marker reads `dayOfMonth` is at its top; returns it. */
   async showDay(dayOfMonth: number): Promise<Locator> {
-    const found = await this.dayList.evaluate(async (list, wanted) => {
-      const scroller = list.parentElement?.parentElement;
-      if (!scroller) return false;
-      const frames = () =>
-        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const find = () =>
-        Array.from(list.querySelectorAll(':scope > li')).find(
-          (li) => li.querySelector('.nt-dot')?.textContent === String(wanted),
-        );
-      scroller.scrollTop = 0;
-      await frames();
-      for (;;) {
-        const day = find();
-        if (day) {
-          day.scrollIntoView({ block: 'start' });
-          await frames();
-          return true;
-        }
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return false;
-        scroller.scrollTop += scroller.clientHeight / 2;
-        await frames();
-      }
-    }, dayOfMonth);
+    const { found } = await this.dayList.evaluate(scanList, dayOfMonth);
     if (!found) throw new Error(`the list holds no day ${dayOfMonth}`);
     const day = this.dayOfMonth(dayOfMonth);
     await expect(day).toBeInViewport();
@@ -92,46 +70,8 @@ export class NotesPage {
   }
 
   /** Every day of the list, scrolling from its top to its end. */
-  allDays(): Promise<DaySeen[]> {
-    return this.dayList.evaluate(async (list) => {
-      const scroller = list.parentElement?.parentElement;
-      if (!scroller) return [];
-      const frames = () =>
-        new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      const seen = new Map<
-        number,
-        { day: number; weekday: string | null; cards: Map<number, string> }
-      >();
-      scroller.scrollTop = 0;
-      await frames();
-      for (;;) {
-        for (const li of Array.from(list.querySelectorAll(':scope > li'))) {
-          const at = Number(li.getAttribute('aria-posinset'));
-          const entry = seen.get(at) ?? { day: 0, weekday: null, cards: new Map() };
-          seen.set(at, entry);
-          const dot = li.querySelector('.nt-dot')?.textContent;
-          if (dot) entry.day = Number(dot);
-          const header = li.querySelector('h2')?.textContent;
-          if (header) entry.weekday = header;
-          for (const row of Array.from(li.querySelectorAll('[data-index]'))) {
-            const heading = row.querySelector('.nt-head-text')?.textContent;
-            if (heading !== undefined && heading !== null) {
-              entry.cards.set(Number(row.getAttribute('data-index')), heading);
-            }
-          }
-        }
-        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
-        scroller.scrollTop += scroller.clientHeight / 2;
-        await frames();
-      }
-      return [...seen.entries()]
-        .sort(([a], [b]) => a - b)
-        .map(([, { day, weekday, cards }]) => ({
-          day,
-          weekday,
-          cards: [...cards.entries()].sort(([a], [b]) => a - b).map(([, heading]) => heading),
-        }));
-    });
+  async allDays(): Promise<DaySeen[]> {
+    return (await this.dayList.evaluate(scanList, null)).days;
   }
 
   /** How far the top of a drawn day lies below the top of the list's scroll box. */
@@ -202,4 +142,76 @@ export class NotesPage {
       ];
     });
   }
+}
+
+/**
+ * Runs in the page: scrolls the list from its top, half a screen at a time, noting every day it
+ * draws, until its end or until the day whose marker reads `wanted`, which it brings to the top.
+ */
+async function scanList(
+  list: Element,
+  wanted: number | null,
+): Promise<{ days: DaySeen[]; found: boolean }> {
+  const scroller = list.parentElement?.parentElement;
+  if (!scroller) return { days: [], found: false };
+  // Waits until the drawn rows cover what the list shows; the list draws after the scroll.
+  const drawn = async () => {
+    let last = '';
+    let same = 0;
+    for (let i = 0; i < 120; i++) {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const rows = list.querySelectorAll('[data-index]');
+      const view = scroller.getBoundingClientRect();
+      const first = rows[0]?.getBoundingClientRect();
+      const end = rows[rows.length - 1]?.getBoundingClientRect();
+      const seen = `${scroller.scrollTop} ${rows[0]?.getAttribute('data-index')} ${rows.length}`;
+      same = seen === last ? same + 1 : 0;
+      last = seen;
+      if (!first || !end) {
+        if (same >= 3) return;
+      } else if (first.top <= view.top + 10 && (end.bottom >= view.bottom - 50 || same >= 3)) {
+        return;
+      }
+    }
+  };
+  const seen = new Map<
+    number,
+    { day: number; weekday: string | null; cards: Map<number, string> }
+  >();
+  const days = () =>
+    [...seen.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([, { day, weekday, cards }]) => ({
+        day,
+        weekday,
+        cards: [...cards.entries()].sort(([a], [b]) => a - b).map(([, heading]) => heading),
+      }));
+  scroller.scrollTop = 0;
+  await drawn();
+  for (;;) {
+    for (const li of Array.from(list.querySelectorAll(':scope > li'))) {
+      const day = Number(li.querySelector('.nt-dot')?.textContent ?? 0);
+      if (wanted !== null && day === wanted) {
+        li.scrollIntoView({ block: 'start' });
+        await drawn();
+        return { days: days(), found: true };
+      }
+      const at = Number(li.getAttribute('aria-posinset'));
+      const entry = seen.get(at) ?? { day: 0, weekday: null, cards: new Map<number, string>() };
+      seen.set(at, entry);
+      if (day) entry.day = day;
+      const header = li.querySelector('h2')?.textContent;
+      if (header) entry.weekday = header;
+      for (const row of Array.from(li.querySelectorAll('[data-index]'))) {
+        const heading = row.querySelector('.nt-head-text')?.textContent;
+        if (heading !== undefined && heading !== null) {
+          entry.cards.set(Number(row.getAttribute('data-index')), heading);
+        }
+      }
+    }
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    scroller.scrollTop += scroller.clientHeight / 2;
+    await drawn();
+  }
+  return { days: days(), found: false };
 }
