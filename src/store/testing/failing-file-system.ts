@@ -26,6 +26,7 @@ export class FailingFileSystem implements FileSystem {
   /** Calls of any operation since arming, and the call from which every call fails. */
   #calls = 0;
   #crashAt = Infinity;
+  #failAt = Infinity;
   /** Locks taken and handles opened through this file system, not yet released or closed. */
   readonly #held = new Set<FileLock>();
   readonly #open = new Set<AppendHandle>();
@@ -54,9 +55,15 @@ export class FailingFileSystem implements FileSystem {
     this.#crashAt = nth;
   }
 
+  /** Fails only the nth call of any operation (1-based, counted since arming). */
+  failAt(nth: number): void {
+    this.#failAt = nth;
+  }
+
   disarm(): void {
     this.#faults.length = 0;
     this.#crashAt = Infinity;
+    this.#failAt = Infinity;
   }
 
   /** Closes the handles and frees the locks still held, as the system does for a dead process. */
@@ -94,6 +101,9 @@ export class FailingFileSystem implements FileSystem {
     this.log.push(`${operation} ${path}`);
     if (this.#calls >= this.#crashAt)
       this.#raise(operation, path, `crashed at call ${this.#calls}`);
+    if (this.#calls === this.#failAt) {
+      this.#raise(operation, path, `injected fault at call ${this.#calls}`);
+    }
     const fault = this.#faults.find((f) => f.operation === operation && f.nth === n);
     if (fault?.mode === 'throw') this.#raise(operation, path, `injected fault #${n}`);
     return fault;
