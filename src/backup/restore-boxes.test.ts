@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backupBoxes } from '../app/backup-boxes.ts';
-import { BoxName, openBoxes, type OpenBoxes } from '../app/start-up.ts';
+import { openBoxes, type OpenBoxes } from '../app/start-up.ts';
 import { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
