@@ -1,12 +1,14 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
-import { BoxesContext } from './app/boxes.ts';
+import { appBackups } from './app/app-backups.ts';
+import { BoxSession, SessionBoxes } from './app/box-session.tsx';
+import { FileDialogsContext } from './app/file-dialogs.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
 import { registry } from './app/registry.ts';
-import { RestartableRoot } from './app/restartable-root.tsx';
+import { restartApp, RestartableRoot } from './app/restartable-root.tsx';
 import {
   noPrivateStorageMessage,
   openBoxes,
@@ -18,8 +20,10 @@ import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
+import { BackupsContext } from './home/view/menu/backup-ports.ts';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
+import { webOpenFile, webSaveFile } from './platform/dialogs.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
@@ -33,9 +37,10 @@ const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BAS
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
 registerServiceWorker().catch(() => undefined);
 
-function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
+function showApp(opened: OpenBoxes, reminders: NotificationService): void {
   const navigator = new Navigator(browserHistory());
-  reportWriteErrors(boxes.store, navigator);
+  const session = new BoxSession(opened);
+  reportWriteErrors(opened.store, navigator);
   installTrackingEnv({
     now: () => new Date(),
     weekStart: () =>
@@ -45,6 +50,7 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
   });
 
   const createControllers = () => {
+    const boxes = session.boxes;
     const settings = registry.put(new AppSettingController(boxes.settingsBox));
     registry.put(
       new HomeController({
@@ -57,20 +63,33 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
     );
   };
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview() };
+  const fileDialogs = { saveFile: webSaveFile(), openFile: webOpenFile() };
+  const backups = appBackups({
+    session,
+    reminders,
+    restart: () => {
+      registry.deleteAll();
+      restartApp();
+    },
+  });
 
   root.render(
-    <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
-      <RestartableRoot>
+    <RestartableRoot>
+      <SessionBoxes session={session}>
         <MenuPortsContext.Provider value={menuPorts}>
-          <MyApp
-            createControllers={createControllers}
-            settings={() => registry.find(AppSettingController)}
-            navigator={navigator}
-            home={<HomePage />}
-          />
+          <FileDialogsContext.Provider value={fileDialogs}>
+            <BackupsContext.Provider value={backups}>
+              <MyApp
+                createControllers={createControllers}
+                settings={() => registry.find(AppSettingController)}
+                navigator={navigator}
+                home={<HomePage />}
+              />
+            </BackupsContext.Provider>
+          </FileDialogsContext.Provider>
         </MenuPortsContext.Provider>
-      </RestartableRoot>
-    </BoxesContext.Provider>,
+      </SessionBoxes>
+    </RestartableRoot>,
   );
 }
 

@@ -1,12 +1,8 @@
 import type { Box } from '../store/box.ts';
 import type { BoxStore } from '../store/box-store.ts';
 import { makeBackup, type BackupFile } from './backup-archive.ts';
-import {
-  MAX_ARCHIVE_SIZE,
-  restoreBoxes,
-  type BackupBox,
-  type RestoreOutcome,
-} from './restore-boxes.ts';
+import { MAX_ARCHIVE_SIZE } from './limits.ts';
+import { restoreBoxes, type BackupBox, type RestoreOutcome } from './restore-boxes.ts';
 
 export interface BackupServiceDeps {
   readonly store: BoxStore;

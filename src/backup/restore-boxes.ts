@@ -14,6 +14,7 @@ import {
   writeMarker,
   writeWhole,
 } from './box-swap.ts';
+import { MAX_ARCHIVE_SIZE, MAX_BACKUP_CONTENTS } from './limits.ts';
 import { ArchiveError, readZipEntries } from './zip-reader.ts';
 
 /** One box that a backup holds, in the order of the archive. */
@@ -22,12 +23,6 @@ export interface BackupBox {
   /** Whether a value read from its file is of the box's kind. */
   readonly accepts: (value: BoxValue) => boolean;
 }
-
-/** The most that the three box files of a backup may hold together. */
-export const MAX_BACKUP_CONTENTS = 256 * 1024 * 1024;
-
-/** The most that an archive of them can take on top, in headers and failed compression. */
-export const MAX_ARCHIVE_SIZE = MAX_BACKUP_CONTENTS + 1024 * 1024;
 
 /**
  * How a restore ended:
