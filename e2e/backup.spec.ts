@@ -384,6 +384,54 @@ test.describe('restore', () => {
     });
   }
 
+  test('a start after a restore broke off in the swap runs on all the old files', async ({
+    page,
+    opfs,
+  }) => {
+    const old = backupEntries(deviceSeed());
+    const staging = '/temporary/restore-1';
+    // The settings box is swapped, the habit box moved aside, the calendar box not yet touched.
+    await opfs.seed({
+      '/documents/darkmodebox.box': other['darkmodebox.box'],
+      '/documents/darkmodebox.box.old': old['darkmodebox.box'],
+      '/documents/habitbox.box.old': old['habitbox.box'],
+      '/documents/calendarbox1.box': old['calendarbox1.box'],
+      [`${staging}/habitbox.box`]: other['habitbox.box'],
+      [`${staging}/calendarbox1.box`]: other['calendarbox1.box'],
+      '/documents/restore-swap.json': JSON.stringify({ staging }),
+    });
+    const home = new HomePage(page);
+    await home.open();
+
+    await expect(home.cardTarget('Read')).toBeVisible();
+    expect(await boxFiles(opfs)).toEqual(BACKUP_ENTRIES.map((name) => old[name]));
+    for (const left of [
+      '/documents/restore-swap.json',
+      '/documents/darkmodebox.box.old',
+      '/documents/habitbox.box.old',
+      `${staging}/habitbox.box`,
+    ]) {
+      expect(await opfs.read(left), left).toBeNull();
+    }
+  });
+
+  test('a start after a finished restore runs on the new files and drops the old ones', async ({
+    page,
+    opfs,
+  }) => {
+    const old = backupEntries(deviceSeed());
+    await opfs.seed({
+      ...Object.fromEntries(BACKUP_ENTRIES.map((name) => [`/documents/${name}`, other[name]])),
+      ...Object.fromEntries(BACKUP_ENTRIES.map((name) => [`/documents/${name}.old`, old[name]])),
+    });
+    const home = new HomePage(page);
+    await page.goto('/');
+
+    await expect(home.cardTarget('Run')).toBeVisible();
+    expect(await boxFiles(opfs)).toEqual(BACKUP_ENTRIES.map((name) => other[name]));
+    for (const name of BACKUP_ENTRIES) expect(await opfs.read(`/documents/${name}.old`)).toBeNull();
+  });
+
   test('cancelling the file chooser shows nothing and changes nothing', async ({ page, opfs }) => {
     await seedApp(opfs, deviceSeed());
     const dialog = await openDialog(page);
