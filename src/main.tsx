@@ -7,8 +7,9 @@ import { FileDialogsContext } from './app/file-dialogs.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
-import { registry } from './app/registry.ts';
-import { restartApp, RestartableRoot } from './app/restartable-root.tsx';
+import { Registry } from './app/registry.ts';
+import { RestartableRoot } from './app/restartable-root.tsx';
+import { Restarter } from './app/restarter.ts';
 import {
   noPrivateStorageMessage,
   openBoxes,
@@ -28,8 +29,10 @@ import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
-import { installTrackingEnv } from './util/clock.ts';
+import { TrackingEnvContext } from './app/tracking-env-context.ts';
+import { systemClock } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
+import { TrackingEnvironment } from './util/tracking-env.ts';
 
 const root = createRoot(document.getElementById('root')!);
 // Made before start-up so a notification tap that opened the page is not lost.
@@ -38,27 +41,32 @@ const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BAS
 registerServiceWorker().catch(() => undefined);
 
 function showApp(opened: OpenBoxes, reminders: NotificationService): void {
+  // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory());
+  const registry = new Registry();
+  const restarter = new Restarter();
+  // The boxes the app runs on; a restore opens new ones.
   const session = new BoxSession(opened);
   reportWriteErrors(opened.store, navigator);
-  installTrackingEnv({
-    now: () => new Date(),
-    weekStart: () =>
-      registry.isRegistered(AppSettingController)
-        ? registry.find(AppSettingController).weekStart
-        : 'monday',
-  });
+  // The week start is the setting of whichever settings controller the shell built last.
+  const env = new TrackingEnvironment(systemClock, () =>
+    registry.isRegistered(AppSettingController)
+      ? registry.find(AppSettingController).weekStart
+      : 'monday',
+  );
 
-  const createControllers = () => {
+  const createControllers = (into: Registry) => {
     const boxes = session.boxes;
-    const settings = registry.put(new AppSettingController(boxes.settingsBox));
-    registry.put(
+    into.put(reminders);
+    const settings = into.put(new AppSettingController(boxes.settingsBox));
+    into.put(
       new HomeController({
         settings,
         habitBox: boxes.habitBox,
         calendarBox: boxes.calendarBox,
         appSettingBox: boxes.settingsBox,
         reminders,
+        env,
       }),
     );
   };
@@ -69,27 +77,30 @@ function showApp(opened: OpenBoxes, reminders: NotificationService): void {
     reminders,
     restart: () => {
       registry.deleteAll();
-      restartApp();
+      restarter.restart();
     },
   });
 
   root.render(
-    <RestartableRoot>
-      <SessionBoxes session={session}>
-        <MenuPortsContext.Provider value={menuPorts}>
-          <FileDialogsContext.Provider value={fileDialogs}>
-            <BackupsContext.Provider value={backups}>
-              <MyApp
-                createControllers={createControllers}
-                settings={() => registry.find(AppSettingController)}
-                navigator={navigator}
-                home={<HomePage />}
-              />
-            </BackupsContext.Provider>
-          </FileDialogsContext.Provider>
-        </MenuPortsContext.Provider>
-      </SessionBoxes>
-    </RestartableRoot>,
+    <TrackingEnvContext.Provider value={env}>
+      <RestartableRoot restarter={restarter}>
+        <SessionBoxes session={session}>
+          <MenuPortsContext.Provider value={menuPorts}>
+            <FileDialogsContext.Provider value={fileDialogs}>
+              <BackupsContext.Provider value={backups}>
+                <MyApp
+                  registry={registry}
+                  createControllers={createControllers}
+                  settings={(shown) => shown.find(AppSettingController)}
+                  navigator={navigator}
+                  home={<HomePage />}
+                />
+              </BackupsContext.Provider>
+            </FileDialogsContext.Provider>
+          </MenuPortsContext.Provider>
+        </SessionBoxes>
+      </RestartableRoot>
+    </TrackingEnvContext.Provider>,
   );
 }
 

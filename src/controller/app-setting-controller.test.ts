@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type AppFixture } from '../home/testing/app-fixture.ts';
-import { AppSettingController } from './app-setting-controller.ts';
 
 let app: AppFixture | undefined;
 
@@ -47,7 +46,6 @@ describe('AppSettingController', () => {
       appColor: 0xff4caf50,
       isNotificationFixed: true,
     });
-    expect(AppSettingController.getDarkMode()).toBe(true);
   });
 
   it('toggling dark mode twice stores false again in two frames', async () => {

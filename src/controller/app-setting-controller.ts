@@ -38,8 +38,6 @@ export class AppSettingController {
   appColor = defaultAppColor;
   weekStart: WeekStart = 'monday';
 
-  private static current: AppSettingController | undefined;
-
   constructor(private readonly _appSettingBox: SettingsBox) {
     makeObservable<AppSettingController, 'load'>(this, {
       darkMode: observable,
@@ -59,11 +57,6 @@ export class AppSettingController {
   /** Runs when the controller is registered. */
   onInit(): void {
     this.load();
-    AppSettingController.current = this;
-  }
-
-  onClose(): void {
-    if (AppSettingController.current === this) AppSettingController.current = undefined;
   }
 
   private load(): void {
@@ -101,10 +94,5 @@ export class AppSettingController {
   notificationFixed(): void {
     void this._appSettingBox.put(SettingsKey.isNotificationFixed, true);
     this.isNotificationFixed = true;
-  }
-
-  /** The dark-mode flag of the registered controller. */
-  static getDarkMode(): boolean {
-    return AppSettingController.current?.darkMode ?? false;
   }
 }

@@ -14,7 +14,8 @@ import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
 import type { LabelMode } from '../model/enums.ts';
 import type { BoxValue } from '../store/value.ts';
-import { getDateNoHour } from '../util/clock.ts';
+import { CalendarKey } from '../util/calendar-key.ts';
+import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
 import { migrateHabits } from './habit-migration.ts';
 
 export const activeLabelName = 'Active';
@@ -56,8 +57,8 @@ export interface HomeControllerDeps {
   calendarBox: CalendarStore;
   appSettingBox: LabelStore;
   reminders: ReminderPlanner;
-  /** Today at local midnight. */
-  today?: () => Date;
+  /** The clock and the week start. */
+  env: TrackingEnv;
   schedule?: Schedule;
 }
 
@@ -90,6 +91,7 @@ export class HomeController {
   private readonly _appSettingBox: LabelStore;
   private readonly settings: AppSettingController;
   private readonly reminders: ReminderPlanner;
+  private readonly env: TrackingEnv;
   private readonly schedule: Schedule;
   private persistLabels: IReactionDisposer | undefined;
 
@@ -99,8 +101,9 @@ export class HomeController {
     this._calendarBox = deps.calendarBox;
     this._appSettingBox = deps.appSettingBox;
     this.reminders = deps.reminders;
+    this.env = deps.env;
     this.schedule = deps.schedule ?? ((ms, run) => void setTimeout(run, ms));
-    this.currentDate = (deps.today ?? getDateNoHour)();
+    this.currentDate = getDateNoHour(deps.env);
     makeObservable<HomeController, 'applyLabelChange'>(this, {
       currentDate: observableRef,
       habitList: observableRef,
@@ -176,6 +179,7 @@ export class HomeController {
       calendarBox: this._calendarBox,
       settings: this.settings,
       reminders: this.reminders,
+      env: this.env,
     });
   }
 
@@ -197,8 +201,8 @@ export class HomeController {
       .values()
       .filter((record) => record.habitId === habit.id)
       .map((record) => {
-        const key = `${record.month}-${record.year}-${copy.id}`;
-        return this._calendarBox.put(key, record.duplicate(copy.id));
+        const key = CalendarKey.of(copy.id, record.month, record.year);
+        return this._calendarBox.put(key.key, record.duplicate(copy.id));
       });
     await Promise.all(writes);
   }
@@ -211,7 +215,7 @@ export class HomeController {
       }
       for (const label of this.labelsNamed(archiveLabelName)) label.habitIds.push(habit.id);
     } else {
-      const time = habit.reminderTime ?? new Date();
+      const time = habit.reminderTime ?? this.env.now();
       void this.reminders.scheduleWeeklyNotification(habit, time, habit.reminderDays);
       for (const label of this.labelsNamed(activeLabelName)) {
         if (!label.habitIds.includes(habit.id)) label.habitIds.push(habit.id);

@@ -2,8 +2,8 @@ import Checkbox from '@mui/material/Checkbox';
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
 import { useBoxes } from '../../app/boxes.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
-import { trackingEnv } from '../../util/clock.ts';
 import { oneTap, readToday, toggleToday } from './check-today.ts';
 import { useHabitColors } from './habit-colors.ts';
 
@@ -14,10 +14,11 @@ const TARGET_SIZE = 50;
 /** Today's check toggle of a habit; it always acts on today, whatever month is displayed. */
 export function CheckButton({ habit }: { readonly habit: Habit }) {
   const box = useBoxes().calendarBox;
+  const env = useTrackingEnv();
   const colors = useHabitColors(habit);
-  const today = readToday(box, habit, trackingEnv().now());
+  const today = readToday(box, habit, env.now());
   // A fresh mark at every draw: a second tap before the redraw does nothing.
-  const handleChecked = oneTap(() => toggleToday(box, habit, today));
+  const handleChecked = oneTap(() => toggleToday(box, habit, today, env));
 
   const ring = {
     width: MARK_SIZE,

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../app/registry.ts';
+import { useController } from '../../../app/controller-context.ts';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import { argbToCss } from '../../../app/theme.ts';
@@ -15,7 +15,7 @@ import { PalettePicker } from '../../../app/palette/palette-picker.tsx';
 /** The app colour, with a picker that re-themes the app on every pick. */
 export const TileAppColor = observer(function TileAppColor() {
   const navigator = useNavigator();
-  const settings = registry.find(AppSettingController);
+  const settings = useController(AppSettingController);
   return (
     <MenuTile
       leading={
@@ -55,8 +55,8 @@ function handleShowPicker(navigator: Navigator): void {
 
 // Cancel stores nothing, yet the last pick stays: the colour being chosen is the app colour.
 const AppColorDialog = observer(function AppColorDialog({ onDone }: { onDone: () => void }) {
-  const home = registry.find(HomeController);
-  const settings = registry.find(AppSettingController);
+  const home = useController(HomeController);
+  const settings = useController(AppSettingController);
   const handleSave = () => {
     settings.setAppColor(home.tempColor);
     onDone();

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { useFileDialogs } from '../../../app/file-dialogs.ts';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import { trackingEnv } from '../../../util/clock.ts';
+import { useTrackingEnv } from '../../../app/tracking-env-context.ts';
 import { handleBackup, handleRestore, type BackupDeps } from './backup-actions.ts';
 import { useBackups } from './backup-ports.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
@@ -21,11 +21,12 @@ export function TileBackup() {
   const navigator = useNavigator();
   const backups = useBackups();
   const dialogs = useFileDialogs();
+  const env = useTrackingEnv();
   const deps: BackupDeps = {
     backups,
     dialogs,
     show: (message) => navigator.showSnackbar(message),
-    now: () => trackingEnv().now(),
+    now: () => env.now(),
   };
   return (
     <MenuTile
