@@ -157,12 +157,12 @@ test.describe('backup', () => {
     expect(again.suggestedFilename()).toBe(download.suggestedFilename());
   });
 
-  test('the save picker gets the archive under its name; a cancelled picker says nothing', async ({
+  test('the save picker gets the archive under its name; a cancelled picker says nothing; a failed write says so', async ({
     page,
   }) => {
     const saved: { name: string; size: number; types: string }[] = [];
-    let cancel = false;
-    await page.exposeFunction('pickerAnswer', () => (cancel ? 'cancel' : 'save'));
+    let answer: 'save' | 'cancel' | 'fail' = 'save';
+    await page.exposeFunction('pickerAnswer', () => answer);
     await page.exposeFunction('keepSaved', (name: string, size: number, types: string) => {
       saved.push({ name, size, types });
     });
@@ -174,20 +174,26 @@ test.describe('backup', () => {
       Object.defineProperty(window, 'showSaveFilePicker', {
         configurable: true,
         value: async (options: { suggestedName: string; types: unknown }) => {
-          if ((await host.pickerAnswer()) === 'cancel') {
+          const answer = await host.pickerAnswer();
+          if (answer === 'cancel') {
             throw new DOMException('The user aborted a request.', 'AbortError');
           }
           const parts: Blob[] = [];
           return {
-            createWritable: async () => ({
-              write: async (blob: Blob) => void parts.push(blob),
-              close: () =>
-                host.keepSaved(
-                  options.suggestedName,
-                  new Blob(parts).size,
-                  JSON.stringify(options.types),
-                ),
-            }),
+            createWritable: async () => {
+              if (answer === 'fail') {
+                throw new DOMException('The file is not writable.', 'NoModificationAllowedError');
+              }
+              return {
+                write: async (blob: Blob) => void parts.push(blob),
+                close: () =>
+                  host.keepSaved(
+                    options.suggestedName,
+                    new Blob(parts).size,
+                    JSON.stringify(options.types),
+                  ),
+              };
+            },
           };
         },
       });
@@ -209,11 +215,18 @@ test.describe('backup', () => {
 
     await page.getByRole('alert').getByRole('button', { name: 'Close' }).tap();
     await expect(dialog.snackbar).toHaveCount(0);
-    cancel = true;
+    answer = 'cancel';
     await dialog.backupButton.tap();
     await dialog.idle();
     await expect(dialog.snackbar).toHaveCount(0);
     expect(saved).toHaveLength(1);
+
+    answer = 'fail';
+    await dialog.backupButton.tap();
+    await dialog.expectSnackbar(
+      'Backup Failed',
+      'Something went wrong, try to re-open the app and then try again',
+    );
   });
 
   test('the share sheet gets the archive as a file; a cancelled share says nothing', async ({
