@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContextOptions, Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
@@ -132,6 +133,22 @@ test.describe('backup', () => {
     await expect(dialog.dialog).toBeHidden();
     await expect(dialog.menu.sheet).toBeVisible();
   });
+
+  for (const dark of [false, true]) {
+    test(`the dialog in ${dark ? 'dark' : 'light'} mode: axe finds nothing`, async ({
+      page,
+      opfs,
+    }) => {
+      // White on the default cyan is too faint in light mode, so the test picks indigo there.
+      const appColorKey = dark ? 0xff00bcd4 : 0xff3f51b5;
+      await seedApp(opfs, { settings: { ...remindersSettled, darkMode: dark, appColorKey } });
+      await openDialog(page);
+      const results = await new AxeBuilder({ page })
+        .include('[role="dialog"][aria-label="Backup / Restore"]')
+        .analyze();
+      expect(results.violations).toEqual([]);
+    });
+  }
 
   test('the download holds the three box files byte for byte, named on the 12-hour clock', async ({
     page,

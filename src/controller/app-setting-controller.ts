@@ -50,6 +50,7 @@ export class AppSettingController {
       toggleGridLayout: action,
       setWeekStart: action,
       setAppColor: action,
+      setTempColor: action,
       notificationFixed: action,
     });
   }
@@ -88,6 +89,16 @@ export class AppSettingController {
 
   setAppColor(color: number): void {
     void this._appSettingBox.put(SettingsKey.appColor, color >>> 0);
+    this.appColor = color >>> 0;
+  }
+
+  /** The app colour while it is being chosen: the app colour itself, not a copy. */
+  get tempColor(): number {
+    return this.appColor;
+  }
+
+  /** Re-themes the app at once and stores nothing; `setAppColor` stores the choice. */
+  setTempColor(color: number): void {
     this.appColor = color >>> 0;
   }
 

@@ -4,7 +4,7 @@ import type { Habit } from '../model/habit.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import { getStreakMap, strengthPercentage } from '../util/streak-manager.ts';
-import type { CalendarStore, ReminderPlanner } from './home-controller.ts';
+import type { CalendarStore, ReminderPlanner } from './home-ports.ts';
 
 export interface MigrationDeps {
   calendarBox: CalendarStore;

@@ -1,5 +1,6 @@
 import {
   action,
+  computed,
   makeObservable,
   observable,
   observableRef,
@@ -9,44 +10,16 @@ import {
 } from 'mobx';
 import type { AppSettingController } from '../controller/app-setting-controller.ts';
 import { SettingsKey } from '../controller/app-setting-controller.ts';
-import type { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
 import type { LabelMode } from '../model/enums.ts';
-import type { BoxValue } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
 import { migrateHabits } from './habit-migration.ts';
+import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
 export const activeLabelName = 'Active';
 export const archiveLabelName = 'Archive';
-
-/** The habit box as the home controller uses it. */
-export interface HabitStore {
-  values(): Habit[];
-  add(habit: Habit): Promise<number>;
-}
-
-/** The month-record box as the home controller uses it. */
-export interface CalendarStore {
-  values(): CalendarData[];
-  keys(): Iterable<string | number>;
-  get(key: string): CalendarData | undefined;
-  put(key: string, record: CalendarData): Promise<void>;
-}
-
-/** The settings box as the label list is kept in it. */
-export interface LabelStore {
-  get(key: string): BoxValue | undefined;
-  put(key: string, value: BoxValue): Promise<void>;
-}
-
-/** What the home controller asks of the reminder service. */
-export interface ReminderPlanner {
-  scheduleWeeklyNotification(habit: Habit, time: Date, days: readonly number[]): Promise<void>;
-  cancelNotification(habit: Habit): Promise<void>;
-  cancelAllNotification(): Promise<void>;
-}
 
 /** One-shot delayed calls; tests drive it. */
 export type Schedule = (ms: number, run: () => void) => void;
@@ -94,8 +67,10 @@ export class HomeController {
   private readonly env: TrackingEnv;
   private readonly schedule: Schedule;
   private persistLabels: IReactionDisposer | undefined;
+  /** The blank habit listed for each id of the selected label that names no habit. */
+  private readonly standIns = new Map<string, Habit>();
 
-  constructor(private readonly deps: HomeControllerDeps) {
+  constructor(deps: HomeControllerDeps) {
     this.settings = deps.settings;
     this._habitBox = deps.habitBox;
     this._calendarBox = deps.calendarBox;
@@ -119,17 +94,14 @@ export class HomeController {
       reorder: action,
       nextDate: action,
       prevDate: action,
-      setTempColor: action,
       toggleActive: action,
       remove: action,
       setSelectedHabitIds: action,
       setLoading: action,
+      filteredHabitList: computed,
+      activeHabit: computed,
+      filteredLabel: computed,
     });
-  }
-
-  /** The app colour while it is being chosen: the settings' own observable. */
-  get tempColor(): number {
-    return this.settings.appColor;
   }
 
   /** Runs when the controller is registered. */
@@ -301,17 +273,22 @@ export class HomeController {
     this.currentDate = shiftMonth(this.currentDate, -1);
   }
 
-  setTempColor(color: number): void {
-    this.settings.appColor = color >>> 0;
-  }
-
-  /** The habits of the selected label, in its order; a blank stand-in for an id not found. */
+  /**
+   * The habits of the selected label, in its order. An id that names no habit of the shown kind
+   * gets a blank stand-in, the same one at every read, so the list keys it alike each time.
+   */
   get filteredHabitList(): Habit[] {
     const wantActive = this.labelMode !== 'archive';
-    const candidates = this.habitList.filter((h) => h.isActive === wantActive);
-    return this.selectedLabel.habitIds.map(
-      (id) => candidates.find((h) => h.id === id) ?? new Habit('', ''),
-    );
+    const candidates = new Map<string, Habit>();
+    for (const habit of this.habitList)
+      if (habit.isActive === wantActive) candidates.set(habit.id, habit);
+    return this.selectedLabel.habitIds.map((id) => candidates.get(id) ?? this.standInFor(id));
+  }
+
+  private standInFor(id: string): Habit {
+    let standIn = this.standIns.get(id);
+    if (standIn === undefined) this.standIns.set(id, (standIn = new Habit('', '')));
+    return standIn;
   }
 
   get activeHabit(): Habit[] {

@@ -15,7 +15,6 @@ export type WriteErrorListener = (box: string, error: Error) => void;
  * differ only in letter case denote the same box.
  */
 export class BoxStore {
-  readonly #fs: FileSystem;
   readonly #registry = new EncoderRegistry();
   #directory: string | undefined;
   readonly #open = new Map<string, Box>();
@@ -25,7 +24,6 @@ export class BoxStore {
   readonly #context: BoxContext;
 
   constructor(fs: FileSystem) {
-    this.#fs = fs;
     this.#context = {
       fs,
       registry: this.#registry,
@@ -125,6 +123,6 @@ export class BoxStore {
 
   /** The file layer the store writes through. */
   get fileSystem(): FileSystem {
-    return this.#fs;
+    return this.#context.fs;
   }
 }

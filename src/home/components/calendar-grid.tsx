@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Observer } from 'mobx-react-lite';
 import { alpha, useTheme } from '@mui/material/styles';
 import { argbToCss } from '../../app/theme.ts';
@@ -6,7 +5,7 @@ import { useController } from '../../app/controller-context.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { localDate } from '../../model/dates.ts';
-import type { DateValue } from '../../model/display.ts';
+import type { DateValue } from '../../model/month-grid.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
 import { resolveVariant } from '../../model/variant.ts';
@@ -17,6 +16,7 @@ import { gridMeasures, type GridLook } from './calendar-grid/grid-look.ts';
 import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import type { MonthRecords } from './calendar-grid/grid-box.ts';
 import { monthRecordOf, neighbourKeys } from '../../util/month-records.ts';
+import { useKeyWrites } from './use-key-writes.ts';
 import { weekCounts } from './week-count.ts';
 
 export type { MonthRecords } from './calendar-grid/grid-box.ts';
@@ -128,10 +128,10 @@ export function CalendarGridView(props: GridEntryProps) {
 /** The large grid of the detail sheet: taps toggle days, and writes to its three months redraw it. */
 export function CalendarGridState(props: GridEntryProps) {
   const { box, habit, date } = props;
-  const keys = neighbourKeys(habit.id, date).map((key) => key.key);
-  const keyText = keys.join('\n');
-  const [revision, setRevision] = useState(0);
-  useEffect(() => box.listen(keyText.split('\n'), () => setRevision((r) => r + 1)), [box, keyText]);
+  const revision = useKeyWrites(
+    box,
+    neighbourKeys(habit.id, date).map((key) => key.key),
+  );
   // A fresh grid on every write: it looks its three months up again.
   return <CalendarGrid key={revision} {...props} size="large" enableTap />;
 }

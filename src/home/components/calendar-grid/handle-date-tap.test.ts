@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateValue } from '../../../model/display.ts';
+import { DateValue } from '../../../model/month-grid.ts';
 import { Habit } from '../../../model/habit.ts';
 import type { TrackingEnv } from '../../../util/clock.ts';
 import { handleDateTap, type DateTapTarget } from './handle-date-tap.ts';

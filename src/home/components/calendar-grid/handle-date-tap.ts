@@ -1,6 +1,6 @@
 import type { CalendarData } from '../../../model/calendar-data.ts';
 import { localDate } from '../../../model/dates.ts';
-import type { DateValue } from '../../../model/display.ts';
+import type { DateValue } from '../../../model/month-grid.ts';
 import type { Habit } from '../../../model/habit.ts';
 import type { TrackingEnv } from '../../../util/clock.ts';
 import { storeMonthRecord, type MonthRecord } from '../../../util/month-records.ts';
