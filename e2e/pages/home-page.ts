@@ -5,6 +5,11 @@ interface Point {
   readonly y: number;
 }
 
+/** An event time for CDP, or none: the time of dispatch. */
+function timeOf(timestamp: number | undefined): { timestamp?: number } {
+  return timestamp === undefined ? {} : { timestamp };
+}
+
 /** The home screen: month navigator, tracker cards and the bottom bar. */
 export class HomePage {
   readonly prevButton: Locator;
@@ -119,7 +124,7 @@ export class HomePage {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [at],
-      timestamp,
+      ...timeOf(timestamp),
     });
   }
 
@@ -139,13 +144,17 @@ export class HomePage {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [point],
-        timestamp: start === undefined ? undefined : start + i * interval,
+        ...timeOf(start === undefined ? undefined : start + i * interval),
       });
     }
   }
 
   private async touchEnd(timestamp?: number): Promise<void> {
     const cdp = await this.session();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      ...timeOf(timestamp),
+    });
   }
 }

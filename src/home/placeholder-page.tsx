@@ -8,7 +8,7 @@ import type { Navigator } from '../app/navigation/navigator.ts';
 interface Props {
   readonly title: string;
   /** What the page is about, such as the tracker's title. */
-  readonly subject?: string;
+  readonly subject?: string | undefined;
   readonly onClose: () => void;
 }
 

@@ -41,7 +41,7 @@ export interface DateBoxProps {
   readonly month: number;
   readonly look: GridLook;
   /** Present only when the grid takes taps. */
-  readonly onTap?: (cell: DateValue) => void;
+  readonly onTap?: ((cell: DateValue) => void) | undefined;
 }
 
 /** One day cell: its number over the marker when checked, dimmed when it lies ahead. */
