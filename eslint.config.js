@@ -34,20 +34,20 @@ const layers = [
   {
     name: 'store',
     files: within('store'),
-    forbidden: [...within('model', 'util', 'controller', 'app', 'platform'), ...screens],
+    forbidden: [...within('model', 'util', 'backup', 'controller', 'app', 'platform'), ...screens],
     rule: 'the store imports nothing of the app but its own FileSystem port',
   },
   {
     name: 'model',
     files: within('model'),
-    forbidden: [...within('util', 'controller', 'app', 'platform'), ...screens],
+    forbidden: [...within('util', 'backup', 'controller', 'app', 'platform'), ...screens],
     rule: 'records import only the store',
   },
   {
     name: 'util',
-    files: within('util'),
+    files: within('util', 'backup'),
     forbidden: [...within('controller', 'app', 'platform'), ...screens],
-    rule: 'util imports only model, store and ports',
+    rule: 'util and backup import only model, store and ports',
   },
   {
     name: 'controllers',
@@ -67,14 +67,15 @@ const layers = [
     name: 'app',
     files: within('app'),
     forbidden: [...within('controller', 'platform'), ...screens],
-    rule: 'the shell imports util, model and store; screens and controllers reach it, not back',
+    except: ['**/*-ports.ts'],
+    rule: 'the shell imports util, model, store and ports; screens and controllers reach it, not back',
   },
   {
     name: 'platform',
     files: within('platform'),
-    forbidden: [...within('controller', 'app'), ...screens],
+    forbidden: [...within('controller'), ...screens],
     except: ['**/*-ports.ts'],
-    rule: 'platform code implements ports and imports nothing else of the app',
+    rule: 'platform code implements ports (in util, store, app or a *-ports.ts file), nothing more',
   },
 ];
 
