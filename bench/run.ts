@@ -1,10 +1,11 @@
 /**
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
- * statistics page's period computation, and the home screen of the built app.
+ * statistics page's period computation, and the home screen of the built app, also at scale.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
+import { benchHomeAtScale } from './home-at-scale.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
 import { benchPeriodStats } from './period-stats.ts';
@@ -29,8 +30,11 @@ await benchTracking(quick, reporter('Tracking'));
 await benchPeriodStats(quick, reporter('Tracking'));
 await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
+const atScale = await benchHomeAtScale(quick, reporter('Home at scale'));
 console.log('');
 console.log(formatTable(figures));
+console.log('\nHome at scale: medians; "(4x: ...)" with the CPU slowed four times\n');
+console.log(atScale);
 console.log(
   `\nruns = runs of the figure / of its baseline; done in ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );
