@@ -9,7 +9,7 @@ import type { Habit } from '../../model/habit.ts';
 import { HomeController } from '../home-controller.ts';
 import { CalendarGridView } from './calendar-grid.tsx';
 import { CardFrame, type CardDragHooks, type ListPosition } from './card-frame.tsx';
-import { handleCardTap } from './handle-card-tap.tsx';
+import { handleCardTap } from './handle-card-tap.ts';
 import { HabitInfo } from './habit-info.tsx';
 import { StreakInfo } from './streak-info.tsx';
 import { useStoredHabit } from './use-stored-habit.ts';
