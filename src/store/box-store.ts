@@ -1,4 +1,5 @@
 import { Box, type BoxContext } from './box.ts';
+import { checkBoxBytes, type BoxCheck } from './box-check.ts';
 import { normaliseBoxName } from './box-files.ts';
 import { EncoderRegistry } from './encoder-registry.ts';
 import type { FileSystem } from './file-system.ts';
@@ -14,7 +15,6 @@ export type WriteErrorListener = (box: string, error: Error) => void;
  * differ only in letter case denote the same box.
  */
 export class BoxStore {
-  readonly #fs: FileSystem;
   readonly #registry = new EncoderRegistry();
   #directory: string | undefined;
   readonly #open = new Map<string, Box>();
@@ -24,7 +24,6 @@ export class BoxStore {
   readonly #context: BoxContext;
 
   constructor(fs: FileSystem) {
-    this.#fs = fs;
     this.#context = {
       fs,
       registry: this.#registry,
@@ -114,8 +113,16 @@ export class BoxStore {
     };
   }
 
+  /**
+   * Whether `bytes` form a whole box file that this store's encoders read to its end, every value
+   * passing `accepts`; see `checkBoxBytes`.
+   */
+  check(bytes: Uint8Array, accepts?: (value: BoxValue) => boolean): BoxCheck {
+    return checkBoxBytes(bytes, this.#registry, accepts);
+  }
+
   /** The file layer the store writes through. */
   get fileSystem(): FileSystem {
-    return this.#fs;
+    return this.#context.fs;
   }
 }

@@ -17,7 +17,7 @@ import { openHabitForm } from '../open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
 import { HintTooltip } from './hint-tooltip.tsx';
 import { loadLabelSheet, loadMenu } from './on-demand.ts';
-import { PendingPage } from './pending-screens.tsx';
+import { openPlaceholderPage } from '../placeholder-page.tsx';
 
 export const BOTTOM_BAR_HEIGHT = 50;
 
@@ -34,9 +34,7 @@ export function handleLabelPressed(navigator: Navigator): void {
 }
 
 function handleNotesPressed(navigator: Navigator): void {
-  void navigator.pushPage((close) => <PendingPage title="Notes" onClose={() => close()} />, {
-    title: 'Notes',
-  });
+  openPlaceholderPage(navigator, 'Notes');
 }
 
 function handleAddPressed(navigator: Navigator): void {
