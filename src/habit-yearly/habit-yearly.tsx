@@ -10,7 +10,7 @@ import { useRef, useState } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { argbToCss } from '../app/theme.ts';
 import type { Habit } from '../model/habit.ts';
-import { gridLook } from '../home/components/calendar-grid/grid-look.ts';
+import { gridLook, gridLookVars } from '../home/components/calendar-grid/grid-look.ts';
 import { getDays, getTextColorByBrightness } from '../util/utils.ts';
 import { LetterColumn, Month } from './month.tsx';
 import { MonthHeader } from './month-header.tsx';
@@ -90,6 +90,7 @@ export const HabitYearly = observer(function HabitYearly({ habit, onClose }: Pro
         tabIndex={0}
         role="group"
         aria-label={`Weeks of ${year}`}
+        style={gridLookVars(look)}
         onScroll={(event) => {
           if (header.current) header.current.scrollLeft = event.currentTarget.scrollLeft;
         }}

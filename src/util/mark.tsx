@@ -1,28 +1,4 @@
-import { memo, type CSSProperties } from 'react';
-import type SvgIcon from '@mui/material/SvgIcon';
-import SignalWifi4BarRounded from '@mui/icons-material/SignalWifi4BarRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import Favorite from '@mui/icons-material/Favorite';
-import LabelImportant from '@mui/icons-material/LabelImportant';
-import Bookmark from '@mui/icons-material/Bookmark';
-import Label from '@mui/icons-material/Label';
-import Shield from '@mui/icons-material/Shield';
-import ChatBubble from '@mui/icons-material/ChatBubble';
-import Work from '@mui/icons-material/Work';
-import Delete from '@mui/icons-material/Delete';
-import ShoppingBag from '@mui/icons-material/ShoppingBag';
-import Pets from '@mui/icons-material/Pets';
-import Savings from '@mui/icons-material/Savings';
-import Lightbulb from '@mui/icons-material/Lightbulb';
-import Extension from '@mui/icons-material/Extension';
-import Notifications from '@mui/icons-material/Notifications';
-import LocalCafe from '@mui/icons-material/LocalCafe';
-import Cloud from '@mui/icons-material/Cloud';
-import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
-import Star from '@mui/icons-material/Star';
-import Note from '@mui/icons-material/Note';
-import SellRounded from '@mui/icons-material/SellRounded';
-import Movie from '@mui/icons-material/Movie';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faApple } from '@fortawesome/free-brands-svg-icons/faApple';
 import { faBaseball } from '@fortawesome/free-solid-svg-icons/faBaseball';
@@ -40,9 +16,8 @@ import { faCertificate } from '@fortawesome/free-solid-svg-icons/faCertificate';
 import { faCrown } from '@fortawesome/free-solid-svg-icons/faCrown';
 import { faCheese } from '@fortawesome/free-solid-svg-icons/faCheese';
 import { argbToCss } from './color.ts';
+import { icons } from './material-paths.ts';
 import type { Variant } from '../model/variant.ts';
-
-type SvgIconComponent = typeof SvgIcon;
 
 /** A value for the small drawing and one for the large drawing. */
 type BySize<T> = readonly [small: T, large: T];
@@ -50,7 +25,8 @@ type Shift = readonly [x: number, y: number];
 
 export type MarkGlyph =
   | { readonly kind: 'box'; readonly radius: BySize<number> }
-  | { readonly kind: 'material'; readonly icon: SvgIconComponent }
+  /** Material Icons path data on their 24-unit square. */
+  | { readonly kind: 'material'; readonly paths: readonly string[] }
   | {
       readonly kind: 'fontAwesome';
       readonly icon: IconDefinition;
@@ -77,12 +53,12 @@ function both<T>(value: T): BySize<T> {
 }
 
 function material(
-  icon: SvgIconComponent,
+  paths: string | readonly string[],
   scale: number | BySize<number>,
   shift: Shift | BySize<Shift> = noShift,
 ): MarkerLook {
   return {
-    glyph: { kind: 'material', icon },
+    glyph: { kind: 'material', paths: typeof paths === 'string' ? [paths] : paths },
     size: materialSize,
     scale: typeof scale === 'number' ? both(scale) : scale,
     shift: isPair(shift) ? shift : both(shift),
@@ -121,39 +97,39 @@ export const markerLooks: Readonly<Record<Variant, MarkerLook>> = Object.freeze(
     scale: both(1),
     shift: noShift,
   },
-  wifi: material(SignalWifi4BarRounded, 1.3),
-  playArrow: material(PlayArrowRounded, 2.2),
-  favorite: material(Favorite, 1.3),
-  important: material(LabelImportant, 1.6),
-  bookmark: material(Bookmark, 1.4),
-  label: material(Label, 1.4, [2, 0]),
-  shield: material(Shield, 1.2),
-  chatBubble: material(ChatBubble, 1.2, [0, 2]),
-  work: material(Work, 1.2),
-  delete: material(Delete, 1.4),
-  shoppingBag: material(ShoppingBag, 1.4, [0, -4]),
-  pets: material(Pets, 1.3, [
+  wifi: material(icons.SignalWifi4BarRounded, 1.3),
+  playArrow: material(icons.PlayArrowRounded, 2.2),
+  favorite: material(icons.Favorite, 1.3),
+  important: material(icons.LabelImportant, 1.6),
+  bookmark: material(icons.Bookmark, 1.4),
+  label: material(icons.Label, 1.4, [2, 0]),
+  shield: material(icons.Shield, 1.2),
+  chatBubble: material(icons.ChatBubble, 1.2, [0, 2]),
+  work: material(icons.Work, 1.2),
+  delete: material(icons.Delete, 1.4),
+  shoppingBag: material(icons.ShoppingBag, 1.4, [0, -4]),
+  pets: material(icons.Pets, 1.3, [
     [0, -2],
     [0, -8],
   ]),
-  savings: material(Savings, 1.3, [0, -2]),
-  lightbulb: material(Lightbulb, [1.6, 1.4], [0, 3]),
-  extenstion: material(Extension, 1.3),
-  notifications: material(Notifications, [1.6, 1.4]),
-  cafe: material(LocalCafe, 1.4, [0, 3]),
-  cloudy: material(Cloud, 1.3),
+  savings: material(icons.Savings, 1.3, [0, -2]),
+  lightbulb: material(icons.Lightbulb, [1.6, 1.4], [0, 3]),
+  extenstion: material(icons.Extension, 1.3),
+  notifications: material(icons.Notifications, [1.6, 1.4]),
+  cafe: material(icons.LocalCafe, 1.4, [0, 3]),
+  cloudy: material(icons.Cloud, 1.3),
   shipping: material(
-    LocalShippingRounded,
+    icons.LocalShippingRounded,
     [1.4, 1.3],
     [
       [2, 2],
       [2, 4],
     ],
   ),
-  star: material(Star, 1.6),
-  note: material(Note, 1.3, [3, 0]),
-  sell: material(SellRounded, 1.3),
-  movie: material(Movie, 1.3, [0, -2]),
+  star: material(icons.Star, 1.6),
+  note: material(icons.Note, 1.3, [3, 0]),
+  sell: material(icons.SellRounded, 1.3),
+  movie: material(icons.Movie, 1.3, [0, -2]),
   apple: fontAwesome(faApple, 0xf179, [14, 34], [3, -3]),
   baseball: fontAwesome(faBaseball, 0xf433, [11, 28]),
   bomb: fontAwesome(faBomb, 0xf1e2, [12, 30]),
@@ -251,11 +227,20 @@ export const Mark = memo(function Mark({ color, isSmall, variant }: MarkProps) {
   }
   const moved: CSSProperties = { ...frame, transform: markTransform(layout) };
   if (glyph.kind === 'material') {
-    const Icon = glyph.icon;
     return (
       <span aria-hidden="true" style={frame}>
         <span style={moved}>
-          <Icon fontSize="inherit" style={{ display: 'block', fontSize: size, color: css }} />
+          <svg
+            viewBox="0 0 24 24"
+            width={size}
+            height={size}
+            focusable="false"
+            style={{ display: 'block' }}
+          >
+            {glyph.paths.map((d) => (
+              <path key={d} d={d} fill={css} />
+            ))}
+          </svg>
         </span>
       </span>
     );
@@ -285,3 +270,19 @@ export const Mark = memo(function Mark({ color, isSmall, variant }: MarkProps) {
     </span>
   );
 });
+
+const sharedMarks = new Map<string, ReactElement>();
+
+/**
+ * One element per marker, colour and size, shared by every cell that draws it: a grid redraw
+ * then finds the same element and leaves the cell's marker alone.
+ */
+export function sharedMark(color: number, isSmall: boolean, variant: Variant): ReactElement {
+  const key = `${variant}:${color}:${isSmall ? 's' : 'l'}`;
+  let element = sharedMarks.get(key);
+  if (element === undefined) {
+    element = <Mark color={color} isSmall={isSmall} variant={variant} />;
+    sharedMarks.set(key, element);
+  }
+  return element;
+}

@@ -1,4 +1,5 @@
 import { Observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useController } from '../../app/controller-context.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
@@ -8,8 +9,8 @@ import type { DateValue } from '../../model/month-grid.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
-import { CalendarRow } from './calendar-grid/calendar-row.tsx';
-import { gridLook } from './calendar-grid/grid-look.ts';
+import { CalendarRow, rowHighlightVars } from './calendar-grid/calendar-row.tsx';
+import { gridLook, gridLookVars, type GridLook } from './calendar-grid/grid-look.ts';
 import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import type { MonthRecords } from './calendar-grid/grid-box.ts';
 import { monthRecordOf, neighbourKeys } from '../../util/month-records.ts';
@@ -79,7 +80,8 @@ function GridBody({
   const small = size === 'small';
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      className="calendar-grid"
+      style={gridStyle(look, habit)}
       {...(small
         ? { 'aria-hidden': true }
         : { role: 'group', 'aria-label': monthName.format(localDate(year, month, 1)) })}
@@ -98,6 +100,11 @@ function GridBody({
       ))}
     </div>
   );
+}
+
+/** The colours the rows and cells take from their grid. */
+function gridStyle(look: GridLook, habit: Habit): CSSProperties {
+  return { ...gridLookVars(look), ...rowHighlightVars(habit) };
 }
 
 export interface GridEntryProps {

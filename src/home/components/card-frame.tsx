@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import type { SxProps, Theme } from '@mui/material/styles';
-import type { HTMLAttributes, ReactNode, Ref } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
+import './card.css';
 
 /**
  * What a reorderable list hangs on a card: its drag handle. The list moves the card by a node
@@ -22,7 +20,10 @@ export interface ListPosition {
 interface Props {
   readonly title: string;
   readonly onTap: () => void;
-  readonly sx?: SxProps<Theme>;
+  /** `card-list` or `card-box`: the layout's size and spacing. */
+  readonly className: string;
+  /** The card's colours as custom properties (see card.css). */
+  readonly colors: CSSProperties;
   readonly drag?: CardDragHooks | undefined;
   readonly position?: ListPosition | undefined;
   readonly children: ReactNode;
@@ -32,39 +33,24 @@ interface Props {
  * A card that is one tap target named after its habit. The target lies under the content, which
  * lets taps fall through to it; controls inside the content (the check button) stay their own.
  */
-export function CardFrame({ title, onTap, sx, drag, position, children }: Props) {
+export function CardFrame({ title, onTap, className, colors, drag, position, children }: Props) {
   return (
-    <Box
+    <div
       role="listitem"
       aria-posinset={position?.posInSet}
       aria-setsize={position?.setSize}
-      sx={[
-        {
-          position: 'relative',
-          bgcolor: 'card',
-          borderRadius: '16px',
-          overflow: 'hidden',
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      className={`card ${className}`}
+      style={colors}
     >
-      <ButtonBase
+      <button
+        type="button"
         {...drag?.handleProps}
         ref={drag?.handleRef}
+        className="card-target"
         aria-label={title}
         onClick={onTap}
-        sx={{ position: 'absolute', inset: 0, width: '100%', touchAction: 'manipulation' }}
       />
-      <Box
-        sx={{
-          position: 'relative',
-          pointerEvents: 'none',
-          '& .card-control': { pointerEvents: 'auto' },
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+      <div className="card-content">{children}</div>
+    </div>
   );
 }

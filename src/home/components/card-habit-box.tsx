@@ -1,28 +1,20 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { CalendarGridView } from './calendar-grid.tsx';
 import { HabitCard, type CardProps, type HabitCardView } from './card-habit.tsx';
 import { CheckSection } from './check-section.tsx';
 
+/** The width of a grid card, as in card.css. */
 export const CARD_BOX_WIDTH = 155;
-
-const boxCardSx = { width: CARD_BOX_WIDTH } as const;
 
 function boxCardContent({ habit, box, date }: HabitCardView): ReactNode {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '12px 8px 4px' }}>
-      <Typography
-        component="h3"
-        sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', overflowWrap: 'anywhere' }}
-      >
-        {habit.title}
-      </Typography>
-      <Box sx={{ height: 20 }} />
-      <CalendarGridView box={box} habit={habit} date={date} />
-      <Box sx={{ height: 6 }} />
+    <div className="card-box-body">
+      <h3 className="card-title card-box-title">{habit.title}</h3>
+      <div className="card-box-grid">
+        <CalendarGridView box={box} habit={habit} date={date} />
+      </div>
       <CheckSection habit={habit} date={date} />
-    </Box>
+    </div>
   );
 }
 
@@ -32,7 +24,7 @@ export const CardHabitBox = memo(function CardHabitBox({
   position,
 }: Omit<CardProps, 'drag'>) {
   return (
-    <HabitCard habit={habit} position={position} sx={boxCardSx}>
+    <HabitCard habit={habit} position={position} className="card-box">
       {boxCardContent}
     </HabitCard>
   );

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode } from 'react';
 import { useBoxes, type AppBoxes } from '../../app/boxes.ts';
@@ -11,6 +9,7 @@ import { CalendarGridView } from './calendar-grid.tsx';
 import { CardFrame, type CardDragHooks, type ListPosition } from './card-frame.tsx';
 import { handleCardTap } from './handle-card-tap.ts';
 import { HabitInfo } from './habit-info.tsx';
+import { useCardColors } from './habit-colors.ts';
 import { StreakInfo } from './streak-info.tsx';
 import { useStoredHabit } from './use-stored-habit.ts';
 
@@ -25,7 +24,8 @@ interface HabitCardProps {
   readonly habit: Habit;
   readonly drag?: CardDragHooks | undefined;
   readonly position?: ListPosition | undefined;
-  readonly sx: SxProps<Theme>;
+  /** The layout's class (card.css). */
+  readonly className: string;
   readonly children: (view: HabitCardView) => ReactNode;
 }
 
@@ -34,13 +34,14 @@ export const HabitCard = observer(function HabitCard({
   habit: given,
   drag,
   position,
-  sx,
+  className,
   children,
 }: HabitCardProps) {
   const habit = useStoredHabit(given);
   const navigator = useNavigator();
   const box = useBoxes().calendarBox;
   const home = useController(HomeController);
+  const colors = useCardColors(habit);
   const date = home.currentDate;
   return (
     <CardFrame
@@ -48,7 +49,8 @@ export const HabitCard = observer(function HabitCard({
       onTap={() => handleCardTap(navigator, habit, home.currentDate)}
       drag={drag}
       position={position}
-      sx={sx}
+      className={className}
+      colors={colors}
     >
       {children({ habit, box, date })}
     </CardFrame>
@@ -61,17 +63,15 @@ export interface CardProps {
   readonly position?: ListPosition | undefined;
 }
 
-const listCardSx = { mx: '10px', mb: '10px' } as const;
-
 function listCardContent({ habit, box, date }: HabitCardView): ReactNode {
   return (
-    <Box sx={{ p: '12px' }}>
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
+    <div className="card-list-body">
+      <div className="card-list-row">
         <CalendarGridView box={box} habit={habit} date={date} />
         <HabitInfo habit={habit} date={date} />
-      </Box>
+      </div>
       {habit.trackStreak && <StreakInfo habit={habit} />}
-    </Box>
+    </div>
   );
 }
 
@@ -81,7 +81,7 @@ function listCardContent({ habit, box, date }: HabitCardView): ReactNode {
  */
 export const CardHabit = memo(function CardHabit({ habit, drag, position }: CardProps) {
   return (
-    <HabitCard habit={habit} drag={drag} position={position} sx={listCardSx}>
+    <HabitCard habit={habit} drag={drag} position={position} className="card-list">
       {listCardContent}
     </HabitCard>
   );

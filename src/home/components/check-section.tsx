@@ -1,10 +1,8 @@
-import Box from '@mui/material/Box';
 import { useBoxes } from '../../app/boxes.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
-import { useHabitColors } from './habit-colors.ts';
 import { createTextCounter } from './text-counter.tsx';
 
 interface Props {
@@ -12,30 +10,27 @@ interface Props {
   readonly date: Date;
 }
 
-const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' };
-
 /** The counter area of the grid card. */
 export function CheckSection({ habit, date }: Props) {
   const { calendarBox } = useBoxes();
   const env = useTrackingEnv();
-  const { accent } = useHabitColors(habit);
   const total = totalCount(habit);
   if (isCurrentMonth(date, env.today)) {
     return (
-      <Box sx={{ width: 120, ...row }}>
-        {createTextCounter(total, accent)}
-        <Box className="card-control">
+      <div className="card-box-counters">
+        {createTextCounter(total)}
+        <span className="card-control">
           <CheckButton habit={habit} />
-        </Box>
-      </Box>
+        </span>
+      </div>
     );
   }
   const month = monthCountOf(calendarBox, habit, date);
   return (
-    <Box sx={{ width: 120, py: 1, ...row }}>
-      {createTextCounter(String(month), accent)}
-      {createTextCounter('/', accent)}
-      {createTextCounter(total, accent)}
-    </Box>
+    <div className="card-box-counters card-box-counters-past">
+      {createTextCounter(String(month))}
+      {createTextCounter('/')}
+      {createTextCounter(total)}
+    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { alpha, useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { useController } from '../../app/controller-context.ts';
 import { argbToCss } from '../../app/theme.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
@@ -38,4 +39,16 @@ export function useHabitColors(habit: Habit): HabitColors {
     onAccent: onHabitColor(habit, argbToCss(getTextColorByBrightness(appColor))),
     outline: habitAccent(habit, 'transparent'),
   };
+}
+
+/** A card's colours as the custom properties its parts read (card.css). */
+export function useCardColors(habit: Habit): CSSProperties {
+  const fill = useTheme().palette.card;
+  const { accent, onAccent, outline } = useHabitColors(habit);
+  return {
+    '--card-fill': fill,
+    '--card-accent': accent,
+    '--card-on-accent': onAccent,
+    '--card-outline': outline,
+  } as CSSProperties;
 }

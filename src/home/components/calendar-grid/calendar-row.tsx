@@ -5,6 +5,7 @@ import {
   type MonthGridHeader,
   type MonthGridRow,
 } from '../../../model/month-grid.ts';
+import type { CSSProperties } from 'react';
 import { argbToCss } from '../../../app/theme.ts';
 import { weekReached } from '../week-count.ts';
 import { DateBox, DateBoxEmpty } from './date-box.tsx';
@@ -35,20 +36,11 @@ export function CalendarRow({
   look,
   onTap,
 }: CalendarRowProps) {
-  const highlight = rowHighlight(habit, weekCount);
-  const { measures } = look;
+  const reached = rowHighlight(habit, weekCount) !== undefined;
+  // The highlight's colours come from the grid around the rows (rowHighlightVars).
+  const className = `calendar-row calendar-row-${look.size}${reached ? ' calendar-row-reached' : ''}`;
   return (
-    <div
-      style={{
-        display: 'flex',
-        margin: measures.highlightMargin,
-        borderRadius: measures.highlightRadius,
-        // The border is always there, so a highlight never moves the cells.
-        border: `1px solid ${highlight === undefined ? 'transparent' : argbToCss(highlight)}`,
-        backgroundColor:
-          highlight === undefined ? 'transparent' : argbToCss(withOpacity(highlight, 0.1)),
-      }}
-    >
+    <div className={className}>
       {isHeaderRow(cells)
         ? cells.map((letter, i) => <DateBoxEmpty key={i} letter={letter} look={look} />)
         : cells.map((cell, i) => (
@@ -56,6 +48,15 @@ export function CalendarRow({
           ))}
     </div>
   );
+}
+
+/** The week highlight's border and fill in the habit colour, set once around the rows. */
+export function rowHighlightVars(habit: Habit): CSSProperties {
+  const color = habit.color ?? 0;
+  return {
+    '--row-highlight-border': argbToCss(color),
+    '--row-highlight-fill': argbToCss(withOpacity(color, 0.1)),
+  } as CSSProperties;
 }
 
 /** The colour with its alpha replaced. */

@@ -1,6 +1,6 @@
 import { localDate } from '../../../model/dates.ts';
 import type { DateValue } from '../../../model/month-grid.ts';
-import { Mark } from '../../../util/mark.tsx';
+import { sharedMark } from '../../../util/mark.tsx';
 import type { GridLook } from './grid-look.ts';
 import './date-box.css';
 
@@ -24,16 +24,17 @@ export interface DateBoxProps {
 /** One day cell: its number over the marker when checked, dimmed when it lies ahead. */
 export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps) {
   const { day, value } = cell;
-  const className = `date-box date-box-${look.size}`;
-  if (day === 0) return <div className={className} aria-hidden />;
+  const sized = `date-box date-box-${look.size}`;
+  if (day === 0) return <div className={sized} aria-hidden />;
   const date = localDate(year, month, day);
   const past = date <= look.today;
-  const style = { color: !past ? look.futureText : value ? look.checkedText : look.bodyText };
+  // The colours come from the grid around the cells (gridLookVars).
+  const className = sized + (!past ? ' date-box-future' : value ? ' date-box-checked' : '');
   const content = (
     <>
       {value && (
         <span className="date-box-mark">
-          <Mark color={look.markColor} isSmall={look.size === 'small'} variant={look.variant} />
+          {sharedMark(look.markColor, look.size === 'small', look.variant)}
         </span>
       )}
       <span className="date-box-number">{day}</span>
@@ -46,7 +47,7 @@ export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps)
         ? {}
         : { role: 'img', 'aria-label': label, ...(past ? {} : { 'aria-disabled': true }) };
     return (
-      <div className={className} style={style} {...named}>
+      <div className={className} {...named}>
         {content}
       </div>
     );
@@ -55,7 +56,6 @@ export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps)
     <button
       type="button"
       className={className}
-      style={style}
       aria-pressed={value}
       aria-label={`${dayName.format(date)}, ${value ? 'checked' : 'not checked'}`}
       onClick={() => onTap(cell)}
@@ -73,12 +73,5 @@ export function DateBoxEmpty({
   readonly letter: string;
   readonly look: GridLook;
 }) {
-  return (
-    <div
-      className={`date-box date-box-letter date-box-${look.size}`}
-      style={{ color: look.bodyText }}
-    >
-      {letter}
-    </div>
-  );
+  return <div className={`date-box date-box-letter date-box-${look.size}`}>{letter}</div>;
 }

@@ -1,4 +1,5 @@
 import { alpha } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { argbToCss } from '../../../app/theme.ts';
 import { localDate } from '../../../model/dates.ts';
 import type { Size } from '../../../model/enums.ts';
@@ -6,22 +7,9 @@ import type { Habit } from '../../../model/habit.ts';
 import { resolveVariant, type Variant } from '../../../model/variant.ts';
 import { getTextColorByBrightness } from '../../../util/utils.ts';
 
-/** The row measures of one grid size, in logical pixels; the cells' own are in date-box.css. */
-export interface GridMeasures {
-  readonly highlightRadius: number;
-  /** CSS margin around a row's highlight. */
-  readonly highlightMargin: string;
-}
-
-export const gridMeasures: Readonly<Record<Size, GridMeasures>> = Object.freeze({
-  small: { highlightRadius: 4, highlightMargin: '0.5px' },
-  large: { highlightRadius: 6, highlightMargin: '3px 4px' },
-});
-
 /** What every cell of one drawn grid shares, worked out once per grid. */
 export interface GridLook {
   readonly size: Size;
-  readonly measures: GridMeasures;
   readonly variant: Variant;
   /** 32-bit ARGB of the markers. */
   readonly markColor: number;
@@ -47,7 +35,6 @@ export function gridLook(
   const markColor = habit.color ?? appColor;
   return {
     size,
-    measures: gridMeasures[size],
     variant: resolveVariant(habit.marker),
     markColor,
     checkedText: argbToCss(getTextColorByBrightness(markColor)),
@@ -55,4 +42,13 @@ export function gridLook(
     futureText: alpha(bodyText, 0.3),
     today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
   };
+}
+
+/** The day-number colours as custom properties, set once on the element around the cells. */
+export function gridLookVars(look: GridLook): CSSProperties {
+  return {
+    '--date-box-text': look.bodyText,
+    '--date-box-checked-text': look.checkedText,
+    '--date-box-future-text': look.futureText,
+  } as CSSProperties;
 }
