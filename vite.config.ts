@@ -5,7 +5,7 @@ import { firstScriptBudget } from './scripts/first-script-budget.ts';
 
 // The home page's first script, in KiB gzipped, may not grow past this. The goal is
 // FIRST_SCRIPT_BUDGET_KB; the limit comes down towards it as more moves out of the first load.
-const FIRST_SCRIPT_LIMIT_KB = 195;
+const FIRST_SCRIPT_LIMIT_KB = 180;
 
 export default defineConfig({
   plugins: [

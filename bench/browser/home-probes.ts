@@ -30,8 +30,9 @@ export interface ToggleRun {
 /**
  * Taps today's check box of the first card and waits until the card shows the other state, then
  * for the next animation frame and the end of its rendering work (a message posted from the frame
- * callback runs after it). The state is the check box's drawn one (MUI's `Mui-checked` on its
- * root): the input's own `checked` flips at the click, before the app has done anything.
+ * callback runs after it). The state is the check box's drawn one (the mark inside the ring that
+ * follows the input): the input's own `checked` flips at the click, before the app has done
+ * anything.
  */
 export function toggleFirstCheck(timeoutMs: number): Promise<ToggleRun> {
   return new Promise((resolve, reject) => {
@@ -42,16 +43,16 @@ export function toggleFirstCheck(timeoutMs: number): Promise<ToggleRun> {
       reject(new Error('the first card shows no "Check today" box'));
       return;
     }
-    const before = input.parentElement?.classList.contains('Mui-checked') ?? false;
+    // No named inner function: the probe is sent to the page as text, without build helpers.
+    const before = (input.nextElementSibling?.childElementCount ?? 0) > 0;
     let start = 0;
     const timer = setTimeout(() => {
       observer.disconnect();
       reject(new Error(`the check box did not change within ${timeoutMs} ms`));
     }, timeoutMs);
     const observer = new MutationObserver(() => {
-      const drawn = document
-        .querySelector(selector)
-        ?.parentElement?.classList.contains('Mui-checked');
+      const now = document.querySelector(selector);
+      const drawn = now === null ? undefined : (now.nextElementSibling?.childElementCount ?? 0) > 0;
       if (drawn === undefined || drawn === before) return;
       observer.disconnect();
       clearTimeout(timer);

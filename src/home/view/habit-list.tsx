@@ -1,14 +1,20 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
 import { EmptyState } from './empty-state.tsx';
 import { HabitGrid } from './habit-grid.tsx';
 import type { HideNavbar } from './hide-navbar.ts';
-import { SortableHabitList } from './sortable-habit-list.tsx';
+import { VirtualHabitList } from './virtual-habit-list.tsx';
 import { useMonthSwipe } from './use-month-swipe.ts';
+
+// The drag code is not needed to draw the first cards: until it arrives, the same list is drawn
+// without press-and-hold reorder.
+const SortableHabitList = lazy(() =>
+  import('./sortable-habit-list.tsx').then((module) => ({ default: module.SortableHabitList })),
+);
 
 /** The body of the home page: the trackers of the selected label, or why there are none. */
 export const HabitList = observer(function HabitList({ scroll }: { readonly scroll: HideNavbar }) {
@@ -63,12 +69,22 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
       {settings.isGridLayout ? (
         <HabitGrid habits={habits} scrollElement={scrollElement} />
       ) : (
-        <SortableHabitList
-          habits={habits}
-          scrollElement={scrollElement}
-          onReorder={(from, to) => home.reorder(from, to)}
-          onDragStart={() => (dragging.current = true)}
-        />
+        <Suspense
+          fallback={
+            <VirtualHabitList
+              habits={habits}
+              ids={habits.map((habit) => habit.id)}
+              scrollElement={scrollElement}
+            />
+          }
+        >
+          <SortableHabitList
+            habits={habits}
+            scrollElement={scrollElement}
+            onReorder={(from, to) => home.reorder(from, to)}
+            onDragStart={() => (dragging.current = true)}
+          />
+        </Suspense>
       )}
     </Box>
   );

@@ -15,13 +15,13 @@ import {
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useMemo, useState, type CSSProperties } from 'react';
 import type { Habit } from '../../model/habit.ts';
 import type { CardDragHooks } from '../components/card-frame.tsx';
 import { CardHabit } from '../components/card-habit.tsx';
 import { HoldTouchSensor } from './hold-touch-sensor.ts';
 import { reorderPositions } from './reorder-positions.ts';
+import { VirtualHabitList } from './virtual-habit-list.tsx';
 
 interface Props {
   readonly habits: readonly Habit[];
@@ -39,17 +39,9 @@ const KEYS = { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] };
 // Cards that are drawn but dragged into view are measured while the drag lasts.
 const MEASURING = { droppable: { strategy: MeasuringStrategy.Always } };
 
-/** A list card with its gap below; the first measure replaces it. */
-const ESTIMATED_CARD = 150;
-/** Cards kept drawn beyond each edge of the visible area: about 1000 pixels. */
-const OVERSCAN = 7;
-const PADDING_TOP = 10;
-const PADDING_BOTTOM = 50;
-
 /**
- * The list layout: wide cards reordered by press-and-hold and drag. Only the cards in and near
- * the visible area are drawn, and the lifted one wherever it is, so that it keeps being dragged
- * after scrolling out of view.
+ * The list layout: wide cards reordered by press-and-hold and drag. It is loaded after the first
+ * cards are drawn (see habit-list.tsx): the drag code is not needed to show them.
  */
 export function SortableHabitList({ habits, scrollElement, onReorder, onDragStart }: Props) {
   const sensors = useSensors(
@@ -62,27 +54,6 @@ export function SortableHabitList({ habits, scrollElement, onReorder, onDragStar
   );
   const ids = useMemo(() => habits.map((h) => h.id), [habits]);
   const [activeIndex, setActiveIndex] = useState<number | null>(null);
-
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const drawn = defaultRangeExtractor(range);
-      if (activeIndex === null || drawn.includes(activeIndex)) return drawn;
-      return [...drawn, activeIndex].sort((a, b) => a - b);
-    },
-    [activeIndex],
-  );
-  // No compiler memoizes this component; the virtualizer redraws it on scroll by itself.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: habits.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ESTIMATED_CARD,
-    overscan: OVERSCAN,
-    paddingStart: PADDING_TOP,
-    paddingEnd: PADDING_BOTTOM,
-    getItemKey: (index) => ids[index] ?? index,
-    rangeExtractor,
-  });
 
   const handleDragStart = ({ active }: DragStartEvent) => {
     setActiveIndex(ids.indexOf(String(active.id)));
@@ -105,25 +76,20 @@ export function SortableHabitList({ habits, scrollElement, onReorder, onDragStar
       onDragCancel={() => setActiveIndex(null)}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const habit = habits[item.index];
-            if (habit === undefined) return null;
-            return (
-              <div
-                key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                style={{ position: 'absolute', top: item.start, left: 0, right: 0 }}
-              >
-                <SortableCard habit={habit} index={item.index} count={habits.length} />
-              </div>
-            );
-          })}
-        </div>
+        <VirtualHabitList
+          habits={habits}
+          ids={ids}
+          scrollElement={scrollElement}
+          activeIndex={activeIndex}
+          renderCard={renderSortableCard}
+        />
       </SortableContext>
     </DndContext>
   );
+}
+
+function renderSortableCard(habit: Habit, index: number, count: number) {
+  return <SortableCard habit={habit} index={index} count={count} />;
 }
 
 interface SortableCardProps {
