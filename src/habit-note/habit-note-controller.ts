@@ -5,8 +5,8 @@ import { daysInMonth, localDate } from '../model/dates.ts';
 import type { Filter } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Label } from '../model/label.ts';
-import type { Schedule } from '../home/home-controller.ts';
 import { readToday, toggleToday } from '../util/check-today.ts';
+import type { Schedule } from '../home/home-controller.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import {
   monthRecordOf,
