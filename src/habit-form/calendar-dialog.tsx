@@ -20,11 +20,9 @@ export const calendarDialogLines = [
   'Export again after changing a tracker; remove its events in your calendar when you archive or delete it.',
 ] as const;
 
-export const calendarFileSaved: Message = {
-  title: 'Calendar File Saved',
-  message: 'Open it with your calendar app to add the reminders',
-  severity: 'success',
-};
+/** What the dialog says once the file is saved or downloading. */
+export const calendarFileSaved = (fileName: string) =>
+  `${fileName} is saved. Open it with your calendar app to add the reminders.`;
 
 export const calendarExportFailed: Message = {
   title: 'Export Failed',
@@ -50,8 +48,9 @@ export interface CalendarDialogOptions {
 let dialogCount = 0;
 
 /**
- * Says what the calendar does with the reminders, then exports them on Export. The dialog closes
- * once the file is handed over or the user cancelled the save; a failure is told in a snackbar.
+ * Says what the calendar does with the reminders, then exports them on Export. A file handed to
+ * another app closes the dialog; a saved or downloading one is told in the dialog, which then
+ * only closes. A cancelled save leaves the dialog as it was; a failure is told in a snackbar.
  */
 export function openCalendarDialog(navigator: Navigator, options: CalendarDialogOptions): void {
   const titleId = `calendar-dialog-title-${++dialogCount}`;
@@ -77,18 +76,37 @@ interface Props {
 
 function CalendarDialog({ titleId, options, show, onClose }: Props) {
   const [busy, setBusy] = useState(false);
+  const [saved, setSaved] = useState(false);
 
   const handleExport = async () => {
     setBusy(true);
     try {
       const result = await exportReminders(options.habits(), options.fileName, options.ports);
-      if (result === 'saved' || result === 'downloaded') show(calendarFileSaved);
-      onClose();
+      if (result === 'shared') onClose();
+      else if (result !== 'cancelled') setSaved(true);
     } catch (error) {
       show(error instanceof NoCalendarRemindersError ? noCalendarReminders : calendarExportFailed);
-      setBusy(false);
     }
+    setBusy(false);
   };
+
+  if (saved) {
+    return (
+      <>
+        <DialogTitle id={titleId}>{options.title}</DialogTitle>
+        <DialogContent>
+          <Typography role="status" sx={{ fontSize: 14 }}>
+            {calendarFileSaved(options.fileName)}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose} sx={{ minHeight: 48 }} autoFocus>
+            Close
+          </Button>
+        </DialogActions>
+      </>
+    );
+  }
 
   return (
     <>
