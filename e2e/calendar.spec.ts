@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Download, Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { CalendarDialog, onlyDownloads } from './pages/calendar-dialog.ts';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -86,7 +86,7 @@ async function expectNoAxeViolations(page: Page, scope: string): Promise<void> {
   expect(results.violations, scope).toEqual([]);
 }
 
-async function openForm(page: HomeCards, title: string): Promise<HabitFormPage> {
+async function openForm(page: HomePage, title: string): Promise<HabitFormPage> {
   const sheet = await DetailSheet.open(page, title);
   await sheet.editButton.tap();
   const form = new HabitFormPage(page.page);
@@ -101,7 +101,7 @@ test.describe('reminders in the calendar', () => {
   }) => {
     await seedApp(opfs, seed);
     await onlyDownloads(page);
-    const cards = new HomeCards(page);
+    const cards = new HomePage(page);
     await cards.open();
     const form = await openForm(cards, read.title);
     await form.openReminders();
@@ -154,9 +154,9 @@ test.describe('reminders in the calendar', () => {
 
   test('a new tracker and an archived one cannot be added', async ({ page, opfs }) => {
     await seedApp(opfs, seed);
-    const cards = new HomeCards(page);
+    const cards = new HomePage(page);
     await cards.open();
-    await new HomePage(page).addButton.tap();
+    await cards.addButton.tap();
     const form = new HabitFormPage(page);
     await form.expectOpen();
     await form.openReminders();
@@ -237,7 +237,7 @@ test.describe('reminders in the calendar', () => {
         ...seed,
         settings: { ...remindersSettled, darkMode: dark, appColorKey },
       });
-      const cards = new HomeCards(page);
+      const cards = new HomePage(page);
       await cards.open();
       const form = await openForm(cards, walk.title);
       await form.openReminders();

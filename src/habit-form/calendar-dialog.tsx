@@ -10,7 +10,7 @@ import {
   exportReminders,
   NoCalendarRemindersError,
   type CalendarExportPorts,
-} from '../util/calendar-export.ts';
+} from './calendar-export.ts';
 
 type Message = Pick<Snack, 'title' | 'message' | 'severity'>;
 

@@ -16,7 +16,7 @@ import { HomeController } from '../home/home-controller.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Variant } from '../model/variant.ts';
 import type { NotificationPermissionState } from '../util/notification-facility.ts';
-import { habitCalendarFileName } from '../util/calendar-export.ts';
+import { habitCalendarFileName } from './calendar-export.ts';
 import { NotificationService } from '../util/notification-service.ts';
 import { resetStreak } from '../util/utils.ts';
 import { openCalendarDialog } from './calendar-dialog.tsx';

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import { useTrackingEnv } from '../../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../../controller/app-setting-controller.ts';
 import { noCalendarReminders, openCalendarDialog } from '../../../habit-form/calendar-dialog.tsx';
-import { allRemindersFileName } from '../../../util/calendar-export.ts';
+import { allRemindersFileName } from '../../../habit-form/calendar-export.ts';
 import { hasCalendarReminder } from '../../../util/icalendar.ts';
 import { HomeController } from '../../home-controller.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';

@@ -1,7 +1,7 @@
 /** Handing the weekly reminders to the phone's calendar as an iCalendar file. */
 import type { SaveFileFacility, SaveFileResult } from '../app/file-dialogs.ts';
 import type { Habit } from '../model/habit.ts';
-import { hasCalendarReminder, reminderCalendar } from './icalendar.ts';
+import { hasCalendarReminder, reminderCalendar } from '../util/icalendar.ts';
 
 /** The file of every active tracker's reminders. */
 export const allRemindersFileName = 'wendlo-reminders.ics';
