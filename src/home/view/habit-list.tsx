@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
@@ -10,11 +10,22 @@ import type { HideNavbar } from './hide-navbar.ts';
 import { VirtualHabitList } from './virtual-habit-list.tsx';
 import { useMonthSwipe } from './use-month-swipe.ts';
 
-// The drag code is not needed to draw the first cards: until it arrives, the same list is drawn
-// without press-and-hold reorder.
-const SortableHabitList = lazy(() =>
-  import('./sortable-habit-list.tsx').then((module) => ({ default: module.SortableHabitList })),
+// The drag code is not needed to draw the first cards: it is fetched as soon as this module runs,
+// beside the opening of the boxes, and until it is here the same list is drawn without reorder.
+let sortableList: typeof import('./sortable-habit-list.tsx') | undefined;
+const sortableListLoaded = import('./sortable-habit-list.tsx').then(
+  (module) => void (sortableList = module),
+  // Without it the list still shows and scrolls; it only cannot be reordered.
+  () => undefined,
 );
+
+function useSortableList() {
+  const [module, setModule] = useState(() => sortableList);
+  useEffect(() => {
+    if (module === undefined) void sortableListLoaded.then(() => setModule(sortableList));
+  }, [module]);
+  return module?.SortableHabitList;
+}
 
 /** The body of the home page: the trackers of the selected label, or why there are none. */
 export const HabitList = observer(function HabitList({ scroll }: { readonly scroll: HideNavbar }) {
@@ -23,6 +34,7 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
   const habits = home.filteredHabitList;
   const labelName = home.selectedLabel.name;
   const dragging = useRef(false);
+  const SortableHabitList = useSortableList();
   // State, not a ref: the virtual layouts measure against it once it exists.
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const swipe = useMonthSwipe(
@@ -68,23 +80,19 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
     >
       {settings.isGridLayout ? (
         <HabitGrid habits={habits} scrollElement={scrollElement} />
+      ) : SortableHabitList === undefined ? (
+        <VirtualHabitList
+          habits={habits}
+          ids={habits.map((habit) => habit.id)}
+          scrollElement={scrollElement}
+        />
       ) : (
-        <Suspense
-          fallback={
-            <VirtualHabitList
-              habits={habits}
-              ids={habits.map((habit) => habit.id)}
-              scrollElement={scrollElement}
-            />
-          }
-        >
-          <SortableHabitList
-            habits={habits}
-            scrollElement={scrollElement}
-            onReorder={(from, to) => home.reorder(from, to)}
-            onDragStart={() => (dragging.current = true)}
-          />
-        </Suspense>
+        <SortableHabitList
+          habits={habits}
+          scrollElement={scrollElement}
+          onReorder={(from, to) => home.reorder(from, to)}
+          onDragStart={() => (dragging.current = true)}
+        />
       )}
     </Box>
   );

@@ -36,8 +36,9 @@ interface Props {
 const HOLD = { delay: 250, tolerance: 5 } as const;
 // Space lifts and drops; Enter stays the card's own tap.
 const KEYS = { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] };
-// Cards that are drawn but dragged into view are measured while the drag lasts.
-const MEASURING = { droppable: { strategy: MeasuringStrategy.Always } };
+// Cards are measured only while a drag lasts, also those drawn as they are dragged into view.
+// Measuring always would take every card's box, a forced layout, whenever a card scrolls in.
+const MEASURING = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
 
 /**
  * The list layout: wide cards reordered by press-and-hold and drag. It is loaded after the first
