@@ -211,9 +211,10 @@ export const Mark = memo(function Mark({ color, isSmall, variant }: MarkProps) {
   const layout = markLayout(variant, isSmall);
   const css = argbToCss(color);
   const { size } = layout;
+  // Not positioned: a month grid draws many, and the moved inner part, by its transform, is
+  // already what a Font Awesome glyph is placed in.
   const frame: CSSProperties = {
     display: 'block',
-    position: 'relative',
     flex: 'none',
     width: size,
     height: size,
