@@ -284,3 +284,30 @@ describe('write errors', () => {
     expect(again.values().map((n) => n.text)).toEqual(['lost', 'added']);
   });
 });
+
+describe('key groups', () => {
+  it('follow puts, replacements, deletes and the undoing of a failed write', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    s.registerEncoder(noteEncoder);
+    s.onWriteError(() => undefined);
+    const box = await s.open<Note>('groups');
+    await box.putAll([
+      ['a1', new Note('a')],
+      ['b1', new Note('b')],
+    ]);
+    // Made after the first writes: it starts from what the box holds.
+    const groups = box.groupKeys((note) => note.text);
+    await box.put('a2', new Note('a'));
+    await box.put('b1', new Note('a'));
+    await box.delete('a1');
+    expect([groups.keysOf('a').sort(), groups.keysOf('b')]).toEqual([['a2', 'b1'], []]);
+    failing.arm({ operation: 'append', nth: 1, mode: 'short' });
+    void box.put('a2', new Note('c'));
+    expect([groups.keysOf('a').sort(), groups.keysOf('c')]).toEqual([['b1'], ['a2']]);
+    await box.whenIdle();
+    expect([groups.keysOf('a').sort(), groups.keysOf('c')]).toEqual([['a2', 'b1'], []]);
+    await box.close();
+  });
+});

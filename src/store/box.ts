@@ -79,6 +79,50 @@ type Operation<T> = { readonly key: BoxKey; readonly value: T } | { readonly key
 
 const noop = (): void => {};
 
+/** Keys grouped by a name taken from each value, kept up to date with every change in memory. */
+export interface KeyGroups {
+  /** The keys whose value is in `group` now, in no particular order. */
+  keysOf(group: string): BoxKey[];
+}
+
+/** What the box tells a grouping; a method, so that a box of records is also a box of values. */
+interface GroupingUpdate<T> {
+  update(key: BoxKey, value: T | undefined): void;
+}
+
+class Grouping<T> implements KeyGroups, GroupingUpdate<T> {
+  readonly #groupOf: (value: T, key: BoxKey) => string | undefined;
+  readonly #keys = new Map<string, Set<BoxKey>>();
+  readonly #groupOfKey = new Map<BoxKey, string>();
+
+  constructor(groupOf: (value: T, key: BoxKey) => string | undefined) {
+    this.#groupOf = groupOf;
+  }
+
+  keysOf(group: string): BoxKey[] {
+    return [...(this.#keys.get(group) ?? [])];
+  }
+
+  /** Files `key` under the group of its new value, or under none when it was removed. */
+  update(key: BoxKey, value: T | undefined): void {
+    const old = this.#groupOfKey.get(key);
+    const next = value === undefined ? undefined : this.#groupOf(value, key);
+    if (old === next) return;
+    if (old !== undefined) {
+      const keys = this.#keys.get(old);
+      keys?.delete(key);
+      if (keys?.size === 0) this.#keys.delete(old);
+      this.#groupOfKey.delete(key);
+    }
+    if (next !== undefined) {
+      let keys = this.#keys.get(next);
+      if (keys === undefined) this.#keys.set(next, (keys = new Set()));
+      keys.add(key);
+      this.#groupOfKey.set(key, next);
+    }
+  }
+}
+
 /**
  * A named key/value table held in memory and kept in an append-only file of frames.
  *
@@ -121,6 +165,7 @@ export class Box<T extends BoxValue = BoxValue> {
   #compacting = false;
   #closing: Promise<void> | undefined;
   readonly #listeners = new Map<BoxKey, Set<KeyListener>>();
+  readonly #groupings: GroupingUpdate<T>[] = [];
 
   private constructor(
     context: BoxContext,
@@ -244,6 +289,18 @@ export class Box<T extends BoxValue = BoxValue> {
   add(value: T): Promise<number> {
     const key = this.#highestKey + 1;
     return this.#submit('add', [{ key, value }], key);
+  }
+
+  /**
+   * Groups the keys by `groupOf` of their values, from now on at every change in memory (also
+   * the undoing of a failed write), so that a reader of one group need not walk every value.
+   * `groupOf` must depend only on what a write replaces, not on a value changed in place unsaved.
+   */
+  groupKeys(groupOf: (value: T, key: BoxKey) => string | undefined): KeyGroups {
+    const grouping = new Grouping(groupOf);
+    for (const [key, value] of this.#table) grouping.update(key, value);
+    this.#groupings.push(grouping);
+    return grouping;
   }
 
   /** Removes `key`; nothing is written when it is absent. */
@@ -480,6 +537,7 @@ export class Box<T extends BoxValue = BoxValue> {
         slot.value.attachTo(this.#home, key);
     }
     if (had !== (slot !== undefined)) this.#sortedKeys = undefined;
+    for (const grouping of this.#groupings) grouping.update(key, slot?.value);
   }
 
   #announce(keys: readonly BoxKey[]): void {

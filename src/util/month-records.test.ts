@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarData } from '../model/calendar-data.ts';
 import { localDate } from '../model/dates.ts';
-import { monthKey, monthRecordOf, neighbourKeys } from './month-records.ts';
+import { trackingBoxesPerTest } from '../home/testing/tracking-boxes.ts';
+import { habitMonthRecords, monthKey, monthRecordOf, neighbourKeys } from './month-records.ts';
 
 describe('month keys', () => {
   it('keys the date month of the habit', () => {
@@ -28,5 +29,25 @@ describe('monthRecordOf', () => {
     expect(fresh.record).toMatchObject({ habitId: 'h', month: 1, year: 2026, isInBox: false });
     expect(fresh.record.value).toEqual(new Array(31).fill(false));
     expect(box.size).toBe(1);
+  });
+});
+
+describe('habitMonthRecords', () => {
+  const boxes = trackingBoxesPerTest();
+  const put = (month: number, habitId: string) =>
+    boxes.months.put(`${month}-2026-${habitId}`, new CalendarData(habitId, month, 2026));
+  const monthsOf = (habitId: string) =>
+    habitMonthRecords(boxes.months, habitId)
+      .map((record) => record.month)
+      .sort((a, b) => a - b);
+
+  it("reads one habit's months, also those stored or removed after the first read", async () => {
+    await Promise.all([put(1, 'a'), put(1, 'b')]);
+    expect(monthsOf('a')).toEqual([1]);
+    // Not waited for: the box holds it at once, and so does the reading that follows.
+    void put(2, 'a');
+    expect(monthsOf('a')).toEqual([1, 2]);
+    await boxes.months.delete('1-2026-a');
+    expect([monthsOf('a'), monthsOf('b')]).toEqual([[2], [1]]);
   });
 });

@@ -14,6 +14,10 @@ export interface MonthRecordReader {
 /** All month records, for the readers that need a habit's whole history. */
 export interface MonthRecordSource extends MonthRecordReader {
   values(): Iterable<CalendarData>;
+  /** Keys grouped by a name of their records, kept up to date (the calendar box offers it). */
+  groupKeys?(groupOf: (record: CalendarData) => string | undefined): {
+    keysOf(group: string): Iterable<string | number>;
+  };
 }
 
 /** Where a fresh record is put once something in it changes. */
@@ -70,10 +74,28 @@ export function storeMonthRecord(
   return record.isInBox ? record.save() : store.put(key.key, record);
 }
 
-/** The month records of one habit, in no particular order. */
+type HabitIndex = ReturnType<NonNullable<MonthRecordSource['groupKeys']>>;
+const habitIndexes = new WeakMap<MonthRecordSource, HabitIndex>();
+
+/**
+ * The month records of one habit, in no particular order. A source that groups its keys is
+ * asked for the habit's keys only, through an index by habit id made at the first call.
+ */
 export function habitMonthRecords(source: MonthRecordSource, habitId: string): CalendarData[] {
   const own: CalendarData[] = [];
-  for (const record of source.values()) if (record.habitId === habitId) own.push(record);
+  if (source.groupKeys === undefined) {
+    for (const record of source.values()) if (record.habitId === habitId) own.push(record);
+    return own;
+  }
+  let index = habitIndexes.get(source);
+  if (index === undefined) {
+    index = source.groupKeys((record) => record.habitId);
+    habitIndexes.set(source, index);
+  }
+  for (const key of index.keysOf(habitId)) {
+    const record = source.get(String(key));
+    if (record !== undefined) own.push(record);
+  }
   return own;
 }
 
