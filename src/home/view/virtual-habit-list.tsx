@@ -5,8 +5,8 @@ import { CardHabit } from '../components/card-habit.tsx';
 
 /** A list card with its gap below; the first measure replaces it. */
 const ESTIMATED_CARD = 150;
-/** Cards kept drawn beyond each edge of the visible area: about 1000 pixels. */
-const OVERSCAN = 7;
+/** Cards kept drawn beyond each edge of the visible area: about 500 pixels. */
+const OVERSCAN = 3;
 const PADDING_TOP = 10;
 const PADDING_BOTTOM = 50;
 
