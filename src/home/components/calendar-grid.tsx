@@ -96,7 +96,8 @@ function GridBody({
     markColor,
     checkedText: argbToCss(getTextColorByBrightness(markColor)),
     bodyText: body,
-    futureText: alpha(body, 0.3),
+    // More contrast asked for: dimmed still, but readable.
+    futureText: alpha(body, theme.moreContrast ? 0.6 : 0.3),
     today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
   };
   const env: TrackingEnv = { now: clock, weekStart: () => weekStart };

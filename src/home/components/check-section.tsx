@@ -17,12 +17,12 @@ const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', g
 /** The counter area of the grid card. */
 export function CheckSection({ habit, date }: Props) {
   const { calendarBox } = useBoxes();
-  const { accent } = useHabitColors(habit);
+  const { counter } = useHabitColors(habit);
   const total = totalCount(habit);
   if (isCurrentMonth(date, getDateNoHour())) {
     return (
       <Box sx={{ width: 120, ...row }}>
-        {createTextCounter(total, accent)}
+        {createTextCounter(total, counter)}
         <Box className="card-control">
           <CheckButton habit={habit} />
         </Box>
@@ -32,9 +32,9 @@ export function CheckSection({ habit, date }: Props) {
   const month = monthCount(calendarBox.get(monthKeyOf(habit.id, date)));
   return (
     <Box sx={{ width: 120, py: 1, ...row }}>
-      {createTextCounter(String(month), accent)}
-      {createTextCounter('/', accent)}
-      {createTextCounter(total, accent)}
+      {createTextCounter(String(month), counter)}
+      {createTextCounter('/', counter)}
+      {createTextCounter(total, counter)}
     </Box>
   );
 }
