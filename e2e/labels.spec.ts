@@ -63,10 +63,9 @@ test.describe('labels', () => {
     await expect.poll(() => home.titles()).toEqual(['X', 'Y']);
 
     await sheet.open();
-    await expect(sheet.row('Work').getByRole('button', { name: 'Work' })).toHaveAttribute(
-      'aria-current',
-      'true',
-    );
+    await expect(
+      sheet.row('Work').getByRole('button', { name: 'Work', exact: true }),
+    ).toHaveAttribute('aria-current', 'true');
     await sheet.act('Work', 'Manage Tracker');
     await expect(sheet.habitListDialog).toBeVisible();
     expect(await sheet.trackerTitles()).toEqual(['X', 'Y', 'Z']);
