@@ -1,8 +1,12 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { compareShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { APP_TITLE } from '../app/my-app.tsx';
 import { registry } from '../app/registry.ts';
+import { visuallyHidden } from '../app/visually-hidden.ts';
 import { HomeController } from './home-controller.ts';
 import { HabitList } from './view/habit-list.tsx';
 import { HideNavbar } from './view/hide-navbar.ts';
@@ -16,6 +20,15 @@ export const HomePage = observer(function HomePage() {
     void registry.find(HomeController).initHabitList();
     return new HideNavbar();
   });
+  // Any change of the trackers or of the label brings the bar back.
+  useEffect(() => {
+    const home = registry.find(HomeController);
+    return reaction(
+      () => [home.habitList, home.selectedLabel, home.labelMode],
+      () => navbar.show(),
+      { equals: compareShallow },
+    );
+  }, [navbar]);
   return (
     <>
       {/* Sideways swipes here page the months; they must not turn into history navigation. */}
@@ -29,6 +42,10 @@ export const HomePage = observer(function HomePage() {
           bgcolor: 'background.default',
         }}
       >
+        {/* The page's one top heading; the month below is the heading a reader sees. */}
+        <Typography component="h1" sx={visuallyHidden}>
+          {APP_TITLE}
+        </Typography>
         <MyAppBar />
         <HabitList scroll={navbar} />
         <HidingBottomBar visible={navbar.visible} />

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { registry } from '../../app/registry.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
@@ -17,6 +17,22 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
   const habits = home.filteredHabitList;
   const labelName = home.selectedLabel.name;
   const dragging = useRef(false);
+  const area = useRef<HTMLDivElement>(null);
+  const showsCollection =
+    habits.length > 0 || (labelName !== activeLabelName && labelName !== archiveLabelName);
+  const grid = settings.isGridLayout;
+
+  // Whenever the cards or the screen change size, a list that no longer scrolls shows the bar.
+  useEffect(() => {
+    const element = area.current;
+    if (!showsCollection || element === null) return;
+    const check = () => scroll.handleLayout(element.scrollHeight, element.clientHeight);
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    check();
+    return () => observer.disconnect();
+  }, [scroll, showsCollection, grid]);
   const swipe = useMonthSwipe(
     () => home.prevDate(),
     () => home.nextDate(),
@@ -34,7 +50,8 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
     scroll.noteUserInput(event.timeStamp, touching);
   return (
     <Box
-      key={settings.isGridLayout ? 'grid' : 'list'}
+      key={grid ? 'grid' : 'list'}
+      ref={area}
       data-testid="habit-collection"
       {...swipe}
       onPointerDown={(event) => {
@@ -57,7 +74,7 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
         overscrollBehavior: 'contain',
       }}
     >
-      {settings.isGridLayout ? (
+      {grid ? (
         <HabitGrid habits={habits} />
       ) : (
         <SortableHabitList
