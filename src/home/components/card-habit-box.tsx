@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { clampLines } from '../../app/text-clamp.ts';
 import type { Habit } from '../../model/habit.ts';
 import { CalendarGridView } from './calendar-grid.tsx';
 import { HabitCard } from './card-habit.tsx';
@@ -17,7 +18,7 @@ export function CardHabitBox({ habit: given }: { readonly habit: Habit }) {
         >
           <Typography
             component="h3"
-            sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', overflowWrap: 'anywhere' }}
+            sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', ...clampLines(2) }}
           >
             {habit.title}
           </Typography>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBoxes } from '../../app/boxes.ts';
+import { clampLines } from '../../app/text-clamp.ts';
 import type { Habit } from '../../model/habit.ts';
 import { getDateNoHour } from '../../util/clock.ts';
 import {
@@ -37,26 +38,28 @@ export function HabitInfo({ habit, date }: Props) {
         textAlign: 'right',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', maxWidth: '100%' }}
+      >
+        <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, ...clampLines(2) }}>
           {habit.title}
         </Typography>
         <TargetBadge
           habit={habit}
-          color={colors.outline}
+          color={colors.badge}
           fontSize={8}
           lineHeight="14px"
-          sx={{ ml: '4px' }}
+          sx={{ ml: '4px', flex: 'none' }}
         />
       </Box>
-      <Typography sx={{ fontSize: 12, opacity: 0.7, overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontSize: 12, opacity: 0.7, maxWidth: '100%', ...clampLines(3) }}>
         {cardDescription(habit)}
       </Typography>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: '6px' }}>
         {current ? (
           <>
-            {createTextCounter(total, colors.accent)}
+            {createTextCounter(total, colors.counter)}
             <Box className="card-control">
               <CheckButton habit={habit} />
             </Box>
@@ -65,10 +68,10 @@ export function HabitInfo({ habit, date }: Props) {
           <>
             {createTextCounter(
               String(monthCount(calendarBox.get(monthKeyOf(habit.id, date)))),
-              colors.accent,
+              colors.counter,
             )}
-            {createTextCounter('/', colors.accent)}
-            {createTextCounter(total, colors.accent)}
+            {createTextCounter('/', colors.counter)}
+            {createTextCounter(total, colors.counter)}
             <Box sx={{ height: 50 }} />
           </>
         )}

@@ -82,6 +82,8 @@ export function TileLabel({ label, selected, colors, onTap, onAction }: Props) {
       >
         <ListItemText
           primary={label.name}
+          // The row leaves 48 for the menu button, which stands 16 further in.
+          sx={{ mr: '16px' }}
           slotProps={{
             primary: {
               sx: { fontSize: 16, color: ink, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
