@@ -243,4 +243,23 @@ test.describe('labels', () => {
     expect(page.url()).toBe(address);
     expect(await home.titles()).toEqual(['Run']);
   });
+
+  test('Enter in the name field saves the label, as "Save" does', async ({ page, opfs }) => {
+    await seed(opfs, [tracker('Run', 0)], [label('Work')]);
+    const { sheet } = await start(page);
+    await sheet.open();
+
+    await sheet.addButton.tap();
+    await expect(sheet.nameField).toBeFocused();
+    await sheet.nameField.pressSequentially('Home');
+    await sheet.nameField.press('Enter');
+    await expect(sheet.nameDialog).toBeHidden();
+    expect(await sheet.names()).toEqual(['Home', 'Work']);
+
+    await sheet.act('Work', 'Edit Label');
+    await sheet.nameField.fill('Job');
+    await sheet.nameField.press('Enter');
+    await expect(sheet.nameDialog).toBeHidden();
+    expect(await sheet.names()).toEqual(['Home', 'Job']);
+  });
 });
