@@ -265,21 +265,24 @@ test.describe('home screen', () => {
     await expect(home.labelsButton).toBeVisible();
   });
 
-  test('the bottom bar shows once the list fits the screen, with nothing to scroll back', async ({
+  test('the bottom bar shows when a switch of layout leaves nothing to scroll back', async ({
     page,
     opfs,
   }) => {
     await seed(
       opfs,
-      Array.from({ length: 8 }, (_, i) => tracker(`Tracker ${i + 1}`, i)),
+      Array.from({ length: 6 }, (_, i) => tracker(`Tracker ${i + 1}`, i)),
     );
     const home = new HomePage(page);
     await home.open();
+    await home.nextButton.tap();
+    await expect(home.month('April 2026')).toBeVisible();
     await home.scrollList(300);
     await expect.poll(() => home.bottomBarHeight()).toBe(0);
 
-    // A phone turned, a window made taller: the whole list now fits.
-    await page.setViewportSize({ width: 412, height: 2400 });
+    // Six cards of April (five week rows) scroll as a list but fit the screen as a grid.
+    await home.toGridButton.evaluate((button) => (button as HTMLButtonElement).click());
+    await expect(home.toListButton).toBeAttached();
     await expect.poll(() => home.bottomBarHeight()).toBe(50);
   });
 });
