@@ -38,8 +38,6 @@ export class AppSettingController {
   appColor = defaultAppColor;
   weekStart: WeekStart = 'monday';
 
-  private static current: AppSettingController | undefined;
-
   constructor(private readonly _appSettingBox: SettingsBox) {
     makeObservable<AppSettingController, 'load'>(this, {
       darkMode: observable,
@@ -52,6 +50,7 @@ export class AppSettingController {
       toggleGridLayout: action,
       setWeekStart: action,
       setAppColor: action,
+      setTempColor: action,
       notificationFixed: action,
     });
   }
@@ -59,11 +58,6 @@ export class AppSettingController {
   /** Runs when the controller is registered. */
   onInit(): void {
     this.load();
-    AppSettingController.current = this;
-  }
-
-  onClose(): void {
-    if (AppSettingController.current === this) AppSettingController.current = undefined;
   }
 
   private load(): void {
@@ -98,13 +92,18 @@ export class AppSettingController {
     this.appColor = color >>> 0;
   }
 
+  /** The app colour while it is being chosen: the app colour itself, not a copy. */
+  get tempColor(): number {
+    return this.appColor;
+  }
+
+  /** Re-themes the app at once and stores nothing; `setAppColor` stores the choice. */
+  setTempColor(color: number): void {
+    this.appColor = color >>> 0;
+  }
+
   notificationFixed(): void {
     void this._appSettingBox.put(SettingsKey.isNotificationFixed, true);
     this.isNotificationFixed = true;
-  }
-
-  /** The dark-mode flag of the registered controller. */
-  static getDarkMode(): boolean {
-    return AppSettingController.current?.darkMode ?? false;
   }
 }

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { compareShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useController } from '../app/controller-context.ts';
 import { APP_TITLE } from '../app/my-app.tsx';
-import { registry } from '../app/registry.ts';
 import { visuallyHidden } from '../app/visually-hidden.ts';
 import { HomeController } from './home-controller.ts';
 import { HabitList } from './view/habit-list.tsx';
@@ -16,19 +16,21 @@ import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
 /** The first and main screen: month navigator, the trackers, the main commands. */
 export const HomePage = observer(function HomePage() {
   // Once per page: the list follows the controller as it loads.
+  const home = useController(HomeController);
   const [navbar] = useState(() => {
-    void registry.find(HomeController).initHabitList();
+    void home.initHabitList();
     return new HideNavbar();
   });
   // Any change of the trackers or of the label brings the bar back.
-  useEffect(() => {
-    const home = registry.find(HomeController);
-    return reaction(
-      () => [home.habitList, home.selectedLabel, home.labelMode],
-      () => navbar.show(),
-      { equals: compareShallow },
-    );
-  }, [navbar]);
+  useEffect(
+    () =>
+      reaction(
+        () => [home.habitList, home.selectedLabel, home.labelMode],
+        () => navbar.show(),
+        { equals: compareShallow },
+      ),
+    [home, navbar],
+  );
   return (
     <>
       {/* Sideways swipes here page the months; they must not turn into history navigation. */}

@@ -2,15 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBoxes } from '../../app/boxes.ts';
 import { clampLines } from '../../app/text-clamp.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
-import { getDateNoHour } from '../../util/clock.ts';
-import {
-  cardDescription,
-  isCurrentMonth,
-  monthCount,
-  monthKeyOf,
-  totalCount,
-} from './card-values.ts';
+import { cardDescription, isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
 import { useHabitColors } from './habit-colors.ts';
 import { TargetBadge } from './target-badge.tsx';
@@ -24,8 +18,9 @@ interface Props {
 /** The right-hand text column of the list card. */
 export function HabitInfo({ habit, date }: Props) {
   const { calendarBox } = useBoxes();
+  const env = useTrackingEnv();
   const colors = useHabitColors(habit);
-  const current = isCurrentMonth(date, getDateNoHour());
+  const current = isCurrentMonth(date, env.today);
   const total = totalCount(habit);
   return (
     <Box
@@ -66,10 +61,7 @@ export function HabitInfo({ habit, date }: Props) {
           </>
         ) : (
           <>
-            {createTextCounter(
-              String(monthCount(calendarBox.get(monthKeyOf(habit.id, date)))),
-              colors.counter,
-            )}
+            {createTextCounter(String(monthCountOf(calendarBox, habit, date)), colors.counter)}
             {createTextCounter('/', colors.counter)}
             {createTextCounter(total, colors.counter)}
             <Box sx={{ height: 50 }} />

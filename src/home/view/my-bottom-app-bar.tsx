@@ -12,13 +12,13 @@ import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { openHabitForm } from '../open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
 import { openHabitLabel } from './habit-label.tsx';
 import { MyMenu } from './my-menu.tsx';
-import { PendingPage } from './pending-screens.tsx';
+import { openPlaceholderPage } from '../placeholder-page.tsx';
 
 export const BOTTOM_BAR_HEIGHT = 50;
 
@@ -33,9 +33,7 @@ export function handleLabelPressed(navigator: Navigator): void {
 }
 
 function handleNotesPressed(navigator: Navigator): void {
-  void navigator.pushPage((close) => <PendingPage title="Notes" onClose={() => close()} />, {
-    title: 'Notes',
-  });
+  openPlaceholderPage(navigator, 'Notes');
 }
 
 function handleAddPressed(navigator: Navigator): void {
@@ -45,7 +43,7 @@ function handleAddPressed(navigator: Navigator): void {
 /** The bottom bar with the five main commands. */
 export const MyBottomAppBar = observer(function MyBottomAppBar() {
   const navigator = useNavigator();
-  const settings = registry.find(AppSettingController);
+  const settings = useController(AppSettingController);
   const grid = settings.isGridLayout;
   const layoutName = grid ? 'Switch to list layout' : 'Switch to grid layout';
   return (

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useTextShade } from '../../../app/text-shade.ts';
-import { registry } from '../../../app/registry.ts';
+import { useController } from '../../../app/controller-context.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import type { Habit } from '../../../model/habit.ts';
 import { HomeController } from '../../home-controller.ts';
@@ -31,15 +31,15 @@ export function SheetHeader({ habit, onRefresh, onCloseSheet }: SheetHeaderProps
     theme.palette.canvas,
     habitTint(habit, SHEET_TINT),
   );
-  const home = () => registry.find(HomeController);
+  const home = useController(HomeController);
 
   const handleEdit = () => openEditForm(navigator, habit, onRefresh);
 
-  const handleDuplicate = () => showDuplicateDialog(navigator, home(), habit);
+  const handleDuplicate = () => showDuplicateDialog(navigator, home, habit);
 
   const handleToggleActive = () => {
     onCloseSheet();
-    home().toggleActive(habit);
+    home.toggleActive(habit);
   };
 
   const handleDelete = () =>
@@ -47,7 +47,7 @@ export function SheetHeader({ habit, onRefresh, onCloseSheet }: SheetHeaderProps
       navigator,
       (close) => close(),
       (close) => {
-        home().remove(habit);
+        home.remove(habit);
         close();
         onCloseSheet();
       },
