@@ -7,6 +7,7 @@ import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
 import { MenuPage } from './pages/menu.ts';
+import { StatPage } from './pages/stat-page.ts';
 import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -110,6 +111,11 @@ const screens: readonly Screen[] = [
       await sheet.choose('Delete');
       await expect(sheet.confirmDialog).toBeVisible();
     },
+  },
+  {
+    name: 'statistics page',
+    withTrackers: true,
+    open: ({ page }) => StatPage.open(page, 'Run'),
   },
   { name: 'form', open: habitForm },
   {
@@ -252,8 +258,33 @@ function isDimmedBodyText(theme: Theme, { fgColor, bgColor }: ContrastData): boo
   return rgb(bgColor).every((bg, i) => Math.abs(body * 0.3 + bg * 0.7 - rgb(fgColor)[i]) <= 1.5);
 }
 
+/** Channels to relative luminance, as the brightness rule and WCAG compute it. */
+function luminance(channels: readonly number[]): number {
+  const [r, g, b] = channels.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/**
+ * Text on a fill in the colour the fixed brightness rule gives that fill: white unless the fill
+ * is brighter than it allows, which on some mid-tones reads below 4.5:1.
+ */
+function isBrightnessRuleText({ fgColor, bgColor }: ContrastData): boolean {
+  const light = (luminance(rgb(bgColor)) + 0.05) ** 2 > 0.15;
+  const darkText = rgb(bgColor)
+    .map((c) => Math.round(c * 0.133))
+    .every((c, i) => Math.abs(c - rgb(fgColor)[i]) <= 1);
+  return light ? darkText : fgColor === '#ffffff';
+}
+
 function isFixedColour(theme: Theme, data: ContrastData): boolean {
-  return fixedTextColours[theme].includes(data.fgColor) || isDimmedBodyText(theme, data);
+  return (
+    fixedTextColours[theme].includes(data.fgColor) ||
+    isDimmedBodyText(theme, data) ||
+    isBrightnessRuleText(data)
+  );
 }
 
 /** One line per fault and element, so a failure names what to mend. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { composite, contrastRatio, readableShade } from './color.ts';
-import { relativeLuminance } from './utils.ts';
+import { composite, contrastRatio, readableShade, textOn } from './color.ts';
+import { darkText, getTextColorByBrightness, lightText, relativeLuminance } from './utils.ts';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -62,5 +62,21 @@ describe('readableShade', () => {
 
   it('takes the colour as opaque', () => {
     expect(readableShade(0x8000bcd4, [DARK_CARD])).toBe(CYAN_500);
+  });
+});
+
+describe('textOn', () => {
+  // Indigo 500 at 60 % over white: the brightness rule picks white (2.8:1), near-black reads 7:1.
+  const INDIGO_TINT = 0xff8c97d3;
+
+  it('follows the brightness rule in the default look', () => {
+    expect(textOn(INDIGO_TINT, false)).toBe(getTextColorByBrightness(INDIGO_TINT));
+    expect(textOn(INDIGO_TINT, false)).toBe(lightText);
+  });
+
+  it('takes the clearer of the two with more contrast', () => {
+    expect(textOn(INDIGO_TINT, true)).toBe(darkText);
+    expect(textOn(0xff3f51b5, true)).toBe(lightText);
+    expect(textOn(WHITE, true)).toBe(darkText);
   });
 });

@@ -1,4 +1,4 @@
-import { relativeLuminance } from './utils.ts';
+import { darkText, getTextColorByBrightness, lightText, relativeLuminance } from './utils.ts';
 
 /** A 32-bit ARGB value as CSS: `#rrggbb` when opaque, `rgba(...)` otherwise. */
 export function argbToCss(argb: number): string {
@@ -59,4 +59,18 @@ export function readableShade(color: number, backgrounds: readonly number[], rat
     else fails = mid;
   }
   return composite(towards, base, reaches);
+}
+
+/**
+ * Of the two text colours, the one that reads best on the opaque `fill`. The brightness rule of
+ * `getTextColorByBrightness` picks white on mid-tones where near-black reads better.
+ */
+export function clearestTextOn(fill: number): number {
+  const on = (text: number) => contrastRatio(composite(text, fill), fill);
+  return on(darkText) >= on(lightText) ? darkText : lightText;
+}
+
+/** Text on `fill`: the brightness rule, or with more contrast asked for, the clearer colour. */
+export function textOn(fill: number, moreContrast: boolean): number {
+  return moreContrast ? clearestTextOn(fill) : getTextColorByBrightness(fill);
 }

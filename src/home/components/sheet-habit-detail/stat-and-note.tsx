@@ -10,7 +10,7 @@ import type { Habit } from '../../../model/habit.ts';
 import { openNotes, openStats, openYearly } from './habit-pages.tsx';
 import { seenColor } from '../../../app/text-shade.ts';
 import { argbToCss } from '../../../app/theme.ts';
-import { getTextColorByBrightness } from '../../../util/utils.ts';
+import { textOn } from '../../../util/color.ts';
 import { habitTint, PANEL_TINT, SHEET_TINT } from '../habit-colors.ts';
 
 /** The buttons to the habit's yearly view, statistics and notes; the sheet stays below them. */
@@ -26,7 +26,7 @@ export function StatAndNote({ habit }: { readonly habit: Habit }) {
   const color =
     habit.color === undefined
       ? theme.palette.text.primary
-      : argbToCss(getTextColorByBrightness(under));
+      : argbToCss(textOn(under, theme.moreContrast));
   const button = (icon: ReactNode, text: string, open: () => void) => (
     <Button startIcon={icon} onClick={open} sx={{ color, minHeight: 48, textTransform: 'none' }}>
       {text}
