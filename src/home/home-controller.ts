@@ -94,6 +94,7 @@ export class HomeController {
       reorder: action,
       nextDate: action,
       prevDate: action,
+      followToday: action,
       toggleActive: action,
       remove: action,
       setSelectedHabitIds: action,
@@ -271,6 +272,17 @@ export class HomeController {
 
   prevDate(): void {
     this.currentDate = shiftMonth(this.currentDate, -1);
+  }
+
+  /**
+   * The day changed from `previous` to `today` while the app was open. A home screen that showed
+   * the old today's month moves to the new today's; one paged to another month stays there.
+   */
+  followToday(previous: Date, today: Date): void {
+    const shown = this.currentDate;
+    const onPrevious =
+      shown.getFullYear() === previous.getFullYear() && shown.getMonth() === previous.getMonth();
+    if (onPrevious) this.currentDate = today;
   }
 
   /**

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useController } from '../app/controller-context.ts';
+import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { APP_TITLE } from '../app/my-app.tsx';
 import { visuallyHidden } from '../app/visually-hidden.ts';
 import { HomeController } from './home-controller.ts';
@@ -21,6 +22,16 @@ export const HomePage = observer(function HomePage() {
     void home.initHabitList();
     return new HideNavbar();
   });
+  const env = useTrackingEnv();
+  // A new day moves the displayed month along when it showed the old day's month.
+  useEffect(
+    () =>
+      reaction(
+        () => env.today,
+        (today, previous) => home.followToday(previous, today),
+      ),
+    [env, home],
+  );
   // Any change of the trackers or of the label brings the bar back.
   useEffect(
     () =>

@@ -42,7 +42,14 @@ export function CalendarGrid(props: CalendarGridProps) {
   return (
     <Observer>
       {() => (
-        <GridBody {...props} env={env} weekStart={env.weekStart()} appColor={settings.appColor} />
+        <GridBody
+          {...props}
+          env={env}
+          // Read here, so the grid is drawn again when the day changes.
+          today={env.today}
+          weekStart={env.weekStart()}
+          appColor={settings.appColor}
+        />
       )}
     </Observer>
   );
@@ -50,6 +57,8 @@ export function CalendarGrid(props: CalendarGridProps) {
 
 interface GridBodyProps extends CalendarGridProps {
   readonly env: TrackingEnv;
+  /** Today at local midnight: later days are dimmed and take no taps. */
+  readonly today: Date;
   readonly weekStart: WeekStart;
   readonly appColor: number;
 }
@@ -61,6 +70,7 @@ function GridBody({
   enableTap = false,
   size = 'small',
   env,
+  today,
   weekStart,
   appColor,
 }: GridBodyProps) {
@@ -85,10 +95,12 @@ function GridBody({
     bodyText: body,
     // More contrast asked for: dimmed still, but readable.
     futureText: alpha(body, theme.moreContrast ? 0.6 : 0.3),
-    today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
+    today,
   };
+  // The moment of the tap decides which days are past, not the moment of drawing.
   const onTap = enableTap
-    ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env: tapEnv }, cell)
+    ? (cell: DateValue) =>
+        handleDateTap({ box, habit, month: drawn, now: env.now(), env: tapEnv }, cell)
     : undefined;
 
   const small = size === 'small';

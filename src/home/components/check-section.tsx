@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { useBoxes } from '../../app/boxes.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
@@ -14,8 +15,8 @@ interface Props {
 
 const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' };
 
-/** The counter area of the grid card. */
-export function CheckSection({ habit, date }: Props) {
+/** The counter area of the grid card; it follows today as the day changes. */
+export const CheckSection = observer(function CheckSection({ habit, date }: Props) {
   const { calendarBox } = useBoxes();
   const env = useTrackingEnv();
   const { counter } = useHabitColors(habit);
@@ -38,4 +39,4 @@ export function CheckSection({ habit, date }: Props) {
       {createTextCounter(total, counter)}
     </Box>
   );
-}
+});

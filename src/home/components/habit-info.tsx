@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBoxes } from '../../app/boxes.ts';
@@ -15,8 +16,8 @@ interface Props {
   readonly date: Date;
 }
 
-/** The right-hand text column of the list card. */
-export function HabitInfo({ habit, date }: Props) {
+/** The right-hand text column of the list card; it follows today as the day changes. */
+export const HabitInfo = observer(function HabitInfo({ habit, date }: Props) {
   const { calendarBox } = useBoxes();
   const env = useTrackingEnv();
   const colors = useHabitColors(habit);
@@ -70,4 +71,4 @@ export function HabitInfo({ habit, date }: Props) {
       </Box>
     </Box>
   );
-}
+});
