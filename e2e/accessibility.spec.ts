@@ -320,7 +320,7 @@ for (const theme of ['light', 'dark'] as const) {
             await seedApp(opfs, {
               habits: [...habits, old],
               months: habits.map(march),
-              labels: [label('Work', habits.slice(0, 2))],
+              labels: [label('Work', habits.slice(0, 2)), label('')],
               settings,
             });
             await new HomePage(page).open();

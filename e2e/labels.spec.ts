@@ -262,4 +262,18 @@ test.describe('labels', () => {
     await expect(sheet.nameDialog).toBeHidden();
     expect(await sheet.names()).toEqual(['Home', 'Job']);
   });
+
+  test('a label with an empty name still has a named row and menu button', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(opfs, [tracker('Run', 0)], [label('')]);
+    const { sheet } = await start(page);
+    await sheet.open();
+    const row = sheet.labelList.getByRole('listitem');
+    await expect(row.getByRole('button', { name: 'unnamed label', exact: true })).toBeVisible();
+    await expect(
+      row.getByRole('button', { name: 'Label actions, unnamed label', exact: true }),
+    ).toBeVisible();
+  });
 });

@@ -111,7 +111,7 @@ function TimeRow({ time, formatTime, onPick }: TimeRowProps) {
         justifyContent: 'space-between',
         borderRadius: '10px',
         // The input that takes the focus is invisible: the row shows its ring.
-        '&:has(input:focus-visible)': { outline: '2px solid', outlineOffset: 2 },
+        '&:focus-within': { outline: '2px solid', outlineOffset: 2 },
       }}
     >
       <Typography aria-hidden="true">Time</Typography>
