@@ -8,6 +8,8 @@ import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
 import { MenuPage } from './pages/menu.ts';
 import { StatPage } from './pages/stat-page.ts';
+import { YearlyPage } from './pages/yearly-page.ts';
+import { BackupDialog } from './pages/backup-dialog.ts';
 import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
 
@@ -117,6 +119,11 @@ const screens: readonly Screen[] = [
     withTrackers: true,
     open: ({ page }) => StatPage.open(page, 'Run'),
   },
+  {
+    name: 'yearly page',
+    withTrackers: true,
+    open: ({ page }) => YearlyPage.open(new HomeCards(page), 'Run'),
+  },
   { name: 'form', open: habitForm },
   {
     name: 'form, title missing',
@@ -203,6 +210,7 @@ const screens: readonly Screen[] = [
     },
   },
   { name: 'menu', open: menu },
+  { name: 'menu, backup dialog', open: ({ page }) => new BackupDialog(page).open() },
   {
     name: 'menu, app colour dialog',
     open: async (setup) => {

@@ -1,6 +1,5 @@
 import { Observer } from 'mobx-react-lite';
-import { alpha, useTheme } from '@mui/material/styles';
-import { argbToCss } from '../../app/theme.ts';
+import { useTheme } from '@mui/material/styles';
 import { useController } from '../../app/controller-context.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
@@ -8,11 +7,9 @@ import { localDate } from '../../model/dates.ts';
 import type { DateValue } from '../../model/month-grid.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
-import { resolveVariant } from '../../model/variant.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
-import { getTextColorByBrightness } from '../../util/utils.ts';
 import { CalendarRow } from './calendar-grid/calendar-row.tsx';
-import { gridMeasures, type GridLook } from './calendar-grid/grid-look.ts';
+import { gridLook } from './calendar-grid/grid-look.ts';
 import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import type { MonthRecords } from './calendar-grid/grid-box.ts';
 import { monthRecordOf, neighbourKeys } from '../../util/month-records.ts';
@@ -84,19 +81,15 @@ function GridBody({
   const counts = weekCounts(rows, date, habit, box, { now: () => now, weekStart: () => weekStart });
   const tapEnv: TrackingEnv = { now: () => env.now(), weekStart: () => weekStart };
 
-  const markColor = habit.color ?? appColor;
-  const body = theme.palette.text.primary;
-  const look: GridLook = {
+  // Today from the environment, so the dimmed days move on when the day changes.
+  const look = gridLook(
     size,
-    measures: gridMeasures[size],
-    variant: resolveVariant(habit.marker),
-    markColor,
-    checkedText: argbToCss(getTextColorByBrightness(markColor)),
-    bodyText: body,
-    // More contrast asked for: dimmed still, but readable.
-    futureText: alpha(body, theme.moreContrast ? 0.6 : 0.3),
+    habit,
+    appColor,
+    theme.palette.text.primary,
     today,
-  };
+    theme.moreContrast,
+  );
   // The moment of the tap decides which days are past, not the moment of drawing.
   const onTap = enableTap
     ? (cell: DateValue) =>
