@@ -287,9 +287,15 @@ function isBrightnessRuleText({ fgColor, bgColor }: ContrastData): boolean {
   return light ? darkText : fgColor === '#ffffff';
 }
 
+/** The theme's on-primary colour on the app colour, as on a raised button. */
+function isOnAppColour({ fgColor, bgColor }: ContrastData): boolean {
+  return bgColor === '#00bcd4' && (fgColor === '#ffffff' || fgColor === '#000000');
+}
+
 function isFixedColour(theme: Theme, data: ContrastData): boolean {
   return (
     fixedTextColours[theme].includes(data.fgColor) ||
+    isOnAppColour(data) ||
     isDimmedBodyText(theme, data) ||
     isBrightnessRuleText(data)
   );
