@@ -95,6 +95,7 @@ export class HomeController {
       nextDate: action,
       prevDate: action,
       followToday: action,
+      setCurrentDate: action,
       toggleActive: action,
       remove: action,
       setSelectedHabitIds: action,
@@ -272,6 +273,11 @@ export class HomeController {
 
   prevDate(): void {
     this.currentDate = shiftMonth(this.currentDate, -1);
+  }
+
+  /** Shows the month of `date`; the notes page pages the home screen through this. */
+  setCurrentDate(date: Date): void {
+    this.currentDate = date;
   }
 
   /**
