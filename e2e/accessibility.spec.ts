@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
@@ -59,7 +59,7 @@ interface Screen {
 const onHome = async () => {};
 
 async function detailSheet({ page }: Setup): Promise<DetailSheet> {
-  const sheet = await DetailSheet.open(new HomeCards(page), 'Run');
+  const sheet = await DetailSheet.open(new HomePage(page), 'Run');
   return sheet;
 }
 
@@ -122,7 +122,7 @@ const screens: readonly Screen[] = [
   {
     name: 'yearly page',
     withTrackers: true,
-    open: ({ page }) => YearlyPage.open(new HomeCards(page), 'Run'),
+    open: ({ page }) => YearlyPage.open(new HomePage(page), 'Run'),
   },
   { name: 'form', open: habitForm },
   {
@@ -161,8 +161,8 @@ const screens: readonly Screen[] = [
     name: 'form, reminder sheet of an archived tracker',
     withTrackers: true,
     open: async (setup) => {
-      await new HomeCards(setup.page).showLabel('Archive');
-      const sheet = await DetailSheet.open(new HomeCards(setup.page), 'Old habit');
+      await new HomePage(setup.page).showLabel('Archive');
+      const sheet = await DetailSheet.open(new HomePage(setup.page), 'Old habit');
       await sheet.editButton.tap();
       const form = new HabitFormPage(setup.page);
       await form.openReminders();

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
@@ -36,7 +36,7 @@ test("the detail sheet's page buttons read on the tint under them, not on the ha
 }) => {
   const habit = upToDateHabit('Run', 0, (h) => (h.color = GREEN_500));
   await seedApp(opfs, { habits: [habit], settings: remindersSettled });
-  const home = new HomeCards(page);
+  const home = new HomePage(page);
   await home.open();
   const sheet = await DetailSheet.open(home, 'Run');
   for (const name of ['Yearly', 'Stats', 'Note']) {

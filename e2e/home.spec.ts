@@ -2,7 +2,7 @@ import { CalendarData } from '../src/model/calendar-data.ts';
 import { localDate } from '../src/model/dates.ts';
 import type { Habit } from '../src/model/habit.ts';
 import type { Label } from '../src/model/label.ts';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
 import {
   BoxName,
@@ -248,14 +248,13 @@ test.describe('home screen', () => {
       Array.from({ length: 8 }, (_, i) => tracker(`Tracker ${i + 1}`, i)),
     );
     const home = new HomePage(page);
-    const cards = new HomeCards(page);
     await home.open();
     await home.scrollList(300);
     await expect.poll(() => home.bottomBarHeight()).toBe(0);
 
     // A change of the list brings the bar back at once, whether or not the list still scrolls.
     for (const title of ['Tracker 8', 'Tracker 7', 'Tracker 6', 'Tracker 5']) {
-      const sheet = await DetailSheet.open(cards, title);
+      const sheet = await DetailSheet.open(home, title);
       await sheet.choose('Archive');
       await expect(home.card(title)).toHaveCount(0);
       await expect.poll(() => home.bottomBarHeight()).toBe(50);

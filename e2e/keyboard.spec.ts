@@ -84,7 +84,7 @@ test.describe('keyboard only', () => {
     await expect(home.checkButton('Run')).toBeChecked();
     await expect.poll(() => checkedDays(opfs, run, 3)).toEqual([5]);
 
-    await tabTo(page, home.cardTarget('Run'), true);
+    await tabTo(page, home.cardButton('Run'), true);
     await press(page, 'Enter');
     const sheet = new DetailSheet(page, 'Run');
     await expect(sheet.sheet).toBeVisible();
@@ -97,7 +97,7 @@ test.describe('keyboard only', () => {
     await press(page, 'Escape');
     await expect(sheet.sheet).toBeHidden();
     // Back on the card that opened the sheet, ring and all.
-    await expect(home.cardTarget('Run')).toBeFocused();
+    await expect(home.cardButton('Run')).toBeFocused();
     await expectFocusRing(page);
     await expect.poll(() => checkedDays(opfs, run, 3)).toEqual([4, 5]);
 
@@ -110,7 +110,7 @@ test.describe('keyboard only', () => {
     await seed(opfs, [upToDateHabit('Run', 0)]);
     const home = new HomePage(page);
     await home.open();
-    await tabTo(page, home.cardTarget('Run'));
+    await tabTo(page, home.cardButton('Run'));
     await press(page, 'Enter');
     const sheet = new DetailSheet(page, 'Run');
     await tabTo(page, sheet.menuButton);
@@ -190,7 +190,7 @@ test.describe('keyboard only', () => {
     await tabTo(page, form.saveButton);
     await press(page, 'Enter');
     await form.expectClosed();
-    await expect(home.cardTarget('Swim')).toBeVisible();
+    await expect(home.cardButton('Swim')).toBeVisible();
     await expect(home.addButton).toBeFocused();
   });
 
@@ -232,7 +232,7 @@ test.describe('keyboard only', () => {
     await tabTo(page, labels.row('Job').getByRole('button', { name: 'Job', exact: true }), true);
     await press(page, 'Enter');
     await expect(labels.sheet).toBeHidden();
-    await expect(home.cardTarget('Run')).toBeVisible();
+    await expect(home.cardButton('Run')).toBeVisible();
     await expect(labels.openButton).toBeFocused();
   });
 });

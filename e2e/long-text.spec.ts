@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
 import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
@@ -96,7 +96,7 @@ test.describe('long texts stay in their boxes', () => {
 
   test('the detail sheet and its delete confirmation wrap the title', async ({ page, opfs }) => {
     await seedLong(opfs);
-    const home = new HomeCards(page);
+    const home = new HomePage(page);
     await home.open();
     const sheet = await DetailSheet.open(home, LONG_TITLE);
     await expectWithin(sheet.heading(LONG_TITLE), sheet.sheet);
