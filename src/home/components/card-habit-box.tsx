@@ -12,7 +12,7 @@ export const CARD_BOX_WIDTH = 155;
 export function CardHabitBox({ habit: given }: { readonly habit: Habit }) {
   return (
     <HabitCard habit={given} sx={{ width: CARD_BOX_WIDTH }}>
-      {({ habit, box, date }) => (
+      {({ habit, box, date, today }) => (
         <Box
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '12px 8px 4px' }}
         >
@@ -25,7 +25,7 @@ export function CardHabitBox({ habit: given }: { readonly habit: Habit }) {
           <Box sx={{ height: 20 }} />
           <CalendarGridView box={box} habit={habit} date={date} />
           <Box sx={{ height: 6 }} />
-          <CheckSection habit={habit} date={date} />
+          <CheckSection habit={habit} date={date} today={today} />
         </Box>
       )}
     </HabitCard>

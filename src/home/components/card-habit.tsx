@@ -3,6 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useBoxes, type AppBoxes } from '../../app/boxes.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
 import type { Habit } from '../../model/habit.ts';
@@ -19,6 +20,8 @@ export interface HabitCardView {
   readonly habit: Habit;
   readonly box: AppBoxes['calendarBox'];
   readonly date: Date;
+  /** Today, read by the card so that it is drawn again when the day changes. */
+  readonly today: Date;
 }
 
 interface HabitCardProps {
@@ -40,6 +43,7 @@ export const HabitCard = observer(function HabitCard({
   const box = useBoxes().calendarBox;
   const home = useController(HomeController);
   const date = home.currentDate;
+  const today = useTrackingEnv().today;
   return (
     <CardFrame
       title={habit.title}
@@ -47,7 +51,7 @@ export const HabitCard = observer(function HabitCard({
       drag={drag}
       sx={sx}
     >
-      {children({ habit, box, date })}
+      {children({ habit, box, date, today })}
     </CardFrame>
   );
 });
@@ -61,11 +65,11 @@ interface Props {
 export function CardHabit({ habit: given, drag }: Props) {
   return (
     <HabitCard habit={given} drag={drag} sx={{ mx: '10px', mb: '10px' }}>
-      {({ habit, box, date }) => (
+      {({ habit, box, date, today }) => (
         <Box sx={{ p: '12px' }}>
           <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
             <CalendarGridView box={box} habit={habit} date={date} />
-            <HabitInfo habit={habit} date={date} />
+            <HabitInfo habit={habit} date={date} today={today} />
           </Box>
           {habit.trackStreak && <StreakInfo habit={habit} />}
         </Box>

@@ -1,7 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import { useBoxes } from '../../app/boxes.ts';
-import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
@@ -11,17 +9,18 @@ import { createTextCounter } from './text-counter.tsx';
 interface Props {
   readonly habit: Habit;
   readonly date: Date;
+  /** Today at local midnight, from the tracking environment. */
+  readonly today: Date;
 }
 
 const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' };
 
-/** The counter area of the grid card; it follows today as the day changes. */
-export const CheckSection = observer(function CheckSection({ habit, date }: Props) {
+/** The counter area of the grid card; its card hands it today. */
+export function CheckSection({ habit, date, today }: Props) {
   const { calendarBox } = useBoxes();
-  const env = useTrackingEnv();
   const { counter } = useHabitColors(habit);
   const total = totalCount(habit);
-  if (isCurrentMonth(date, env.today)) {
+  if (isCurrentMonth(date, today)) {
     return (
       <Box sx={{ width: 120, ...row }}>
         {createTextCounter(total, counter)}
@@ -39,4 +38,4 @@ export const CheckSection = observer(function CheckSection({ habit, date }: Prop
       {createTextCounter(total, counter)}
     </Box>
   );
-});
+}

@@ -1,9 +1,7 @@
-import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBoxes } from '../../app/boxes.ts';
 import { clampLines } from '../../app/text-clamp.ts';
-import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { cardDescription, isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
@@ -14,14 +12,15 @@ import { createTextCounter } from './text-counter.tsx';
 interface Props {
   readonly habit: Habit;
   readonly date: Date;
+  /** Today at local midnight, from the tracking environment. */
+  readonly today: Date;
 }
 
-/** The right-hand text column of the list card; it follows today as the day changes. */
-export const HabitInfo = observer(function HabitInfo({ habit, date }: Props) {
+/** The right-hand text column of the list card; its card hands it today. */
+export function HabitInfo({ habit, date, today }: Props) {
   const { calendarBox } = useBoxes();
-  const env = useTrackingEnv();
   const colors = useHabitColors(habit);
-  const current = isCurrentMonth(date, env.today);
+  const current = isCurrentMonth(date, today);
   const total = totalCount(habit);
   return (
     <Box
@@ -71,4 +70,4 @@ export const HabitInfo = observer(function HabitInfo({ habit, date }: Props) {
       </Box>
     </Box>
   );
-});
+}
