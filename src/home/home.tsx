@@ -4,6 +4,7 @@ import { compareShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { layerModules } from '../app/navigation/layer-modules.ts';
 import { useController } from '../app/controller-context.ts';
 import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { APP_TITLE } from '../app/my-app.tsx';
@@ -13,6 +14,7 @@ import { HabitList } from './view/habit-list.tsx';
 import { HideNavbar } from './view/hide-navbar.ts';
 import { MyAppBar } from './view/my-app-bar.tsx';
 import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
+import { preloadHomeParts } from './view/on-demand.ts';
 
 /** The first and main screen: month navigator, the trackers, the main commands. */
 export const HomePage = observer(function HomePage() {
@@ -22,6 +24,7 @@ export const HomePage = observer(function HomePage() {
     void home.initHabitList();
     return new HideNavbar();
   });
+  useEffect(() => preloadHomeParts(layerModules), []);
   const env = useTrackingEnv();
   // A new day moves the displayed month along when it showed the old day's month.
   useEffect(

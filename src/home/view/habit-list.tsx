@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
@@ -17,14 +17,14 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
   const habits = home.filteredHabitList;
   const labelName = home.selectedLabel.name;
   const dragging = useRef(false);
-  const area = useRef<HTMLDivElement>(null);
+  // State, not a ref: the virtual layouts measure against it once it exists.
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const showsCollection =
     habits.length > 0 || (labelName !== activeLabelName && labelName !== archiveLabelName);
-  const grid = settings.isGridLayout;
 
   // Whenever the cards or the screen change size, a list that no longer scrolls shows the bar.
   useEffect(() => {
-    const element = area.current;
+    const element = scrollElement;
     if (!showsCollection || element === null) return;
     const check = () => scroll.handleLayout(element.scrollHeight, element.clientHeight);
     const observer = new ResizeObserver(check);
@@ -32,7 +32,7 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
     for (const child of element.children) observer.observe(child);
     check();
     return () => observer.disconnect();
-  }, [scroll, showsCollection, grid]);
+  }, [scroll, showsCollection, scrollElement]);
   const swipe = useMonthSwipe(
     () => home.prevDate(),
     () => home.nextDate(),
@@ -50,8 +50,8 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
     scroll.noteUserInput(event.timeStamp, touching);
   return (
     <Box
-      key={grid ? 'grid' : 'list'}
-      ref={area}
+      key={settings.isGridLayout ? 'grid' : 'list'}
+      ref={setScrollElement}
       data-testid="habit-collection"
       {...swipe}
       onPointerDown={(event) => {
@@ -74,11 +74,12 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
         overscrollBehavior: 'contain',
       }}
     >
-      {grid ? (
-        <HabitGrid habits={habits} />
+      {settings.isGridLayout ? (
+        <HabitGrid habits={habits} scrollElement={scrollElement} />
       ) : (
         <SortableHabitList
           habits={habits}
+          scrollElement={scrollElement}
           onReorder={(from, to) => home.reorder(from, to)}
           onDragStart={() => (dragging.current = true)}
         />
