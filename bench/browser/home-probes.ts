@@ -36,7 +36,7 @@ export interface ToggleRun {
  */
 export function toggleFirstCheck(timeoutMs: number): Promise<ToggleRun> {
   return new Promise((resolve, reject) => {
-    const selector = '[role="listitem"] input[type="checkbox"][aria-label="Check today"]';
+    const selector = '[role="listitem"] input[type="checkbox"][aria-label^="Check today"]';
     const input = document.querySelector<HTMLInputElement>(selector);
     const card = input?.closest('[role="listitem"]');
     if (!input || !card) {

@@ -6,14 +6,14 @@ import { CheckSection } from './check-section.tsx';
 /** The width of a grid card, as in card.css. */
 export const CARD_BOX_WIDTH = 155;
 
-function boxCardContent({ habit, box, date }: HabitCardView): ReactNode {
+function boxCardContent({ habit, box, date, today }: HabitCardView): ReactNode {
   return (
     <div className="card-box-body">
-      <h3 className="card-title card-box-title">{habit.title}</h3>
+      <h3 className="card-title card-box-title card-clamp-2">{habit.title}</h3>
       <div className="card-box-grid">
         <CalendarGridView box={box} habit={habit} date={date} />
       </div>
-      <CheckSection habit={habit} date={date} />
+      <CheckSection habit={habit} date={date} today={today} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { useBoxes, type AppBoxes } from '../../app/boxes.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { HomeController } from '../home-controller.ts';
 import { CalendarGridView } from './calendar-grid.tsx';
@@ -18,6 +19,8 @@ export interface HabitCardView {
   readonly habit: Habit;
   readonly box: AppBoxes['calendarBox'];
   readonly date: Date;
+  /** Today, read by the card so that it is drawn again when the day changes. */
+  readonly today: Date;
 }
 
 interface HabitCardProps {
@@ -43,6 +46,7 @@ export const HabitCard = observer(function HabitCard({
   const home = useController(HomeController);
   const colors = useCardColors(habit);
   const date = home.currentDate;
+  const today = useTrackingEnv().today;
   return (
     <CardFrame
       title={habit.title}
@@ -52,7 +56,7 @@ export const HabitCard = observer(function HabitCard({
       className={className}
       colors={colors}
     >
-      {children({ habit, box, date })}
+      {children({ habit, box, date, today })}
     </CardFrame>
   );
 });
@@ -63,12 +67,12 @@ export interface CardProps {
   readonly position?: ListPosition | undefined;
 }
 
-function listCardContent({ habit, box, date }: HabitCardView): ReactNode {
+function listCardContent({ habit, box, date, today }: HabitCardView): ReactNode {
   return (
     <div className="card-list-body">
       <div className="card-list-row">
         <CalendarGridView box={box} habit={habit} date={date} />
-        <HabitInfo habit={habit} date={date} />
+        <HabitInfo habit={habit} date={date} today={today} />
       </div>
       {habit.trackStreak && <StreakInfo habit={habit} />}
     </div>

@@ -23,7 +23,8 @@ export const CheckButton = observer(function CheckButton({ habit }: { readonly h
       <input
         type="checkbox"
         className="check-today-input"
-        aria-label="Check today"
+        // Named after its habit, so the buttons of a list tell apart.
+        aria-label={`Check today, ${habit.title}`}
         checked={today.checked}
         onChange={handleChecked}
         onClick={(event) => event.stopPropagation()}

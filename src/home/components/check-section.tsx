@@ -1,5 +1,4 @@
 import { useBoxes } from '../../app/boxes.ts';
-import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
@@ -8,14 +7,15 @@ import { createTextCounter } from './text-counter.tsx';
 interface Props {
   readonly habit: Habit;
   readonly date: Date;
+  /** Today at local midnight, from the tracking environment. */
+  readonly today: Date;
 }
 
-/** The counter area of the grid card. */
-export function CheckSection({ habit, date }: Props) {
+/** The counter area of the grid card; its card hands it today. */
+export function CheckSection({ habit, date, today }: Props) {
   const { calendarBox } = useBoxes();
-  const env = useTrackingEnv();
   const total = totalCount(habit);
-  if (isCurrentMonth(date, env.today)) {
+  if (isCurrentMonth(date, today)) {
     return (
       <div className="card-box-counters">
         {createTextCounter(total)}

@@ -1,5 +1,4 @@
 import { useBoxes } from '../../app/boxes.ts';
-import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import {
   badgeText,
@@ -14,21 +13,22 @@ import { createTextCounter } from './text-counter.tsx';
 interface Props {
   readonly habit: Habit;
   readonly date: Date;
+  /** Today at local midnight, from the tracking environment. */
+  readonly today: Date;
 }
 
-/** The right-hand text column of the list card. */
-export function HabitInfo({ habit, date }: Props) {
+/** The right-hand text column of the list card; its card hands it today. */
+export function HabitInfo({ habit, date, today }: Props) {
   const { calendarBox } = useBoxes();
-  const env = useTrackingEnv();
-  const current = isCurrentMonth(date, env.today);
+  const current = isCurrentMonth(date, today);
   const total = totalCount(habit);
   return (
     <div className="card-info">
       <div className="card-info-title">
-        <h3 className="card-title">{habit.title}</h3>
+        <h3 className="card-title card-clamp-2">{habit.title}</h3>
         {habit.trackStreak && <span className="card-badge">{badgeText(habit)}</span>}
       </div>
-      <p className="card-description">{cardDescription(habit)}</p>
+      <p className="card-description card-clamp-3">{cardDescription(habit)}</p>
       <div className="card-fill" />
       <div className="card-counters">
         {current ? (

@@ -37,6 +37,20 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
   const SortableHabitList = useSortableList();
   // State, not a ref: the virtual layouts measure against it once it exists.
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const showsCollection =
+    habits.length > 0 || (labelName !== activeLabelName && labelName !== archiveLabelName);
+
+  // Whenever the cards or the screen change size, a list that no longer scrolls shows the bar.
+  useEffect(() => {
+    const element = scrollElement;
+    if (!showsCollection || element === null) return;
+    const check = () => scroll.handleLayout(element.scrollHeight, element.clientHeight);
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    check();
+    return () => observer.disconnect();
+  }, [scroll, showsCollection, scrollElement]);
   const swipe = useMonthSwipe(
     () => home.prevDate(),
     () => home.nextDate(),
