@@ -1,11 +1,13 @@
 import { makeObservable, observable, action } from 'mobx';
 import { weekStarts, type WeekStart } from '../model/enums.ts';
-import type { BoxValue } from '../store/value.ts';
+import type { BoxKey, BoxValue } from '../store/value.ts';
 
 /** The settings box as the settings controller uses it. */
 export interface SettingsBox {
   get(key: string): BoxValue | undefined;
   put(key: string, value: BoxValue): Promise<void>;
+  /** Calls `listener` with the keys a failed write has put back to their stored values. */
+  onRestore(listener: (keys: readonly BoxKey[]) => void): () => void;
 }
 
 /** Keys of the settings box. Stored texts: never change them. */
@@ -39,6 +41,7 @@ export class AppSettingController {
   weekStart: WeekStart = 'monday';
 
   private static current: AppSettingController | undefined;
+  private stopRestore: (() => void) | undefined;
 
   constructor(private readonly _appSettingBox: SettingsBox) {
     makeObservable<AppSettingController, 'load'>(this, {
@@ -60,9 +63,15 @@ export class AppSettingController {
   onInit(): void {
     this.load();
     AppSettingController.current = this;
+    // A setting whose write failed reads as stored again, so the screen never shows it changed.
+    const keys: readonly BoxKey[] = Object.values(SettingsKey);
+    this.stopRestore = this._appSettingBox.onRestore((restored) => {
+      if (restored.some((key) => keys.includes(key))) this.load();
+    });
   }
 
   onClose(): void {
+    this.stopRestore?.();
     if (AppSettingController.current === this) AppSettingController.current = undefined;
   }
 

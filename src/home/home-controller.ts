@@ -13,7 +13,7 @@ import type { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
 import type { LabelMode } from '../model/enums.ts';
-import type { BoxValue } from '../store/value.ts';
+import type { BoxKey, BoxValue } from '../store/value.ts';
 import { getDateNoHour } from '../util/clock.ts';
 import { migrateHabits } from './habit-migration.ts';
 
@@ -23,7 +23,10 @@ export const archiveLabelName = 'Archive';
 /** The habit box as the home controller uses it. */
 export interface HabitStore {
   values(): Habit[];
+  get(key: number): Habit | undefined;
   add(habit: Habit): Promise<number>;
+  /** Calls `listener` with the keys a failed write has put back to their stored values. */
+  onRestore(listener: (keys: readonly BoxKey[]) => void): () => void;
 }
 
 /** The month-record box as the home controller uses it. */
@@ -38,6 +41,7 @@ export interface CalendarStore {
 export interface LabelStore {
   get(key: string): BoxValue | undefined;
   put(key: string, value: BoxValue): Promise<void>;
+  onRestore(listener: (keys: readonly BoxKey[]) => void): () => void;
 }
 
 /** What the home controller asks of the reminder service. */
@@ -92,6 +96,9 @@ export class HomeController {
   private readonly reminders: ReminderPlanner;
   private readonly schedule: Schedule;
   private persistLabels: IReactionDisposer | undefined;
+  /** Set while the label list is read back from the box: that list must not be written again. */
+  private readingLabels = false;
+  private readonly stopRestore: (() => void)[] = [];
 
   constructor(private readonly deps: HomeControllerDeps) {
     this.settings = deps.settings;
@@ -131,20 +138,61 @@ export class HomeController {
 
   /** Runs when the controller is registered. */
   onInit(): void {
-    const stored = this._appSettingBox.get(SettingsKey.labels);
-    const labels = Array.isArray(stored)
-      ? stored.filter((l): l is Label => l instanceof Label)
-      : [];
-    runInAction(() => (this.labelList = labels));
+    runInAction(() => (this.labelList = this.storedLabels()));
     // Every change of the list is written whole; the store keeps writes in call order.
     this.persistLabels = reaction(
       () => this.labelList,
-      (list) => void this._appSettingBox.put(SettingsKey.labels, [...list]),
+      (list) => {
+        if (!this.readingLabels) void this._appSettingBox.put(SettingsKey.labels, [...list]);
+      },
+    );
+    // After a failed write the boxes hold what is stored again; the lists follow them.
+    this.stopRestore.push(
+      this._appSettingBox.onRestore((keys) => {
+        if (keys.includes(SettingsKey.labels)) this.readLabelsAgain();
+      }),
+      this._habitBox.onRestore((keys) => this.readHabitsAgain(keys)),
     );
   }
 
   onClose(): void {
     this.persistLabels?.();
+    for (const stop of this.stopRestore.splice(0)) stop();
+  }
+
+  private storedLabels(): Label[] {
+    const stored = this._appSettingBox.get(SettingsKey.labels);
+    return Array.isArray(stored) ? stored.filter((l): l is Label => l instanceof Label) : [];
+  }
+
+  private readLabelsAgain(): void {
+    const labels = this.storedLabels();
+    this.readingLabels = true;
+    try {
+      runInAction(() => {
+        this.labelList = labels;
+        const same = labels.find((l) => l.id === this.selectedLabel.id);
+        if (same) {
+          this.selectedLabel = same;
+        } else if (this.labelMode === 'label') {
+          // The shown label was never stored: show the active trackers instead.
+          this.labelMode = 'active';
+          this.selectedLabel = this.labelsNamed(activeLabelName)[0] ?? this.selectedLabel;
+        }
+      });
+    } finally {
+      this.readingLabels = false;
+    }
+  }
+
+  /** The restored habits changed in place, came back (a failed removal) or went (a failed add). */
+  private readHabitsAgain(keys: readonly BoxKey[]): void {
+    const list = this.habitList.filter((h) => h.isInBox);
+    for (const key of keys) {
+      const habit = typeof key === 'number' ? this._habitBox.get(key) : undefined;
+      if (habit && !list.includes(habit)) list.push(habit);
+    }
+    runInAction(() => (this.habitList = list));
   }
 
   private labelsNamed(name: string): Label[] {

@@ -14,7 +14,7 @@ import { NotInBoxError } from './stored-record.ts';
 import { FailingFileSystem } from './testing/failing-file-system.ts';
 import { makeTempDir } from './testing/temp-dir.ts';
 import { Note, noteEncoder, Point, pointEncoder } from './testing/test-records.ts';
-import type { BoxValue } from './value.ts';
+import type { BoxKey, BoxValue } from './value.ts';
 
 let dir: Awaited<ReturnType<typeof makeTempDir>>;
 let store: BoxStore;
@@ -282,5 +282,45 @@ describe('write errors', () => {
     await box.close();
     const again = await store.open<Note>('fail');
     expect(again.values().map((n) => n.text)).toEqual(['lost', 'added']);
+  });
+
+  it('puts what the file holds back into a record changed in place, and tells its listeners', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    s.registerEncoder(noteEncoder);
+    s.onWriteError(() => {});
+    const box = await s.open<Note>('in-place');
+    const note = new Note('kept', 1, ['a']);
+    await box.put(1, note);
+    const restored: BoxKey[][] = [];
+    box.onRestore((keys) => restored.push([...keys].sort()));
+    let heard = 0;
+    box.listen([1, 2], () => heard++);
+
+    failing.arm({ operation: 'append', nth: 1, mode: 'throw' });
+    note.count = 2;
+    note.tags.push('b');
+    const fresh = new Note('fresh');
+    await expect(
+      box.putAll([
+        [1, note],
+        [2, fresh],
+      ]),
+    ).rejects.toThrow('injected fault');
+    await Promise.resolve();
+
+    expect(box.get(1)).toBe(note);
+    expect([note.text, note.count, note.tags, note.boxKey]).toEqual(['kept', 1, ['a'], 1]);
+    expect([box.containsKey(2), fresh.isInBox]).toEqual([false, false]);
+    expect(restored).toEqual([[1, 2]]);
+    expect(heard).toBe(4);
+
+    // A later save of the same record stores only what it holds now.
+    note.text = 'edited';
+    await note.save();
+    await box.close();
+    const again = await store.open<Note>('in-place');
+    expect(again.values().map((n) => [n.text, n.count])).toEqual([['edited', 1]]);
   });
 });

@@ -23,6 +23,9 @@ import { ByteWriter, toTagged } from './value-writer.ts';
 /** Called after a put or delete of a key it listens for. */
 export type KeyListener = (key: BoxKey) => void;
 
+/** Called with the keys a failed write has put back to what the file holds. */
+export type RestoreListener = (keys: readonly BoxKey[]) => void;
+
 /** What a box needs from the store that opened it. */
 export interface BoxContext {
   readonly fs: FileSystem;
@@ -103,6 +106,11 @@ export class Box<T extends BoxValue = BoxValue> {
   #sortedKeys: BoxKey[] | undefined;
   /** The latest value frame of every key whose latest frame on disk holds a value. */
   readonly #onDisk = new Map<BoxKey, Placement>();
+  /**
+   * The bytes of those frames: a failed write decodes them back into the values the app holds,
+   * which callers may have changed in place before saving.
+   */
+  readonly #storedFrames = new Map<BoxKey, Uint8Array>();
   /** The end of the last good write; the file may be longer after a failure, see `#endUnsure`. */
   #end = 0;
   /** Bytes past `#end` may exist: cut them before the next append. */
@@ -121,6 +129,7 @@ export class Box<T extends BoxValue = BoxValue> {
   #compacting = false;
   #closing: Promise<void> | undefined;
   readonly #listeners = new Map<BoxKey, Set<KeyListener>>();
+  readonly #restoreListeners = new Set<RestoreListener>();
 
   private constructor(
     context: BoxContext,
@@ -280,6 +289,18 @@ export class Box<T extends BoxValue = BoxValue> {
     };
   }
 
+  /**
+   * Calls `listener` with the keys whose in-memory values a failed write has just put back to the
+   * state of the file (in the same objects where they are records), so that holders of copies or
+   * of derived state can read them again. Key listeners hear of these keys too.
+   */
+  onRestore(listener: RestoreListener): () => void {
+    this.#restoreListeners.add(listener);
+    return () => {
+      this.#restoreListeners.delete(listener);
+    };
+  }
+
   /** Settles when every write started so far, and any compaction after it, has finished. */
   whenIdle(): Promise<void> {
     return this.#queue;
@@ -351,10 +372,12 @@ export class Box<T extends BoxValue = BoxValue> {
       if (value === undefined) {
         if (this.#table.delete(key)) this.#obsolete++;
         this.#onDisk.delete(key);
+        this.#storedFrames.delete(key);
       } else {
         if (this.#table.has(key)) this.#obsolete++;
         this.#table.set(key, value);
         this.#onDisk.set(key, { offset, length });
+        this.#storedFrames.set(key, bytes.subarray(offset, offset + length));
         if (typeof key === 'number' && key > this.#highestKey) this.#highestKey = key;
       }
       offset += length;
@@ -507,8 +530,8 @@ export class Box<T extends BoxValue = BoxValue> {
     const start = this.#end;
     const placed: [BoxKey, Placement | undefined][] = [];
     let size = 0;
+    const buffer = new ByteWriter(FIRST_WRITE_BUFFER_SIZE);
     try {
-      const buffer = new ByteWriter(FIRST_WRITE_BUFFER_SIZE);
       for (const frame of call.frames) {
         const offset = start + buffer.position;
         const length = writeFrame(buffer, frame.key, frame.value);
@@ -535,11 +558,15 @@ export class Box<T extends BoxValue = BoxValue> {
     this.#pending.shift();
     this.#pendingObsolete -= call.obsoleteAdded;
     this.#end = start + size;
+    const written = buffer.bytes.slice();
     for (const [key, placement] of placed) {
       if (placement === undefined) {
         this.#onDisk.delete(key);
+        this.#storedFrames.delete(key);
       } else {
         this.#onDisk.set(key, placement);
+        const at = placement.offset - start;
+        this.#storedFrames.set(key, written.subarray(at, at + placement.length));
         if (typeof key === 'number' && key > this.#highestKeyOnDisk) this.#highestKeyOnDisk = key;
       }
     }
@@ -564,7 +591,11 @@ export class Box<T extends BoxValue = BoxValue> {
     return this.#handle;
   }
 
-  /** Takes back the in-memory change of the oldest pending call, whose write failed. */
+  /**
+   * Takes back the in-memory change of the oldest pending call, whose write failed: each key gets
+   * what the file holds for it. The value it held before the call is the object the app holds
+   * (often the very one that was changed in place and saved), so a record is decoded back into it.
+   */
   #undo(call: WriteCall<T>): void {
     this.#pending.shift();
     this.#pendingObsolete -= call.obsoleteAdded;
@@ -576,7 +607,7 @@ export class Box<T extends BoxValue = BoxValue> {
         later.before = change.before;
         continue;
       }
-      this.#setInMemory(change.key, change.before);
+      this.#setInMemory(change.key, this.#storedSlot(change.key, change.before?.value));
       restored.push(change.key);
     }
     this.#obsolete = Math.max(0, this.#obsolete - call.obsoleteAdded);
@@ -590,6 +621,32 @@ export class Box<T extends BoxValue = BoxValue> {
     }
     this.#highestKey = highest;
     this.#announce(restored);
+    if (restored.length > 0) this.#tellRestored(restored);
+  }
+
+  /** What the file holds under `key`, decoded into `held` when that is a record of its kind. */
+  #storedSlot(key: BoxKey, held: T | undefined): Slot<T> | undefined {
+    const frame = this.#storedFrames.get(key);
+    if (frame === undefined) return undefined;
+    const scan = readFrame(frame, 0);
+    // The bytes were written or read as this very frame.
+    if (scan.kind !== 'frame' || scan.frame.value === undefined) return undefined;
+    const { registry } = this.#context;
+    const value = fromTagged(scan.frame.value, registry) as T;
+    if (held !== undefined && assignRecord(registry, held, value)) return { value: held };
+    return { value };
+  }
+
+  #tellRestored(keys: readonly BoxKey[]): void {
+    for (const listener of [...this.#restoreListeners]) {
+      try {
+        listener(keys);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   #laterChange(key: BoxKey): Change<T> | undefined {
@@ -659,6 +716,13 @@ export class Box<T extends BoxValue = BoxValue> {
       }
       this.#end = end;
       this.#endUnsure = false;
+      // One copy of the live frames, so the buffers of old writes can go.
+      const live = joinFrames([...this.#storedFrames.values()]);
+      let at = 0;
+      for (const [key, frame] of this.#storedFrames) {
+        this.#storedFrames.set(key, live.subarray(at, at + frame.length));
+        at += frame.length;
+      }
       // Frames of calls still waiting will be appended to the compacted file.
       this.#obsolete = this.#pendingObsolete;
       try {
@@ -673,6 +737,36 @@ export class Box<T extends BoxValue = BoxValue> {
       this.#compacting = false;
     }
   }
+}
+
+/**
+ * Gives `target` the fields of `source` when both are records of one registered kind: a record's
+ * state is its own fields, so the app's object then holds exactly what was decoded.
+ */
+function assignRecord(registry: EncoderRegistry, target: unknown, source: unknown): boolean {
+  if (
+    typeof target !== 'object' ||
+    target === null ||
+    typeof source !== 'object' ||
+    source === null ||
+    Array.isArray(target) ||
+    Object.getPrototypeOf(target) !== Object.getPrototypeOf(source) ||
+    registry.forValue(target) === undefined
+  ) {
+    return false;
+  }
+  Object.assign(target, source);
+  return true;
+}
+
+function joinFrames(frames: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+  let at = 0;
+  for (const frame of frames) {
+    joined.set(frame, at);
+    at += frame.length;
+  }
+  return joined;
 }
 
 async function cutTo(handle: AppendHandle, end: number): Promise<void> {

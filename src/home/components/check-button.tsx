@@ -1,6 +1,7 @@
 import Checkbox from '@mui/material/Checkbox';
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
+import { useEffect, useState } from 'react';
 import { useBoxes } from '../../app/boxes.ts';
 import type { Habit } from '../../model/habit.ts';
 import { trackingEnv } from '../../util/clock.ts';
@@ -16,6 +17,9 @@ export function CheckButton({ habit }: { readonly habit: Habit }) {
   const box = useBoxes().calendarBox;
   const colors = useHabitColors(habit);
   const today = readToday(box, habit, trackingEnv().now());
+  // The month's own writes redraw it too: a failed one is put back after the habit's redraw.
+  const [, setRevision] = useState(0);
+  useEffect(() => box.listen([today.key], () => setRevision((r) => r + 1)), [box, today.key]);
   // A fresh mark at every draw: a second tap before the redraw does nothing.
   const handleChecked = oneTap(() => toggleToday(box, habit, today));
 

@@ -1,5 +1,6 @@
 import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
 import { openBoxes, type OpenBoxes } from '../../app/start-up.ts';
+import type { FileSystem } from '../../store/file-system.ts';
 import { makeTempDir } from '../../store/testing/temp-dir.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { NotificationService } from '../../util/notification-service.ts';
@@ -32,10 +33,12 @@ export class ManualSchedule {
 export async function startApp(
   root?: string,
   facility = new RecordingNotificationFacility(),
+  /** Wraps the file layer, for example to make chosen writes fail. */
+  files: (fs: FileSystem) => FileSystem = (fs) => fs,
 ): Promise<AppFixture> {
   const dir = root === undefined ? await makeTempDir() : { path: root, remove: async () => {} };
   const reminders = new NotificationService();
-  const boxes = await openBoxes(new NodeFileSystem(dir.path), [reminders.init(facility)]);
+  const boxes = await openBoxes(files(new NodeFileSystem(dir.path)), [reminders.init(facility)]);
   const timers = new ManualSchedule();
   const settings = new AppSettingController(boxes.settingsBox);
   settings.onInit();

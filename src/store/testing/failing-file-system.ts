@@ -13,6 +13,8 @@ export interface Fault {
   readonly operation: FaultyOperation;
   /** Fails the nth call (1-based) of that operation after arming. */
   readonly nth: number;
+  /** Fails this many calls from the nth on: 1 unless given, `Infinity` for a lasting fault. */
+  readonly times?: number;
   /** 'throw' raises an error; 'short' (append only) writes half the bytes and reports that. */
   readonly mode: 'throw' | 'short';
 }
@@ -48,7 +50,9 @@ export class FailingFileSystem implements FileSystem {
   hit(operation: FaultyOperation, path: string): Fault | undefined {
     const n = (this.#counts.get(operation) ?? 0) + 1;
     this.#counts.set(operation, n);
-    const fault = this.#faults.find((f) => f.operation === operation && f.nth === n);
+    const fault = this.#faults.find(
+      (f) => f.operation === operation && n >= f.nth && n < f.nth + (f.times ?? 1),
+    );
     if (fault?.mode === 'throw') {
       const error = new FileSystemError(operation, path, 'io', `injected fault #${n}`);
       this.raised.push(error);
