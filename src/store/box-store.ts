@@ -6,7 +6,7 @@ import type { RecordEncoder } from './record-encoder.ts';
 import { BoxNotOpenError, StoreNotInitialisedError } from './store-errors.ts';
 import type { BoxValue } from './value.ts';
 
-/** Hears of every failed write or compaction of any box of the store. */
+/** Hears of every failed write of any box of the store. */
 export type WriteErrorListener = (box: string, error: Error) => void;
 
 /**
@@ -102,8 +102,8 @@ export class BoxStore {
   }
 
   /**
-   * Registers the app-level listener of failed writes (and failed compactions, which no caller
-   * waits for). While at least one is registered, a failed write's promise is marked handled, so
+   * Registers the app-level listener of failed writes. (A compaction that fails after writes
+   * the file holds is not one: nothing is lost, and the box goes on with its current file.) While at least one is registered, a failed write's promise is marked handled, so
    * callers that start a write without waiting for it cause no unhandled rejection; callers that
    * wait still get the error. Returns the function that removes the listener.
    */

@@ -1,4 +1,4 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { BOX_FILE_EXTENSION } from './box-files.ts';
@@ -322,5 +322,31 @@ describe('write errors', () => {
     await box.close();
     const again = await store.open<Note>('in-place');
     expect(again.values().map((n) => [n.text, n.count])).toEqual([['edited', 1]]);
+  });
+});
+
+describe('a compaction that fails', () => {
+  it('is no write failure, and with a lasting fault copies the file once per doubling', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    const heard: Error[] = [];
+    s.onWriteError((_name, error) => heard.push(error));
+    const box = await s.open('renames');
+    failing.arm({ operation: 'rename', nth: 1, times: Infinity, mode: 'throw' });
+    const sizes: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      await box.put(i % 10, `value ${i}`);
+      await box.whenIdle();
+      if (failing.count('rename') > sizes.length) sizes.push((await stat(box.path)).size);
+    }
+    expect(heard).toEqual([]);
+    expect(sizes.length).toBeGreaterThan(0);
+    for (let i = 1; i < sizes.length; i++)
+      expect(sizes[i]).toBeGreaterThanOrEqual(2 * sizes[i - 1]);
+    expect(await readdir(dir.path)).not.toContain('renames.boxc');
+    await box.close();
+    const again = await store.open('renames');
+    expect(again.values()).toEqual(Array.from({ length: 10 }, (_, k) => `value ${190 + k}`));
   });
 });

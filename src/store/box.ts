@@ -127,6 +127,11 @@ export class Box<T extends BoxValue = BoxValue> {
   readonly #pending: WriteCall<T>[] = [];
   #queue: Promise<void> = Promise.resolve();
   #compacting = false;
+  /**
+   * After a failed compaction the file is not copied again before it reaches this size: a fault
+   * that lasts (a rename the storage keeps refusing) must not cost a full copy after every write.
+   */
+  #compactAfterEnd = 0;
   #closing: Promise<void> | undefined;
   readonly #listeners = new Map<BoxKey, Set<KeyListener>>();
   readonly #restoreListeners = new Set<RestoreListener>();
@@ -572,9 +577,12 @@ export class Box<T extends BoxValue = BoxValue> {
     }
     call.resolve();
     if (this.#shouldCompact()) {
-      await this.#compact().catch((error: unknown) => {
-        this.#context.reportWriteError(this.name, toError(error));
-      });
+      // Every write has reached the file: a failed compaction loses nothing, and the box goes on
+      // with the file it has. It is tried again at the next open or once the file has doubled.
+      await this.#compact().then(
+        () => (this.#compactAfterEnd = 0),
+        () => (this.#compactAfterEnd = 2 * this.#end),
+      );
     }
   }
 
@@ -671,7 +679,11 @@ export class Box<T extends BoxValue = BoxValue> {
    */
   #shouldCompact(): boolean {
     const obsolete = this.#obsolete - this.#pendingObsolete;
-    return obsolete > COMPACT_MIN_OBSOLETE && obsolete / this.#table.size > COMPACT_MIN_RATIO;
+    return (
+      obsolete > COMPACT_MIN_OBSOLETE &&
+      obsolete / this.#table.size > COMPACT_MIN_RATIO &&
+      this.#end >= this.#compactAfterEnd
+    );
   }
 
   /**
