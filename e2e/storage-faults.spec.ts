@@ -82,4 +82,29 @@ test.describe('storage faults', () => {
     await expect(count('Read more', 38)).toBeVisible();
     await expect(home.checkButton('Run far')).not.toBeChecked();
   });
+
+  test('of two tabs started together exactly one runs, in each of ten pairs', async ({
+    browser,
+    baseURL,
+  }) => {
+    for (let pair = 0; pair < 10; pair++) {
+      // A context of its own: a pair starts on empty storage that no closing tab still holds.
+      const context = await browser.newContext({ baseURL });
+      const tabs = await Promise.all([context.newPage(), context.newPage()]);
+      await Promise.all(tabs.map((tab) => tab.goto('/')));
+      const outcomes = await Promise.all(
+        tabs.map(async (tab) => {
+          const running = tab.getByRole('button', { name: 'Add tracker' });
+          const refused = tab.getByRole('alert');
+          await expect(running.or(refused)).toBeVisible();
+          return (await running.isVisible()) ? 'runs' : await refused.innerText();
+        }),
+      );
+      expect(outcomes.sort(), `pair ${pair}`).toEqual([
+        'Wendlo\n\nWendlo is already open in another tab or window. Close it there, then reload this page.',
+        'runs',
+      ]);
+      await context.close();
+    }
+  });
 });

@@ -8,6 +8,7 @@ import { Navigator } from './app/navigation/navigator.ts';
 import { registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
 import {
+  alreadyOpenMessage,
   noPrivateStorageMessage,
   openBoxes,
   StartUpError,
@@ -23,6 +24,7 @@ import { webAppInfo } from './platform/app-info.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
+import { takeAppLock } from './platform/app-lock.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
 import { installTrackingEnv } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
@@ -78,6 +80,9 @@ async function main(): Promise<void> {
   if (!window.isSecureContext || typeof navigator.storage?.getDirectory !== 'function') {
     throw new StartUpError(noPrivateStorageMessage);
   }
+  // Held for the life of the page, before any box opens: of two tabs started together, one runs.
+  const appLock = await takeAppLock();
+  if (appLock === undefined) throw new StartUpError(alreadyOpenMessage);
   const files = createOpfsFileSystem();
   // Ask the browser not to evict the data under storage pressure; a refusal is fine.
   void navigator.storage?.persist?.().catch(() => false);
