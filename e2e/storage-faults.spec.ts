@@ -83,6 +83,19 @@ test.describe('storage faults', () => {
     await expect(home.checkButton('Run far')).not.toBeChecked();
   });
 
+  test('a first start with the storage quota used up opens and says that the quota is used up', async ({
+    page,
+    baseURL,
+  }) => {
+    const home = new HomePage(page);
+    const shell = new ShellPage(page);
+    await shell.fillStorage(baseURL);
+    await home.open();
+    await expect(page.getByText(/create your first tracker/)).toBeVisible();
+    // "Storage is full", then "Not saved" for the labels a first start stores.
+    await expect(shell.snackbar).toContainText(/storage quota is used up/i);
+  });
+
   test('of two tabs started together exactly one runs, in each of ten pairs', async ({
     browser,
     baseURL,

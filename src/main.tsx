@@ -87,7 +87,9 @@ async function main(): Promise<void> {
   // Ask the browser not to evict the data under storage pressure; a refusal is fine.
   void navigator.storage?.persist?.().catch(() => false);
   const reminders = new NotificationService();
-  const boxes = await openBoxes(files, [reminders.init(notifications)]);
+  const boxes = await openBoxes(files, [reminders.init(notifications)], {
+    exclusive: appLock.exclusive,
+  });
   showApp(boxes, reminders);
 }
 

@@ -38,6 +38,24 @@ export const noPrivateStorageMessage =
 export const alreadyOpenMessage =
   'Wendlo is already open in another tab or window. Close it there, then reload this page.';
 
+/**
+ * The documents directory. `directory` also makes it; without room for that, an exclusive start
+ * goes on, and the boxes tell of the missing room.
+ */
+async function documentsDirectory(files: FileSystem, exclusive: boolean): Promise<string> {
+  try {
+    return await files.directory('documents');
+  } catch (error) {
+    const roomless =
+      error instanceof FileSystemError &&
+      error.code === 'quota' &&
+      error.operation === 'createDirectory';
+    if (!exclusive || !roomless) throw error;
+    // The error names the directory it could not make.
+    return error.path;
+  }
+}
+
 function startUpMessage(error: unknown): string {
   if (error instanceof FileSystemError && error.code === 'locked') return alreadyOpenMessage;
   if (error instanceof BoxFileError) {
@@ -51,17 +69,19 @@ function startUpMessage(error: unknown): string {
  * Registers the record encoders, initialises the store on the documents directory and opens the
  * three boxes together with the other start-up work (`alongside`). When any of them fails, the
  * boxes that did open are closed again, so nothing holds their locks or writes to them.
+ * `exclusive`: the caller holds the app-wide lock, so no other tab can open the boxes.
  */
 export async function openBoxes(
   files: FileSystem,
   alongside: readonly Promise<unknown>[] = [],
+  { exclusive = false }: { exclusive?: boolean } = {},
 ): Promise<OpenBoxes> {
-  const store = new BoxStore(files);
+  const store = new BoxStore(files, { exclusive });
   store.registerEncoder(LabelAdapter);
   store.registerEncoder(HabitAdapter);
   store.registerEncoder(CalendarDataAdapter);
   try {
-    store.init(await files.directory('documents'));
+    store.init(await documentsDirectory(files, exclusive));
   } catch (error) {
     throw new StartUpError(startUpMessage(error), { cause: error });
   }

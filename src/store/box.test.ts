@@ -8,6 +8,7 @@ import {
   BoxKeyError,
   BoxNotOpenError,
   EncoderRegistrationError,
+  NoRoomError,
   RecordAttachedError,
 } from './store-errors.ts';
 import { NotInBoxError } from './stored-record.ts';
@@ -348,5 +349,36 @@ describe('a compaction that fails', () => {
     await box.close();
     const again = await store.open('renames');
     expect(again.values()).toEqual(Array.from({ length: 10 }, (_, k) => `value ${190 + k}`));
+  });
+});
+
+describe('a storage without room', () => {
+  const noRoom = (operation: 'createDirectory' | 'lock' | 'openAppend', times = 1) =>
+    ({ operation, nth: 1, times, mode: 'throw', code: 'quota' }) as const;
+
+  it('stops the open, unless the store is held exclusively', async () => {
+    const folder = `${dir.path}/first-start`;
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const shared = new BoxStore(failing);
+    shared.init(folder);
+    failing.arm(noRoom('createDirectory'));
+    await expect(shared.open('b')).rejects.toMatchObject({ code: 'quota' });
+
+    const exclusive = new BoxStore(failing, { exclusive: true });
+    exclusive.init(folder);
+    const heard: Error[] = [];
+    failing.arm(noRoom('createDirectory'), noRoom('lock'), noRoom('openAppend', 2));
+    const box = await exclusive.open('b');
+    exclusive.onWriteError((_name, error) => heard.push(error));
+    expect([box.size, heard]).toEqual([0, [expect.any(NoRoomError)]]);
+
+    await expect(box.put('k', 1)).rejects.toMatchObject({ code: 'quota' });
+    expect(box.containsKey('k')).toBe(false);
+    await box.put('k', 2);
+    await box.close();
+    const again = new BoxStore(new NodeFileSystem(dir.path));
+    again.init(folder);
+    expect((await again.open('b')).get('k')).toBe(2);
+    await again.closeAll();
   });
 });

@@ -12,6 +12,7 @@ import {
   BoxClosedError,
   BoxFileError,
   CompactionError,
+  NoRoomError,
   RecordAttachedError,
 } from './store-errors.ts';
 import { StoredRecord, type RecordHome } from './stored-record.ts';
@@ -30,6 +31,13 @@ export type RestoreListener = (keys: readonly BoxKey[]) => void;
 export interface BoxContext {
   readonly fs: FileSystem;
   readonly registry: EncoderRegistry;
+  /**
+   * No other holder opens these boxes (the app holds a lock of its own over all of them), so a
+   * box lock file that cannot be made for lack of room is not needed.
+   */
+  readonly exclusive: boolean;
+  /** An open went on without room; the app tells the user. */
+  reportOpenProblem(error: NoRoomError): void;
   /** Whether anyone listens for failed writes (then un-awaited failures are not unhandled). */
   hasWriteErrorListeners(): boolean;
   reportWriteError(box: string, error: Error): void;
@@ -115,6 +123,8 @@ export class Box<T extends BoxValue = BoxValue> {
   #end = 0;
   /** Bytes past `#end` may exist: cut them before the next append. */
   #endUnsure = false;
+  /** Set when the box opened without room for its directory or file: made before the first write. */
+  #directoryToMake: string | undefined;
   #obsolete = 0;
   /** The part of `#obsolete` that belongs to calls not yet written: compaction cannot drop it. */
   #pendingObsolete = 0;
@@ -141,7 +151,7 @@ export class Box<T extends BoxValue = BoxValue> {
     readonly name: string,
     files: BoxFiles,
     lock: FileLock,
-    handle: AppendHandle,
+    handle: AppendHandle | undefined,
   ) {
     this.#context = context;
     this.#files = files;
@@ -152,6 +162,10 @@ export class Box<T extends BoxValue = BoxValue> {
   /**
    * Opens the box file of `name` (lower case) in `directory`: takes the lock, recovers from an
    * interrupted compaction, loads every frame and cuts off a torn or damaged tail.
+   *
+   * When the store is held exclusively, a storage without room does not stop the open: the lock
+   * file is then not needed, and a box file that cannot be created opens as an empty box whose
+   * writes fail until there is room. The store is told of such an open.
    */
   static async open<T extends BoxValue>(
     context: BoxContext,
@@ -160,9 +174,28 @@ export class Box<T extends BoxValue = BoxValue> {
   ): Promise<Box<T>> {
     const { fs } = context;
     const files = boxFiles(directory, name);
-    await fs.createDirectory(directory);
+    let noRoom: FileSystemError | undefined;
+    /** Whether `error` is the storage's lack of room, which an exclusive open can go on without. */
+    const roomless = (error: unknown): error is FileSystemError => {
+      if (!context.exclusive || !(error instanceof FileSystemError)) return false;
+      // Without room for the directory, nothing in it can be found either.
+      return error.code === 'quota' || (noRoom !== undefined && error.code === 'not-found');
+    };
+    try {
+      await fs.createDirectory(directory);
+    } catch (error) {
+      if (!roomless(error)) throw error;
+      noRoom = error;
+    }
     // Locking first keeps a second holder from touching a compaction that is running.
-    const lock = await fs.lock(files.lock);
+    let lock: FileLock;
+    try {
+      lock = await fs.lock(files.lock);
+    } catch (error) {
+      if (!roomless(error)) throw error;
+      noRoom ??= error;
+      lock = { path: files.lock, release: async () => {} };
+    }
     try {
       const [hasBox, hasCompaction] = await Promise.all([
         fs.exists(files.box),
@@ -173,16 +206,24 @@ export class Box<T extends BoxValue = BoxValue> {
         if (hasBox) await fs.delete(files.compaction);
         else await fs.rename(files.compaction, files.box);
       }
-      const handle = await fs.openAppend(files.box);
+      let handle: AppendHandle | undefined;
       try {
-        const size = await handle.size();
-        const bytes = size === 0 ? new Uint8Array(0) : await handle.read(0, size);
+        handle = await fs.openAppend(files.box);
+      } catch (error) {
+        if (hasBox || hasCompaction || !roomless(error)) throw error;
+        noRoom ??= error;
+      }
+      try {
+        const size = handle === undefined ? 0 : await handle.size();
+        const bytes = size === 0 ? new Uint8Array(0) : await handle!.read(0, size);
         const box = new Box<T>(context, name, files, lock, handle);
         box.#load(bytes);
         if (box.#end < bytes.length) await box.#cutBack();
+        if (handle === undefined) box.#directoryToMake = directory;
+        if (noRoom !== undefined) context.reportOpenProblem(new NoRoomError(name, noRoom));
         return box;
       } catch (error) {
-        await handle.close().catch(noop);
+        await handle?.close().catch(noop);
         throw error;
       }
     } catch (error) {
@@ -589,6 +630,10 @@ export class Box<T extends BoxValue = BoxValue> {
   /** The box file's handle, opened again if a compaction closed it, with any stray tail cut. */
   async #readyHandle(): Promise<AppendHandle> {
     if (this.#handle === undefined) {
+      if (this.#directoryToMake !== undefined) {
+        await this.#context.fs.createDirectory(this.#directoryToMake);
+        this.#directoryToMake = undefined;
+      }
       this.#handle = await this.#context.fs.openAppend(this.path);
       this.#endUnsure = true;
     }

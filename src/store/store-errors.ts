@@ -112,3 +112,15 @@ export class CompactionError extends Error {
     super(`compaction of box "${box}" failed: ${reason}`, options);
   }
 }
+
+/** A box opened on a storage without room: it holds what the file held, and cannot save yet. */
+export class NoRoomError extends Error {
+  override readonly name = 'NoRoomError';
+
+  constructor(
+    readonly box: string,
+    cause: Error,
+  ) {
+    super(`box "${box}" opened without room to store: ${cause.message}`, { cause });
+  }
+}

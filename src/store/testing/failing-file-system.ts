@@ -2,12 +2,14 @@ import {
   FileSystemError,
   type AppendHandle,
   type DirectoryKind,
+  type FileErrorCode,
   type FileLock,
   type FileSystem,
 } from '../file-system.ts';
 
 /** The operations a fault can be injected into. */
-export type FaultyOperation = 'append' | 'flush' | 'truncate' | 'rename' | 'openAppend';
+export type FaultyOperation =
+  'append' | 'flush' | 'truncate' | 'rename' | 'openAppend' | 'createDirectory' | 'lock';
 
 export interface Fault {
   readonly operation: FaultyOperation;
@@ -17,6 +19,8 @@ export interface Fault {
   readonly times?: number;
   /** 'throw' raises an error; 'short' (append only) writes half the bytes and reports that. */
   readonly mode: 'throw' | 'short';
+  /** The code of a thrown error; 'io' unless given. */
+  readonly code?: FileErrorCode;
 }
 
 /** Wraps a file system and fails chosen calls, to test what a failure leaves behind. */
@@ -54,7 +58,12 @@ export class FailingFileSystem implements FileSystem {
       (f) => f.operation === operation && n >= f.nth && n < f.nth + (f.times ?? 1),
     );
     if (fault?.mode === 'throw') {
-      const error = new FileSystemError(operation, path, 'io', `injected fault #${n}`);
+      const error = new FileSystemError(
+        operation,
+        path,
+        fault.code ?? 'io',
+        `injected fault #${n}`,
+      );
       this.raised.push(error);
       throw error;
     }
@@ -65,7 +74,8 @@ export class FailingFileSystem implements FileSystem {
     return this.#inner.directory(kind);
   }
 
-  createDirectory(path: string): Promise<void> {
+  async createDirectory(path: string): Promise<void> {
+    this.hit('createDirectory', path);
     return this.#inner.createDirectory(path);
   }
 
@@ -95,7 +105,8 @@ export class FailingFileSystem implements FileSystem {
     return this.#inner.delete(path);
   }
 
-  lock(path: string): Promise<FileLock> {
+  async lock(path: string): Promise<FileLock> {
+    this.hit('lock', path);
     return this.#inner.lock(path);
   }
 }
