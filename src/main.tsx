@@ -37,7 +37,7 @@ registerServiceWorker().catch(() => undefined);
 
 function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
   const navigator = new Navigator(browserHistory());
-  reportWriteErrors(boxes.store, navigator);
+  reportWriteErrors(boxes.store, navigator, () => location.reload());
   installTrackingEnv({
     now: () => new Date(),
     weekStart: () =>

@@ -32,7 +32,7 @@ describe('failed writes that nobody awaits', () => {
       const files = new FailingFileSystem(new NodeFileSystem(dir.path));
       boxes = await openBoxes(files);
       const navigator = new Navigator(stillHistory);
-      reportWriteErrors(boxes.store, navigator);
+      reportWriteErrors(boxes.store, navigator, () => {});
       const habit = new Habit('Run', '');
       await boxes.habitBox.add(habit);
       let heard = 0;
@@ -52,4 +52,30 @@ describe('failed writes that nobody awaits', () => {
       );
     },
   );
+
+  it('asks for a reload when a failed write cannot be cut off, and keeps asking', async () => {
+    const dir = await makeTempDir();
+    remove = dir.remove;
+    const files = new FailingFileSystem(new NodeFileSystem(dir.path));
+    boxes = await openBoxes(files);
+    const navigator = new Navigator(stillHistory);
+    let reloads = 0;
+    reportWriteErrors(boxes.store, navigator, () => reloads++);
+    await boxes.habitBox.add(new Habit('Run', ''));
+
+    files.arm(
+      { operation: 'flush', nth: 1, mode: 'throw' },
+      { operation: 'truncate', nth: 1, times: Infinity, mode: 'throw' },
+    );
+    void boxes.habitBox.put(0, new Habit('Walk', ''));
+    await boxes.habitBox.whenIdle();
+    void boxes.habitBox.put(1, new Habit('Swim', ''));
+    await boxes.habitBox.whenIdle();
+
+    expect(navigator.snackbar).toMatchObject({ title: 'Storage is failing', severity: 'error' });
+    expect(navigator.snackbar?.message).toMatch(/Reload the page/);
+    navigator.snackbar?.action?.run();
+    expect(reloads).toBe(1);
+    files.disarm();
+  });
 });

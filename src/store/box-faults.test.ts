@@ -108,7 +108,7 @@ interface Outcome {
   quiet: FileSystemError[];
 }
 
-async function runWith(faults: Fault[], whole: boolean): Promise<Outcome> {
+async function runWith(faults: Fault[]): Promise<Outcome> {
   const path = await seed();
   const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
   failing.arm(...faults);
@@ -129,7 +129,6 @@ async function runWith(faults: Fault[], whole: boolean): Promise<Outcome> {
   expect(snapshot(box)).toEqual(model);
   let failedCalls = 0;
   const failedWith = new Set<unknown>();
-  let checkNextWrite = false;
   for (const [i, call] of workload.entries()) {
     const before = new Map(model);
     const raisedBefore = failing.raised.length;
@@ -142,8 +141,7 @@ async function runWith(faults: Fault[], whole: boolean): Promise<Outcome> {
       const injected = failing.raised.includes(error as FileSystemError);
       expect(injected || (error as FileSystemError).code === 'short-write').toBe(true);
       expect(snapshot(box), `memory after failed call ${i}`).toEqual(before);
-      if (whole) expect(await openCopy(path, `call-${i}`), `file after call ${i}`).toEqual(before);
-      else checkNextWrite = true;
+      expect(await openCopy(path, `call-${i}`), `file after call ${i}`).toEqual(before);
       continue;
     }
     await box.whenIdle();
@@ -153,12 +151,6 @@ async function runWith(faults: Fault[], whole: boolean): Promise<Outcome> {
       expect(await readdir(dir.path)).not.toContain('b.boxc');
     }
     expect(snapshot(box), `memory after call ${i}`).toEqual(model);
-    if (checkNextWrite) {
-      expect(await openCopy(path, `next-${i}`), `file after the write after a failure`).toEqual(
-        model,
-      );
-      checkNextWrite = false;
-    }
   }
   await box.close();
   const again = new BoxStore(new NodeFileSystem(dir.path));
@@ -200,10 +192,10 @@ describe('a failing file system', () => {
   it('leaves the file and memory as before the failed call, for every nth operation', async () => {
     const counts = await countOperations();
     expect(counts.rename).toBeGreaterThanOrEqual(2);
-    const cases: { faults: Fault[]; whole: boolean }[] = [];
+    const cases: Fault[][] = [];
     const single = (operation: FaultyOperation, mode: Fault['mode'] = 'throw') => {
       for (let nth = 1; nth <= counts[operation]; nth++) {
-        cases.push({ faults: [{ operation, nth, mode }], whole: true });
+        cases.push([{ operation, nth, mode }]);
       }
     };
     single('append');
@@ -212,26 +204,22 @@ describe('a failing file system', () => {
     single('truncate');
     single('rename');
     single('openAppend');
-    // The cut after a failed write fails too (truncate 1 is the open's cut of the stray bytes).
-    // Whole frames of the failed call can then stay in the file until a later cut succeeds: the
-    // next write cuts before it appends (or fails), and close cuts too.
+    // The cut after a failed write fails too, twice (truncate 1 is the open's cut of the stray
+    // bytes): the third try takes the failed call's frames out of the file.
     for (let nth = 1; nth <= counts.append; nth++) {
       for (const first of [
         { operation: 'append', nth, mode: 'short' },
         { operation: 'flush', nth, mode: 'throw' },
       ] as const) {
-        cases.push({
-          faults: [first, { operation: 'truncate', nth: 2, mode: 'throw' }],
-          whole: false,
-        });
+        cases.push([first, { operation: 'truncate', nth: 2, times: 2, mode: 'throw' }]);
       }
     }
-    for (const { faults, whole } of cases) {
+    for (const faults of cases) {
       await dir.remove();
       dir = await makeTempDir();
       const label = faults.map((f) => `${f.operation} ${f.nth} ${f.mode}`).join(' + ');
       try {
-        const { quiet } = await runWith(faults, whole);
+        const { quiet } = await runWith(faults);
         // A fault either fails the call it hits, or hits a step that may fail without loss: the
         // compaction (its file, its rename, the reopening of the box file after it) or a cut of
         // the file's end, which is tried again.

@@ -5,6 +5,7 @@ import { BOX_FILE_EXTENSION } from './box-files.ts';
 import { BoxStore } from './box-store.ts';
 import {
   BoxClosedError,
+  BoxFileUnsureError,
   BoxKeyError,
   BoxNotOpenError,
   EncoderRegistrationError,
@@ -323,6 +324,38 @@ describe('write errors', () => {
     await box.close();
     const again = await store.open<Note>('in-place');
     expect(again.values().map((n) => [n.text, n.count])).toEqual([['edited', 1]]);
+  });
+});
+
+describe('a failed write whose frames cannot be cut off', () => {
+  it('is cut again before each write, which is refused with a typed error while that fails', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    const heard: string[] = [];
+    s.onWriteError((_name, error) => heard.push(error.name));
+    const box = await s.open('unsure');
+    await box.put(1, 'kept');
+    failing.arm(
+      { operation: 'flush', nth: 1, mode: 'throw' },
+      { operation: 'truncate', nth: 1, times: Infinity, mode: 'throw' },
+    );
+    await expect(box.put(1, 'lost')).rejects.toThrow('injected fault');
+    expect(failing.count('truncate')).toBe(3);
+    expect(heard).toEqual(['FileSystemError', 'BoxFileUnsureError']);
+
+    await expect(box.put(2, 'refused')).rejects.toBeInstanceOf(BoxFileUnsureError);
+    expect([box.get(1), box.containsKey(2)]).toEqual(['kept', false]);
+
+    // Once a cut succeeds, the failed call's frames are gone and writes go on.
+    failing.disarm();
+    await box.put(3, 'after');
+    await box.close();
+    const again = await store.open('unsure');
+    expect(again.keys().map((k) => [k, again.get(k)])).toEqual([
+      [1, 'kept'],
+      [3, 'after'],
+    ]);
   });
 });
 

@@ -11,6 +11,7 @@ import { readFrame, writeFrame } from './frame.ts';
 import {
   BoxClosedError,
   BoxFileError,
+  BoxFileUnsureError,
   CompactionError,
   NoRoomError,
   RecordAttachedError,
@@ -48,6 +49,8 @@ export interface BoxContext {
 /** Copies during compaction go through buffers of this size. */
 export const COMPACTION_BUFFER_SIZE = 64000;
 const FIRST_WRITE_BUFFER_SIZE = 4096;
+/** How often a failed write's frames are cut off before the box stops taking writes. */
+const CUT_BACK_ATTEMPTS = 3;
 
 /** Compaction pays off once more than this many frames are obsolete... */
 const COMPACT_MIN_OBSOLETE = 60;
@@ -435,15 +438,21 @@ export class Box<T extends BoxValue = BoxValue> {
     }
   }
 
-  /** Cuts the file back to `#end`; when that fails, the next write tries again first. */
+  /**
+   * Cuts the file back to `#end`, trying a few times. When that keeps failing the end stays
+   * unsure: each later write tries once more first, and is refused while it cannot.
+   */
   async #cutBack(): Promise<void> {
-    this.#endUnsure = true;
+    // Nothing was appended through a handle that is not open; opening one checks the end anyway.
     if (this.#handle === undefined) return;
-    try {
-      await this.#handle.truncate(this.#end);
-      this.#endUnsure = false;
-    } catch {
-      // Left unsure: the next write cuts before appending, or fails.
+    this.#endUnsure = true;
+    for (let attempt = 0; attempt < CUT_BACK_ATTEMPTS && this.#endUnsure; attempt++) {
+      try {
+        await cutTo(this.#handle, this.#end);
+        this.#endUnsure = false;
+      } catch {
+        // Tried again below, then by the next write.
+      }
     }
   }
 
@@ -599,6 +608,13 @@ export class Box<T extends BoxValue = BoxValue> {
       if (size > 0) await this.#cutBack();
       this.#undo(call);
       this.#fail(call, error);
+      if (this.#endUnsure && !(error instanceof BoxFileUnsureError)) {
+        // The file may keep the failed call's frames, which a restart would read back.
+        this.#context.reportWriteError(
+          this.name,
+          new BoxFileUnsureError(this.name, toError(error)),
+        );
+      }
       return;
     }
     this.#pending.shift();
@@ -638,7 +654,11 @@ export class Box<T extends BoxValue = BoxValue> {
       this.#endUnsure = true;
     }
     if (this.#endUnsure) {
-      await cutTo(this.#handle, this.#end);
+      try {
+        await cutTo(this.#handle, this.#end);
+      } catch (error) {
+        throw new BoxFileUnsureError(this.name, toError(error));
+      }
       this.#endUnsure = false;
     }
     return this.#handle;

@@ -124,3 +124,21 @@ export class NoRoomError extends Error {
     super(`box "${box}" opened without room to store: ${cause.message}`, { cause });
   }
 }
+
+/**
+ * The end of a box file is unsure: a failed write's frames may still be in it, since cutting them
+ * off failed too. The box takes no write until a cut succeeds; what a restart reads is unsure.
+ */
+export class BoxFileUnsureError extends Error {
+  override readonly name = 'BoxFileUnsureError';
+
+  constructor(
+    readonly box: string,
+    cause: Error,
+  ) {
+    super(
+      `box "${box}": the end of its file is unsure (a failed write could not be cut off): ${cause.message}`,
+      { cause },
+    );
+  }
+}

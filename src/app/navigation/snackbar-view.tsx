@@ -1,5 +1,6 @@
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
+import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { observer } from 'mobx-react-lite';
@@ -24,7 +25,7 @@ export const SnackbarView = observer(function SnackbarView({
       <Snackbar
         key={snack.id}
         open
-        autoHideDuration={AUTO_HIDE_MS}
+        autoHideDuration={snack.action === undefined ? AUTO_HIDE_MS : null}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') dismiss();
@@ -39,6 +40,16 @@ export const SnackbarView = observer(function SnackbarView({
         >
           <AlertTitle>{snack.title}</AlertTitle>
           {snack.message}
+          {snack.action && (
+            <Button
+              color="inherit"
+              variant="outlined"
+              onClick={snack.action.run}
+              sx={{ display: 'flex', mt: 1, minWidth: 48, minHeight: 48 }}
+            >
+              {snack.action.label}
+            </Button>
+          )}
         </Alert>
       </Snackbar>
     </Portal>
