@@ -121,3 +121,44 @@ test.describe('storage faults', () => {
     }
   });
 });
+
+test.describe('the file worker', () => {
+  // Requests go to the server, where a route can answer them; the app runs without its cache.
+  test.use({ serviceWorkers: 'block' });
+  const waitForTimeout = { timeout: 20_000 };
+
+  test('a worker that never answers ends the start on the failure page', async ({ page }) => {
+    await page.route(/opfs\.worker.*\.js/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: '' }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText(
+      'the file worker did not answer within 10 s',
+      waitForTimeout,
+    );
+  });
+
+  test('once the worker is gone, the app takes no changes, shows the failure page and lets another tab start', async ({
+    page,
+    context,
+    opfs,
+  }) => {
+    await seedApp(opfs, { habits: [tracker('Run', 0)], settings: remindersSettled });
+    const home = new HomePage(page);
+    await home.open();
+    const worker = page.workers().find((w) => /opfs\.worker/.test(w.url()));
+    expect(worker).toBeDefined();
+    await worker!.evaluate(() => close());
+
+    await home.checkButton('Run').tap();
+    await expect(page.getByRole('alert')).toContainText(
+      'Wendlo has stopped because its storage no longer answers',
+      waitForTimeout,
+    );
+    await expect(home.checkButton('Run')).toHaveCount(0);
+
+    const second = new HomePage(await context.newPage());
+    await second.open();
+    await expect(second.checkButton('Run')).not.toBeChecked();
+  });
+});

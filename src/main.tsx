@@ -12,6 +12,7 @@ import {
   noPrivateStorageMessage,
   openBoxes,
   StartUpError,
+  storageStoppedMessage,
   type OpenBoxes,
 } from './app/start-up.ts';
 import { StartUpFailure } from './app/start-up-failure.tsx';
@@ -84,6 +85,8 @@ async function main(): Promise<void> {
   const appLock = await takeAppLock();
   if (appLock === undefined) throw new StartUpError(alreadyOpenMessage);
   const files = createOpfsFileSystem();
+  // A stopped worker has freed its files: another tab may start while this one shows the failure.
+  files.onStop(() => void appLock.release());
   // Ask the browser not to evict the data under storage pressure; a refusal is fine.
   void navigator.storage?.persist?.().catch(() => false);
   const reminders = new NotificationService();
@@ -91,6 +94,11 @@ async function main(): Promise<void> {
     exclusive: appLock.exclusive,
   });
   showApp(boxes, reminders);
+  files.onStop((reason) => {
+    // Nothing can be saved any more: the app gives way to the failure page, taking no changes.
+    notifications.dispose();
+    root.render(<StartUpFailure message={storageStoppedMessage(reason)} />);
+  });
 }
 
 main().catch((error: unknown) => {

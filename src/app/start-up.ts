@@ -35,6 +35,11 @@ export class StartUpError extends Error {
 export const noPrivateStorageMessage =
   'Wendlo keeps its data in the private storage of this site, which the browser offers only on a secure connection (https, or localhost on this device). Open Wendlo through such an address.';
 
+/** What the page shows once its storage stopped answering while the app ran. */
+export function storageStoppedMessage(reason: string): string {
+  return `Wendlo has stopped because its storage no longer answers (${reason}). Changes can no longer be saved. Reload the page to start again.`;
+}
+
 export const alreadyOpenMessage =
   'Wendlo is already open in another tab or window. Close it there, then reload this page.';
 
