@@ -187,17 +187,23 @@ describe('box', () => {
     ['a fraction', 1.5],
     ['a key above 2^32 - 1', 2 ** 32],
     ['a text of 256 bytes', 'é'.repeat(128)],
+    // UTF-8 has no form for them: "a\uD800" and "a\uDBFF" would both be stored as "a\uFFFD".
+    ['a text with a lone high surrogate', 'a\uD800'],
+    ['a text with a lone low surrogate', '\uDC00b'],
+    ['a text with two high surrogates', '\uD83D\uD83D'],
   ])('refuses %s', async (_name, key) => {
     const box = await store.open('keys');
     expect(() => box.put(key, 1)).toThrow(BoxKeyError);
     expect(box.size).toBe(0);
   });
 
-  it('takes a text key of 255 bytes', async () => {
+  it('takes a text key of 255 bytes, and one with a surrogate pair', async () => {
     const box = await store.open('keys');
-    const key = 'a' + 'é'.repeat(127);
-    await box.put(key, 1);
-    expect((await reopen('keys')).get(key)).toBe(1);
+    const long = 'a' + 'é'.repeat(127);
+    await box.put(long, 1);
+    await box.put('run \u{1F3C3}', 2);
+    const again = await reopen('keys');
+    expect([again.get(long), again.get('run \u{1F3C3}')]).toEqual([1, 2]);
   });
 
   it('keeps every kind of value across a reopen', async () => {
