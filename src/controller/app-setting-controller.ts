@@ -40,7 +40,6 @@ export class AppSettingController {
   appColor = defaultAppColor;
   weekStart: WeekStart = 'monday';
 
-  private static current: AppSettingController | undefined;
   private stopRestore: (() => void) | undefined;
 
   constructor(private readonly _appSettingBox: SettingsBox) {
@@ -55,6 +54,7 @@ export class AppSettingController {
       toggleGridLayout: action,
       setWeekStart: action,
       setAppColor: action,
+      setTempColor: action,
       notificationFixed: action,
     });
   }
@@ -62,7 +62,6 @@ export class AppSettingController {
   /** Runs when the controller is registered. */
   onInit(): void {
     this.load();
-    AppSettingController.current = this;
     // A setting whose write failed reads as stored again, so the screen never shows it changed.
     const keys: readonly BoxKey[] = Object.values(SettingsKey);
     this.stopRestore = this._appSettingBox.onRestore((restored) => {
@@ -72,7 +71,6 @@ export class AppSettingController {
 
   onClose(): void {
     this.stopRestore?.();
-    if (AppSettingController.current === this) AppSettingController.current = undefined;
   }
 
   private load(): void {
@@ -107,13 +105,18 @@ export class AppSettingController {
     this.appColor = color >>> 0;
   }
 
+  /** The app colour while it is being chosen: the app colour itself, not a copy. */
+  get tempColor(): number {
+    return this.appColor;
+  }
+
+  /** Re-themes the app at once and stores nothing; `setAppColor` stores the choice. */
+  setTempColor(color: number): void {
+    this.appColor = color >>> 0;
+  }
+
   notificationFixed(): void {
     void this._appSettingBox.put(SettingsKey.isNotificationFixed, true);
     this.isNotificationFixed = true;
-  }
-
-  /** The dark-mode flag of the registered controller. */
-  static getDarkMode(): boolean {
-    return AppSettingController.current?.darkMode ?? false;
   }
 }

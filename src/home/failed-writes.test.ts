@@ -13,7 +13,7 @@ afterEach(async () => {
 
 /** An app with two stored habits, whose file writes fail once `failWrites` is called. */
 async function appWithHabits(): Promise<AppFixture> {
-  app = await startApp(undefined, undefined, (fs) => (files = new FailingFileSystem(fs)));
+  app = await startApp(undefined, { files: (fs) => (files = new FailingFileSystem(fs)) });
   app.boxes.store.onWriteError(() => {});
   await app.home.initHabitList();
   for (const [index, title] of ['Run', 'Read'].entries()) {
