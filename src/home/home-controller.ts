@@ -16,6 +16,7 @@ import type { LabelMode } from '../model/enums.ts';
 import type { BoxKey } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
+import { repairCounts } from './count-repair.ts';
 import { migrateHabits } from './habit-migration.ts';
 import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
@@ -190,14 +191,19 @@ export class HomeController {
     });
   }
 
-  /** Orders the habits and brings records of older versions up to date. */
-  _setUpHabitList(habits: Habit[]): Promise<Habit[]> {
-    return migrateHabits(habits, {
+  /**
+   * Orders the habits, brings records of older versions up to date, and heals counts that differ
+   * from the checked days.
+   */
+  async _setUpHabitList(habits: Habit[]): Promise<Habit[]> {
+    const list = await migrateHabits(habits, {
       calendarBox: this._calendarBox,
       settings: this.settings,
       reminders: this.reminders,
       env: this.env,
     });
+    repairCounts(list, this._calendarBox, this.env);
+    return list;
   }
 
   async add(habit: Habit): Promise<void> {

@@ -30,6 +30,8 @@ export class FailingFileSystem implements FileSystem {
   readonly #counts = new Map<FaultyOperation, number>();
   /** Errors it raised, in order. */
   readonly raised: FileSystemError[] = [];
+  /** Every call it counted since arming, in order. */
+  readonly calls: { readonly operation: FaultyOperation; readonly path: string }[] = [];
 
   constructor(inner: FileSystem) {
     this.#inner = inner;
@@ -39,6 +41,7 @@ export class FailingFileSystem implements FileSystem {
   arm(...faults: Fault[]): void {
     this.#faults.push(...faults);
     this.#counts.clear();
+    this.calls.length = 0;
   }
 
   disarm(): void {
@@ -54,6 +57,7 @@ export class FailingFileSystem implements FileSystem {
   hit(operation: FaultyOperation, path: string): Fault | undefined {
     const n = (this.#counts.get(operation) ?? 0) + 1;
     this.#counts.set(operation, n);
+    this.calls.push({ operation, path });
     const fault = this.#faults.find(
       (f) => f.operation === operation && n >= f.nth && n < f.nth + (f.times ?? 1),
     );
