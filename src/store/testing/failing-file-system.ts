@@ -23,11 +23,14 @@ export interface Fault {
   readonly code?: FileErrorCode;
 }
 
+const KILLED_APPEND: Fault = { operation: 'append', nth: 0, mode: 'short' };
+
 /** Wraps a file system and fails chosen calls, to test what a failure leaves behind. */
 export class FailingFileSystem implements FileSystem {
   readonly #inner: FileSystem;
   readonly #faults: Fault[] = [];
   readonly #counts = new Map<FaultyOperation, number>();
+  #killAt: number | undefined;
   /** Errors it raised, in order. */
   readonly raised: FileSystemError[] = [];
   /** Every call it counted since arming, in order. */
@@ -46,6 +49,15 @@ export class FailingFileSystem implements FileSystem {
 
   disarm(): void {
     this.#faults.length = 0;
+    this.#killAt = undefined;
+  }
+
+  /**
+   * Ends the file layer as a killed process would: from the nth call since arming (1-based, of
+   * any operation above) every call fails, and an append at that point writes half its bytes.
+   */
+  killAt(nth: number): void {
+    this.#killAt = nth;
   }
 
   /** How many calls of `operation` ran since arming. */
@@ -58,6 +70,12 @@ export class FailingFileSystem implements FileSystem {
     const n = (this.#counts.get(operation) ?? 0) + 1;
     this.#counts.set(operation, n);
     this.calls.push({ operation, path });
+    if (this.#killAt !== undefined && this.calls.length >= this.#killAt) {
+      if (operation === 'append' && this.calls.length === this.#killAt) return KILLED_APPEND;
+      const error = new FileSystemError(operation, path, 'io', 'the process was killed');
+      this.raised.push(error);
+      throw error;
+    }
     const fault = this.#faults.find(
       (f) => f.operation === operation && n >= f.nth && n < f.nth + (f.times ?? 1),
     );
