@@ -6,8 +6,8 @@
  * habit (count), the month, then the habit again (streaks), three flushed appends where there are
  * now two. Each figure names the flushes it counted.
  */
-import { readToday, toggleToday, type TodayState } from '../src/home/components/check-today.ts';
-import { repairCounts } from '../src/home/count-repair.ts';
+import { readToday, toggleToday, type TodayState } from '../src/util/check-today.ts';
+import { repairCounts } from '../src/util/count-repair.ts';
 import { startApp, type AppFixture } from '../src/home/testing/app-fixture.ts';
 import type { Habit } from '../src/model/habit.ts';
 import { FailingFileSystem } from '../src/store/testing/failing-file-system.ts';
@@ -62,8 +62,8 @@ async function timeCheck(
     throw new BenchDataError('a check left today as it was');
   }
   // Appends to the box files themselves: a compaction's copy goes to a file of its own.
-  const boxFiles = new Set([calendarBox.path, habitBox.path]);
-  const appends = files.calls.filter((c) => c.operation === 'append' && boxFiles.has(c.path));
+  const boxFiles = new Set([calendarBox.path, habitBox.path].map((path) => `append ${path}`));
+  const appends = files.log.filter((call) => boxFiles.has(call));
   return { memoryMs, diskMs, flushes: appends.length };
 }
 

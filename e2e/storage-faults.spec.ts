@@ -1,6 +1,6 @@
 import { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
 import { ShellPage } from './pages/shell-page.ts';
 import {
@@ -53,7 +53,7 @@ test.describe('storage faults', () => {
       ['Run', 'Run far'],
       ['Read', 'Read more'],
     ]) {
-      const sheet = await DetailSheet.open(new HomeCards(page), title);
+      const sheet = await DetailSheet.open(home, title);
       await sheet.editButton.tap();
       const form = page.getByRole('region', { name: 'Add / Edit Tracker' });
       await form.getByLabel('Title').fill(edited);
@@ -102,7 +102,7 @@ test.describe('storage faults', () => {
   }) => {
     for (let pair = 0; pair < 10; pair++) {
       // A context of its own: a pair starts on empty storage that no closing tab still holds.
-      const context = await browser.newContext({ baseURL });
+      const context = await browser.newContext({ baseURL: baseURL! });
       const tabs = await Promise.all([context.newPage(), context.newPage()]);
       await Promise.all(tabs.map((tab) => tab.goto('/')));
       const outcomes = await Promise.all(

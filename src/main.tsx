@@ -1,7 +1,9 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
-import { BoxesContext } from './app/boxes.ts';
+import { appBackups } from './app/app-backups.ts';
+import { BoxSession, SessionBoxes } from './app/box-session.tsx';
+import { FileDialogsContext } from './app/file-dialogs.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
@@ -21,8 +23,10 @@ import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
+import { BackupsContext } from './home/view/menu/backup-ports.ts';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
+import { webOpenFile, webSaveFile } from './platform/dialogs.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
@@ -39,12 +43,14 @@ const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BAS
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
 registerServiceWorker().catch(() => undefined);
 
-function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
+function showApp(opened: OpenBoxes, reminders: NotificationService): void {
   // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory());
   const registry = new Registry();
   const restarter = new Restarter();
-  reportWriteErrors(boxes.store, navigator, () => location.reload());
+  // The boxes the app runs on; a restore opens new ones.
+  const session = new BoxSession(opened);
+  reportWriteErrors(opened.store, navigator, () => location.reload());
   // The week start is the setting of whichever settings controller the shell built last.
   const env = new TrackingEnvironment(systemClock, () =>
     registry.isRegistered(AppSettingController)
@@ -53,6 +59,7 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
   );
 
   const createControllers = (into: Registry) => {
+    const boxes = session.boxes;
     into.put(reminders);
     const settings = into.put(new AppSettingController(boxes.settingsBox));
     into.put(
@@ -67,23 +74,36 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
     );
   };
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview() };
+  const fileDialogs = { saveFile: webSaveFile(), openFile: webOpenFile() };
+  const backups = appBackups({
+    session,
+    reminders,
+    restart: () => {
+      registry.deleteAll();
+      restarter.restart();
+    },
+  });
 
   root.render(
-    <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
-      <TrackingEnvContext.Provider value={env}>
-        <RestartableRoot restarter={restarter}>
+    <TrackingEnvContext.Provider value={env}>
+      <RestartableRoot restarter={restarter}>
+        <SessionBoxes session={session}>
           <MenuPortsContext.Provider value={menuPorts}>
-            <MyApp
-              registry={registry}
-              createControllers={createControllers}
-              settings={(shown) => shown.find(AppSettingController)}
-              navigator={navigator}
-              home={<HomePage />}
-            />
+            <FileDialogsContext.Provider value={fileDialogs}>
+              <BackupsContext.Provider value={backups}>
+                <MyApp
+                  registry={registry}
+                  createControllers={createControllers}
+                  settings={(shown) => shown.find(AppSettingController)}
+                  navigator={navigator}
+                  home={<HomePage />}
+                />
+              </BackupsContext.Provider>
+            </FileDialogsContext.Provider>
           </MenuPortsContext.Provider>
-        </RestartableRoot>
-      </TrackingEnvContext.Provider>
-    </BoxesContext.Provider>,
+        </SessionBoxes>
+      </RestartableRoot>
+    </TrackingEnvContext.Provider>,
   );
 }
 

@@ -6,7 +6,8 @@ import { tapMessage } from './platform/notifications/notification-tap-message.ts
 declare let self: ServiceWorkerGlobalScope;
 
 // A new version takes over at once: the worker holds no state that could go stale.
-self.skipWaiting();
+// The promise only says the request was taken; the page's next load gets the new worker anyway.
+void self.skipWaiting();
 clientsClaim();
 
 cleanupOutdatedCaches();

@@ -10,6 +10,7 @@ export class MenuPage {
   readonly appColorTile: Locator;
   readonly darkModeTile: Locator;
   readonly weekStartTile: Locator;
+  readonly backupTile: Locator;
   readonly rateTile: Locator;
   readonly colorDialog: Locator;
   readonly weekStartDialog: Locator;
@@ -22,6 +23,7 @@ export class MenuPage {
     this.appColorTile = this.sheet.getByRole('button', { name: 'App Color' });
     this.darkModeTile = this.sheet.getByRole('button', { name: /^(Dark|Light) Mode$/ });
     this.weekStartTile = this.sheet.getByRole('button', { name: /^First day - / });
+    this.backupTile = this.sheet.getByRole('button', { name: 'Backup / Restore' });
     this.rateTile = this.sheet.getByRole('button', { name: 'Rate the App' });
     this.colorDialog = page.getByRole('dialog', { name: 'App Color' });
     this.weekStartDialog = page.getByRole('dialog', { name: 'First day of week' });

@@ -1,3 +1,4 @@
+import { settleInterruptedSwap } from '../backup/box-swap.ts';
 import { CalendarDataAdapter } from '../model/calendar-data-adapter.ts';
 import type { CalendarData } from '../model/calendar-data.ts';
 import { HabitAdapter } from '../model/habit-adapter.ts';
@@ -71,9 +72,10 @@ function startUpMessage(error: unknown): string {
 }
 
 /**
- * Registers the record encoders, initialises the store on the documents directory and opens the
- * three boxes together with the other start-up work (`alongside`). When any of them fails, the
- * boxes that did open are closed again, so nothing holds their locks or writes to them.
+ * Registers the record encoders, initialises the store on the documents directory, settles a
+ * restore that a crash or reload interrupted (all old files or all new ones, never a mix), and
+ * opens the three boxes together with the other start-up work (`alongside`). When any of them
+ * fails, the boxes that did open are closed again, so nothing holds their locks or writes to them.
  * `exclusive`: the caller holds the app-wide lock, so no other tab can open the boxes.
  */
 export async function openBoxes(
@@ -86,7 +88,9 @@ export async function openBoxes(
   store.registerEncoder(HabitAdapter);
   store.registerEncoder(CalendarDataAdapter);
   try {
-    store.init(await documentsDirectory(files, exclusive));
+    const directory = await documentsDirectory(files, exclusive);
+    store.init(directory);
+    await settleInterruptedSwap(files, directory, Object.values(BoxName));
   } catch (error) {
     throw new StartUpError(startUpMessage(error), { cause: error });
   }

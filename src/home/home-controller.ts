@@ -16,7 +16,7 @@ import type { LabelMode } from '../model/enums.ts';
 import type { BoxKey } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
-import { repairCounts } from './count-repair.ts';
+import { repairCounts } from '../util/count-repair.ts';
 import { migrateHabits } from './habit-migration.ts';
 import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
@@ -99,6 +99,7 @@ export class HomeController {
       reorder: action,
       nextDate: action,
       prevDate: action,
+      setCurrentDate: action,
       toggleActive: action,
       remove: action,
       setSelectedHabitIds: action,
@@ -322,6 +323,11 @@ export class HomeController {
 
   prevDate(): void {
     this.currentDate = shiftMonth(this.currentDate, -1);
+  }
+
+  /** Shows the month of `date`; the notes page pages the home screen through this. */
+  setCurrentDate(date: Date): void {
+    this.currentDate = date;
   }
 
   /**

@@ -10,7 +10,7 @@ import { generator } from '../store/testing/seeded-random.ts';
 import { makeTempDir } from '../store/testing/temp-dir.ts';
 import { monthRecordOf, storeMonthRecord } from '../util/month-records.ts';
 import { handleDateTap } from './components/calendar-grid/handle-date-tap.ts';
-import { readToday, toggleToday } from './components/check-today.ts';
+import { readToday, toggleToday } from '../util/check-today.ts';
 import { startApp, type AppFixture } from './testing/app-fixture.ts';
 
 // Friday 20 March 2026; taps reach back into February.
@@ -43,6 +43,7 @@ async function reopen(old: AppFixture): Promise<AppFixture> {
   old.home.onClose();
   const { settingsBox, habitBox, calendarBox } = old.boxes;
   await Promise.allSettled([settingsBox, habitBox, calendarBox].map((box) => box.close()));
+  await files.releaseAfterCrash();
   const next = await open();
   next.boxes.store.onWriteError(() => {});
   await next.home.initHabitList();
@@ -96,10 +97,10 @@ const steps: Step[] = [
 /** One to three faults among the first calls of a round, or a kill at one of them. */
 function armRandomly(random: (n: number) => number): string {
   if (random(2) === 0) {
-    const at = 1 + random(120);
+    const at = 1 + random(140);
     files.arm();
-    files.killAt(at);
-    return `killed at call ${at}`;
+    files.crashAt(at);
+    return `crashed at call ${at}`;
   }
   const operations = ['append', 'flush', 'truncate', 'rename', 'openAppend'] as const;
   const faults: Fault[] = Array.from({ length: 1 + random(3) }, () => {

@@ -4,12 +4,12 @@ import {
   type DirectoryKind,
   type FileErrorCode,
   type FileLock,
+  type FileOperation,
   type FileSystem,
 } from '../file-system.ts';
 
-/** The operations a fault can be injected into. */
-export type FaultyOperation =
-  'append' | 'flush' | 'truncate' | 'rename' | 'openAppend' | 'createDirectory' | 'lock';
+/** The operations a fault can be injected into: every one of the file layer. */
+export type FaultyOperation = FileOperation;
 
 export interface Fault {
   readonly operation: FaultyOperation;
@@ -23,18 +23,22 @@ export interface Fault {
   readonly code?: FileErrorCode;
 }
 
-const KILLED_APPEND: Fault = { operation: 'append', nth: 0, mode: 'short' };
-
 /** Wraps a file system and fails chosen calls, to test what a failure leaves behind. */
 export class FailingFileSystem implements FileSystem {
   readonly #inner: FileSystem;
   readonly #faults: Fault[] = [];
   readonly #counts = new Map<FaultyOperation, number>();
-  #killAt: number | undefined;
+  /** Calls of any operation since arming, and the call from which every call fails. */
+  #calls = 0;
+  #crashAt = Infinity;
+  #failAt = Infinity;
+  /** Locks taken and handles opened through this file system, not yet released or closed. */
+  readonly #held = new Set<FileLock>();
+  readonly #open = new Set<AppendHandle>();
   /** Errors it raised, in order. */
   readonly raised: FileSystemError[] = [];
-  /** Every call it counted since arming, in order. */
-  readonly calls: { readonly operation: FaultyOperation; readonly path: string }[] = [];
+  /** Every call since arming, as "operation path". */
+  readonly log: string[] = [];
 
   constructor(inner: FileSystem) {
     this.#inner = inner;
@@ -44,20 +48,44 @@ export class FailingFileSystem implements FileSystem {
   arm(...faults: Fault[]): void {
     this.#faults.push(...faults);
     this.#counts.clear();
-    this.calls.length = 0;
+    this.#calls = 0;
+    this.log.length = 0;
+  }
+
+  /**
+   * From the nth call of any operation on (1-based, counted since arming), every call fails, as
+   * when the process dies there: nothing more reaches the disk.
+   */
+  crashAt(nth: number): void {
+    this.#crashAt = nth;
+  }
+
+  /** Fails only the nth call of any operation (1-based, counted since arming). */
+  failAt(nth: number): void {
+    this.#failAt = nth;
   }
 
   disarm(): void {
     this.#faults.length = 0;
-    this.#killAt = undefined;
+    this.#crashAt = Infinity;
+    this.#failAt = Infinity;
   }
 
-  /**
-   * Ends the file layer as a killed process would: from the nth call since arming (1-based, of
-   * any operation above) every call fails, and an append at that point writes half its bytes.
-   */
-  killAt(nth: number): void {
-    this.#killAt = nth;
+  /** Closes the handles and frees the locks still held, as the system does for a dead process. */
+  async releaseAfterCrash(): Promise<void> {
+    for (const handle of [...this.#open]) await handle.close();
+    this.#open.clear();
+    for (const lock of [...this.#held]) await lock.release();
+    this.#held.clear();
+  }
+
+  /** Follows the inner handles, for `releaseAfterCrash`. */
+  opened(handle: AppendHandle): void {
+    this.#open.add(handle);
+  }
+
+  closed(handle: AppendHandle): void {
+    this.#open.delete(handle);
   }
 
   /** How many calls of `operation` ran since arming. */
@@ -65,34 +93,42 @@ export class FailingFileSystem implements FileSystem {
     return this.#counts.get(operation) ?? 0;
   }
 
+  /** How many calls of any operation ran since arming. */
+  get calls(): number {
+    return this.#calls;
+  }
+
   /** Counts a call; gives the fault that hits it. */
   hit(operation: FaultyOperation, path: string): Fault | undefined {
     const n = (this.#counts.get(operation) ?? 0) + 1;
     this.#counts.set(operation, n);
-    this.calls.push({ operation, path });
-    if (this.#killAt !== undefined && this.calls.length >= this.#killAt) {
-      if (operation === 'append' && this.calls.length === this.#killAt) return KILLED_APPEND;
-      const error = new FileSystemError(operation, path, 'io', 'the process was killed');
-      this.raised.push(error);
-      throw error;
+    this.#calls += 1;
+    this.log.push(`${operation} ${path}`);
+    if (this.#calls >= this.#crashAt)
+      this.#raise(operation, path, `crashed at call ${this.#calls}`);
+    if (this.#calls === this.#failAt) {
+      this.#raise(operation, path, `injected fault at call ${this.#calls}`);
     }
     const fault = this.#faults.find(
       (f) => f.operation === operation && n >= f.nth && n < f.nth + (f.times ?? 1),
     );
-    if (fault?.mode === 'throw') {
-      const error = new FileSystemError(
-        operation,
-        path,
-        fault.code ?? 'io',
-        `injected fault #${n}`,
-      );
-      this.raised.push(error);
-      throw error;
-    }
+    if (fault?.mode === 'throw') this.#raise(operation, path, `injected fault #${n}`, fault.code);
     return fault;
   }
 
-  directory(kind: DirectoryKind): Promise<string> {
+  #raise(
+    operation: FaultyOperation,
+    path: string,
+    reason: string,
+    code: FileErrorCode = 'io',
+  ): never {
+    const error = new FileSystemError(operation, path, code, reason);
+    this.raised.push(error);
+    throw error;
+  }
+
+  async directory(kind: DirectoryKind): Promise<string> {
+    this.hit('directory', kind);
     return this.#inner.directory(kind);
   }
 
@@ -101,17 +137,21 @@ export class FailingFileSystem implements FileSystem {
     return this.#inner.createDirectory(path);
   }
 
-  exists(path: string): Promise<boolean> {
+  async exists(path: string): Promise<boolean> {
+    this.hit('exists', path);
     return this.#inner.exists(path);
   }
 
-  readFile(path: string): Promise<Uint8Array> {
+  async readFile(path: string): Promise<Uint8Array> {
+    this.hit('readFile', path);
     return this.#inner.readFile(path);
   }
 
   async openAppend(path: string): Promise<AppendHandle> {
     this.hit('openAppend', path);
-    return new FailingHandle(this, await this.#inner.openAppend(path));
+    const inner = await this.#inner.openAppend(path);
+    this.opened(inner);
+    return new FailingHandle(this, inner);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -119,17 +159,28 @@ export class FailingFileSystem implements FileSystem {
     return this.#inner.rename(from, to);
   }
 
-  copy(from: string, to: string): Promise<void> {
+  async copy(from: string, to: string): Promise<void> {
+    this.hit('copy', from);
     return this.#inner.copy(from, to);
   }
 
-  delete(path: string): Promise<void> {
+  async delete(path: string): Promise<void> {
+    this.hit('delete', path);
     return this.#inner.delete(path);
   }
 
   async lock(path: string): Promise<FileLock> {
     this.hit('lock', path);
-    return this.#inner.lock(path);
+    const inner = await this.#inner.lock(path);
+    this.#held.add(inner);
+    return {
+      path,
+      release: async () => {
+        this.hit('unlock', path);
+        this.#held.delete(inner);
+        await inner.release();
+      },
+    };
   }
 }
 
@@ -143,11 +194,13 @@ class FailingHandle implements AppendHandle {
     return this.inner.path;
   }
 
-  size(): Promise<number> {
+  async size(): Promise<number> {
+    this.fs.hit('size', this.path);
     return this.inner.size();
   }
 
-  read(offset: number, length: number): Promise<Uint8Array> {
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    this.fs.hit('read', this.path);
     return this.inner.read(offset, length);
   }
 
@@ -170,7 +223,9 @@ class FailingHandle implements AppendHandle {
     return this.inner.flush();
   }
 
-  close(): Promise<void> {
-    return this.inner.close();
+  async close(): Promise<void> {
+    this.fs.hit('close', this.path);
+    await this.inner.close();
+    this.fs.closed(this.inner);
   }
 }

@@ -1,11 +1,7 @@
-import type { Habit } from '../../model/habit.ts';
-import type { TrackingEnv } from '../../util/clock.ts';
-import { setDayChecked } from '../../util/day-check.ts';
-import {
-  monthRecordOf,
-  type MonthRecord,
-  type MonthRecordStore,
-} from '../../util/month-records.ts';
+import type { Habit } from '../model/habit.ts';
+import type { TrackingEnv } from './clock.ts';
+import { setDayChecked } from './day-check.ts';
+import { monthRecordOf, type MonthRecord, type MonthRecordStore } from './month-records.ts';
 
 /** What the check button needs of the box of month records. */
 export type TodayRecords = MonthRecordStore;

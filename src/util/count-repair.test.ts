@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { FailingFileSystem } from '../store/testing/failing-file-system.ts';
-import { computeStreak } from '../util/streak-manager.ts';
-import { readToday, toggleToday } from './components/check-today.ts';
-import { startApp, type AppFixture } from './testing/app-fixture.ts';
+import { computeStreak } from './streak-manager.ts';
+import { readToday, toggleToday } from './check-today.ts';
+import { startApp, type AppFixture } from '../home/testing/app-fixture.ts';
 
 // Thursday 5 March 2026, weeks from Monday.
 const clock = { now: () => new Date(2026, 2, 5, 9, 30) };
@@ -77,8 +77,8 @@ describe('a check of a tracked habit', () => {
     files.arm();
     tapToday(app!);
     await app!.settle();
-    const appends = files.calls.filter((c) => c.operation === 'append').map((c) => c.path);
-    expect(appends).toEqual([boxes.calendarBox.path, boxes.habitBox.path]);
+    const appends = files.log.filter((call) => call.startsWith('append '));
+    expect(appends).toEqual([`append ${boxes.calendarBox.path}`, `append ${boxes.habitBox.path}`]);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('the start-up count check', () => {
     files.arm();
     await app.home.initHabitList();
     await app.settle();
-    expect(files.calls.filter((c) => c.operation === 'append')).toHaveLength(1);
+    expect(files.log.filter((call) => call.startsWith('append '))).toHaveLength(1);
     const { habit: healed, checkedDays, fresh } = await nextStart();
     expect([healed.count, checkedDays]).toEqual([10, 10]);
     expect(streakFields(healed)).toEqual(streakFields(fresh));

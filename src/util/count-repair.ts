@@ -1,9 +1,9 @@
 /** The start-up check that every habit's count matches its month records. */
 import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
-import type { TrackingEnv } from '../util/clock.ts';
-import type { MonthRecordSource } from '../util/month-records.ts';
-import { computeStreak } from '../util/streak-manager.ts';
+import type { TrackingEnv } from './clock.ts';
+import type { MonthRecordSource } from './month-records.ts';
+import { computeStreak } from './streak-manager.ts';
 
 /** Checked days per habit id, over all month records (by the habit id each record holds). */
 export function checkedDaysByHabit(records: Iterable<CalendarData>): Map<string, number> {
