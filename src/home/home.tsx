@@ -1,13 +1,15 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { layerModules } from '../app/navigation/layer-modules.ts';
 import { useController } from '../app/controller-context.ts';
 import { HomeController } from './home-controller.ts';
 import { HabitList } from './view/habit-list.tsx';
 import { HideNavbar } from './view/hide-navbar.ts';
 import { MyAppBar } from './view/my-app-bar.tsx';
 import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
+import { preloadHomeParts } from './view/on-demand.ts';
 
 /** The first and main screen: month navigator, the trackers, the main commands. */
 export const HomePage = observer(function HomePage() {
@@ -17,6 +19,7 @@ export const HomePage = observer(function HomePage() {
     void home.initHabitList();
     return new HideNavbar();
   });
+  useEffect(() => preloadHomeParts(layerModules), []);
   return (
     <>
       {/* Sideways swipes here page the months; they must not turn into history navigation. */}
