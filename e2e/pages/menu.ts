@@ -11,6 +11,7 @@ export class MenuPage {
   readonly darkModeTile: Locator;
   readonly weekStartTile: Locator;
   readonly backupTile: Locator;
+  readonly calendarTile: Locator;
   readonly rateTile: Locator;
   readonly colorDialog: Locator;
   readonly weekStartDialog: Locator;
@@ -24,6 +25,7 @@ export class MenuPage {
     this.darkModeTile = this.sheet.getByRole('button', { name: /^(Dark|Light) Mode$/ });
     this.weekStartTile = this.sheet.getByRole('button', { name: /^First day - / });
     this.backupTile = this.sheet.getByRole('button', { name: 'Backup / Restore' });
+    this.calendarTile = this.sheet.getByRole('button', { name: 'Reminders in your calendar' });
     this.rateTile = this.sheet.getByRole('button', { name: 'Rate the App' });
     this.colorDialog = page.getByRole('dialog', { name: 'App Color' });
     this.weekStartDialog = page.getByRole('dialog', { name: 'First day of week' });
