@@ -36,6 +36,8 @@ import { TrackingEnvContext } from './app/tracking-env-context.ts';
 import { systemClock } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
+import { watchDayChange } from './util/day-change.ts';
+import { pageDayChange } from './platform/page-day-change.ts';
 
 const root = createRoot(document.getElementById('root')!);
 // Made before start-up so a notification tap that opened the page is not lost.
@@ -57,6 +59,8 @@ function showApp(opened: OpenBoxes, reminders: NotificationService): void {
       ? registry.find(AppSettingController).weekStart
       : 'monday',
   );
+  // Today follows the clock for as long as the page lives, days on end on a phone.
+  watchDayChange(env, pageDayChange);
 
   const createControllers = (into: Registry) => {
     const boxes = session.boxes;
