@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Habit } from '../model/habit.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { FailingFileSystem } from '../store/testing/failing-file-system.ts';
@@ -46,6 +46,7 @@ describe('failed writes that nobody awaits', () => {
 
       expect(boxes.habitBox.get(0)?.title).toBe('Run');
       expect(heard).toBe(2);
+      await vi.waitFor(() => expect(navigator.snackbar).not.toBeNull());
       expect(navigator.snackbar).toMatchObject({ title: 'Not saved', severity: 'error' });
       expect(navigator.snackbar?.message).toMatch(
         /^The change could not be written to storage: \S/,
@@ -72,6 +73,7 @@ describe('failed writes that nobody awaits', () => {
     void boxes.habitBox.put(1, new Habit('Swim', ''));
     await boxes.habitBox.whenIdle();
 
+    await vi.waitFor(() => expect(navigator.snackbar?.title).toBe('Storage is failing'));
     expect(navigator.snackbar).toMatchObject({ title: 'Storage is failing', severity: 'error' });
     expect(navigator.snackbar?.message).toMatch(/Reload the page/);
     navigator.snackbar?.action?.run();

@@ -3,6 +3,7 @@ import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
+import { byIndex, lacksStreakDates, lacksWeeklyStreaks } from '../util/habit-upgrade.ts';
 import { getStreakMap, strengthPercentage } from '../util/streak-manager.ts';
 import type { CalendarStore, ReminderPlanner } from './home-ports.ts';
 
@@ -27,15 +28,6 @@ function alignHabitIds(calendarBox: CalendarStore): void {
 function streakMap(deps: MigrationDeps, habits: Habit[]) {
   return getStreakMap(deps.calendarBox.values(), habits, deps.env);
 }
-
-const lacksStreakDates = (h: Habit) =>
-  h.lStreakDate === undefined || h.cStreakDate === undefined || h.strength === undefined;
-
-const lacksWeeklyStreaks = (h: Habit) =>
-  h.longestStreakWeek === undefined ||
-  h.currentStreakWeek === undefined ||
-  h.weeksOnTarget === undefined ||
-  h.weeksCounted === undefined;
 
 /**
  * Orders the habits (lowest box key first in `habits`) and brings records of older versions up to
@@ -62,7 +54,7 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
     habit.index = i;
     void habit.save();
   });
-  const list = [...habits].sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
+  const list = byIndex(habits);
 
   if (!deps.settings.isNotificationFixed) {
     await deps.reminders.cancelAllNotification();

@@ -17,7 +17,7 @@ import type { BoxKey } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
 import { repairCounts } from '../util/count-repair.ts';
-import { migrateHabits } from './habit-migration.ts';
+import { byIndex, hasAllFields } from '../util/habit-upgrade.ts';
 import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
 export const activeLabelName = 'Active';
@@ -198,12 +198,18 @@ export class HomeController {
    * from the checked days.
    */
   async _setUpHabitList(habits: Habit[]): Promise<Habit[]> {
-    const list = await migrateHabits(habits, {
-      calendarBox: this._calendarBox,
-      settings: this.settings,
-      reminders: this.reminders,
-      env: this.env,
-    });
+    // Data of this version needs no migration, which then stays out of the first script.
+    const current = this.settings.isNotificationFixed && habits.every(hasAllFields);
+    const list = current
+      ? byIndex(habits)
+      : await (
+          await import('./habit-migration.ts')
+        ).migrateHabits(habits, {
+          calendarBox: this._calendarBox,
+          settings: this.settings,
+          reminders: this.reminders,
+          env: this.env,
+        });
     repairCounts(list, this._calendarBox, this.env);
     return list;
   }

@@ -7,6 +7,7 @@ import {
   type FileLock,
   type FileSystem,
 } from './file-system.ts';
+import type { Placement } from './compaction-copy.ts';
 import { readFrame, writeFrame } from './frame.ts';
 import {
   BoxClosedError,
@@ -46,8 +47,6 @@ export interface BoxContext {
   closing(box: Box, done: Promise<void>): void;
 }
 
-/** Copies during compaction go through buffers of this size. */
-export const COMPACTION_BUFFER_SIZE = 64000;
 const FIRST_WRITE_BUFFER_SIZE = 4096;
 /** How often a failed write's frames are cut off before the box stops taking writes. */
 const CUT_BACK_ATTEMPTS = 3;
@@ -56,12 +55,6 @@ const CUT_BACK_ATTEMPTS = 3;
 const COMPACT_MIN_OBSOLETE = 60;
 /** ...and they exceed this share of the number of keys. */
 const COMPACT_MIN_RATIO = 0.15;
-
-/** Where a key's latest value frame lies in the box file. */
-interface Placement {
-  offset: number;
-  length: number;
-}
 
 interface Slot<T> {
   value: T;
@@ -762,6 +755,7 @@ export class Box<T extends BoxValue = BoxValue> {
     const { fs } = this.#context;
     const paths = this.#files;
     try {
+      const { copyFrames, joinFrames } = await import('./compaction-copy.ts');
       const frames = [...this.#onDisk].sort((a, b) => a[1].offset - b[1].offset);
       const source = await this.#readyHandle();
       const target = await fs.openAppend(paths.compaction);
@@ -836,72 +830,8 @@ function assignRecord(registry: EncoderRegistry, target: unknown, source: unknow
   return true;
 }
 
-function joinFrames(frames: readonly Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
-  let at = 0;
-  for (const frame of frames) {
-    joined.set(frame, at);
-    at += frame.length;
-  }
-  return joined;
-}
-
 async function cutTo(handle: AppendHandle, end: number): Promise<void> {
   if ((await handle.size()) !== end) await handle.truncate(end);
-}
-
-async function appendAll(handle: AppendHandle, bytes: Uint8Array): Promise<void> {
-  const written = await handle.append(bytes);
-  if (written !== bytes.length) {
-    throw new FileSystemError(
-      'append',
-      handle.path,
-      'short-write',
-      `wrote ${written} of ${bytes.length} bytes`,
-    );
-  }
-}
-
-/**
- * Copies the frames (sorted by offset) unchanged from `source` to the end of `target` through
- * buffers of 64000 bytes, reading the source sequentially. Gives each key's new placement.
- */
-async function copyFrames(
-  source: AppendHandle,
-  target: AppendHandle,
-  frames: readonly (readonly [BoxKey, Placement])[],
-): Promise<[BoxKey, Placement][]> {
-  const out = new Uint8Array(COMPACTION_BUFFER_SIZE);
-  let outLength = 0;
-  let window: Uint8Array = new Uint8Array(0);
-  let windowStart = 0;
-  let offset = 0;
-  const placements: [BoxKey, Placement][] = [];
-  for (const [key, { offset: from, length }] of frames) {
-    let pos = from;
-    const end = from + length;
-    while (pos < end) {
-      if (pos < windowStart || pos >= windowStart + window.length) {
-        window = await source.read(pos, COMPACTION_BUFFER_SIZE);
-        windowStart = pos;
-        if (window.length === 0) {
-          throw new Error(`the box file ends before the frame at offset ${from} does`);
-        }
-      }
-      const n = Math.min(end - pos, windowStart + window.length - pos, out.length - outLength);
-      out.set(window.subarray(pos - windowStart, pos - windowStart + n), outLength);
-      outLength += n;
-      pos += n;
-      if (outLength === out.length) {
-        await appendAll(target, out);
-        outLength = 0;
-      }
-    }
-    placements.push([key, { offset, length }]);
-    offset += length;
-  }
-  if (outLength > 0) await appendAll(target, out.subarray(0, outLength));
-  return placements;
 }
 
 function toError(error: unknown): Error {
