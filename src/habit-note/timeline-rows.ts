@@ -54,13 +54,21 @@ export function timelineRows(
   const rows: TimelineRow[] = [];
   const firstRowOfDay: number[] = [];
   days.forEach((entries, day) => {
-    const date = entries[0]?.date ?? new Date();
+    firstRowOfDay.push(rows.length);
+    // The filters drop days left empty, so a day without entries has nothing to draw.
+    const date = entries[0]?.date;
+    if (date === undefined) return;
     const weekday = weekdayName(date);
     const base = { day, date, firstDay: day === 0, lastDay: day === days.length - 1 };
-    firstRowOfDay.push(rows.length);
     if (!isSingleHabit) {
-      const dayEnd = entries.length === 0;
-      rows.push({ ...base, kind: 'weekday', key: dayKey(date), weekday, marker: true, dayEnd });
+      rows.push({
+        ...base,
+        kind: 'weekday',
+        key: dayKey(date),
+        weekday,
+        marker: true,
+        dayEnd: false,
+      });
     }
     entries.forEach((entry, i) => {
       rows.push({

@@ -1,5 +1,5 @@
 import type { HabitData } from '../model/display.ts';
-import { monthNames } from './period-nav.ts';
+import { monthNames } from '../util/month-names.ts';
 
 const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
 

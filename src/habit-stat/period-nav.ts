@@ -1,24 +1,7 @@
 /** Moving the selected date of a period, and the navigator's texts. */
 import { localDate } from '../model/dates.ts';
 import type { DateMode } from '../model/enums.ts';
-import { monthNames } from '../home/components/month-title.ts';
-
-export { monthNames };
-
-export const shortMonthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
+import { monthNames, shortMonthNames } from '../util/month-names.ts';
 
 /** How many months one press of "Prev" or "Next" moves the period. */
 function step(period: DateMode): number {

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTextShade } from '../app/text-shade.ts';
-import { monthNames, triMonthlyRange } from './period-nav.ts';
+import { monthNames } from '../util/month-names.ts';
+import { triMonthlyRange } from './period-nav.ts';
 
 interface NavProps {
   readonly onPrev: () => void;

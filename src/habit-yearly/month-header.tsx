@@ -1,20 +1,7 @@
 import type { Ref } from 'react';
+import { shortMonthNames } from '../util/month-names.ts';
 
-const labels = [
-  'Day',
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+const labels = ['Day', ...shortMonthNames];
 /** The labels after which a quarter ends: the letters and March, June, September, December. */
 const wide = new Set(['Day', 'Mar', 'Jun', 'Sep', 'Dec']);
 

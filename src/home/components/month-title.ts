@@ -1,18 +1,4 @@
-/** English month names; month 1 is "January". */
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { monthNames } from '../../util/month-names.ts';
 
 /** The month name of a date; its day plays no part. */
 export function monthName(date: Date): string {
