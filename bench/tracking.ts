@@ -1,6 +1,7 @@
 /**
- * Tracking logic on the app's real boxes (Node files): recomputing one habit's streaks, and the
- * start-up migration of an older installation, each beside a plain scan over the same records.
+ * Tracking logic on the app's real boxes (Node files): recomputing one habit's streaks, today's
+ * check and the start-up count check (check-writes.ts), and the start-up migration of an older
+ * installation, each beside a baseline measured in the same run.
  */
 import { spawn } from 'node:child_process';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startApp } from '../src/home/testing/app-fixture.ts';
 import { resetStreak } from '../src/util/streak-manager.ts';
+import { benchCheckWrites } from './check-writes.ts';
 import type { MigrationRun } from './migration-run.ts';
 import { comparison, type Comparison } from './store-core.ts';
 import {
@@ -119,12 +121,14 @@ export async function benchTracking(
     await writeInstallation(linked, { linked: true });
     const reset = await resetStreakRuns(linked, quick ? 11 : 51);
     report(reset);
+    const checks = await benchCheckWrites(linked, quick);
+    checks.forEach(report);
 
     const older = join(root, 'older');
     await writeInstallation(older);
     const migration = await migrationRuns(root, older, quick ? 1 : 5, quick ? 5_000 : 30_000);
     migration.forEach(report);
-    return [reset, ...migration];
+    return [reset, ...checks, ...migration];
   } finally {
     await rm(root, { recursive: true, force: true });
   }

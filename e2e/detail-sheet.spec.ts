@@ -109,12 +109,14 @@ async function openHome(page: Page, opfs: Opfs, habits: readonly SeedHabit[]): P
   return home;
 }
 
-// A total above 31 tells the card's counter apart from the day numbers of its grid.
+const daysFrom = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+// A total above 31 (40 here) tells the card's counter apart from the day numbers of its grid.
 const run: SeedHabit = {
   id: RUN,
   title: 'Run',
-  count: 40,
-  checked: { '2026-02': [27], '2026-03': [2, 3], '2026-04': [1] },
+  checked: { '2026-02': daysFrom(1, 28), '2026-03': daysFrom(2, 12), '2026-04': [1] },
 };
 const read: SeedHabit = { id: READ, title: 'Read' };
 const swim: SeedHabit = { id: SWIM, title: 'Swim', isActive: false, checked: { '2026-04': [6] } };

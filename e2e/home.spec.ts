@@ -51,10 +51,21 @@ function run(): Habit {
   });
 }
 
-function february(habit: Habit, days: number[]): CalendarData {
-  const record = new CalendarData(habit.id, 2, 2026);
+function month(habit: Habit, year: number, m: number, days: number[]): CalendarData {
+  const record = new CalendarData(habit.id, m, year);
   for (const day of days) record.value[day - 1] = true;
   return record;
+}
+
+function february(habit: Habit, days: number[]): CalendarData {
+  return month(habit, 2026, 2, days);
+}
+
+const firstDays = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+/** Checked days before February that bring a habit's checked days up to its stored count. */
+function earlier(habit: Habit, days: number): CalendarData[] {
+  return [month(habit, 2025, 12, firstDays(days - 31)), month(habit, 2026, 1, firstDays(31))];
 }
 
 test.describe('home screen', () => {
@@ -78,8 +89,9 @@ test.describe('home screen', () => {
     page,
     opfs,
   }) => {
+    // 40 checked days in all, as the stored count says.
     const habit = run();
-    await seed(opfs, [habit], [february(habit, [2, 3, 9, 10])]);
+    await seed(opfs, [habit], [...earlier(habit, 36), february(habit, [2, 3, 9, 10])]);
     const home = new HomePage(page);
     await home.open();
 
@@ -112,7 +124,7 @@ test.describe('home screen', () => {
     opfs,
   }) => {
     const habit = tracker('Read', 0, (h) => (h.count = 46));
-    await seed(opfs, [habit]);
+    await seed(opfs, [habit], earlier(habit, 46));
     const home = new HomePage(page);
     await home.open();
     const check = home.checkButton('Read');

@@ -37,6 +37,8 @@ async function seed(
   records: readonly CalendarData[],
   settings: Record<string, boolean | string> = {},
 ): Promise<void> {
+  // The stored total matches the records, or start-up would set it so.
+  habit.count = records.reduce((sum, r) => sum + r.value.filter(Boolean).length, 0);
   await seedApp(opfs, {
     habits: [habit],
     months: records,

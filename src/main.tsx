@@ -3,20 +3,18 @@ import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { appBackups } from './app/app-backups.ts';
 import { BoxSession, SessionBoxes } from './app/box-session.tsx';
-import { FileDialogsContext } from './app/file-dialogs.ts';
+import {
+  FileDialogsContext,
+  type OpenFileRequest,
+  type SaveFileRequest,
+} from './app/file-dialogs.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
 import { Registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
 import { Restarter } from './app/restarter.ts';
-import {
-  noPrivateStorageMessage,
-  openBoxes,
-  StartUpError,
-  type OpenBoxes,
-} from './app/start-up.ts';
-import { StartUpFailure } from './app/start-up-failure.tsx';
+import { openBoxes, StartUpError, type OpenBoxes, type StartUpProblem } from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
@@ -24,10 +22,10 @@ import { HomePage } from './home/home.tsx';
 import { BackupsContext } from './home/view/menu/backup-ports.ts';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
-import { webOpenFile, webSaveFile } from './platform/dialogs.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
+import { takeAppLock } from './platform/app-lock.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
 import { TrackingEnvContext } from './app/tracking-env-context.ts';
 import { systemClock } from './util/clock.ts';
@@ -37,6 +35,16 @@ import { watchDayChange } from './util/day-change.ts';
 import { pageDayChange } from './platform/page-day-change.ts';
 
 const root = createRoot(document.getElementById('root')!);
+
+/** The failure page instead of the app; it loads only when it is needed. */
+function showFailure(problem: StartUpProblem): void {
+  import('./app/start-up-failure.tsx').then(
+    ({ StartUpFailure, failureMessage }) =>
+      root.render(<StartUpFailure message={failureMessage(problem)} />),
+    // Without its code (no network, no cache) a plain line has to do.
+    () => root.render(`Wendlo could not start (${problem.kind}). Reload the page.`),
+  );
+}
 // Made before start-up so a notification tap that opened the page is not lost.
 const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BASE_URL}icon.svg` });
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
@@ -49,7 +57,7 @@ function showApp(opened: OpenBoxes, reminders: NotificationService): void {
   const restarter = new Restarter();
   // The boxes the app runs on; a restore opens new ones.
   const session = new BoxSession(opened);
-  reportWriteErrors(opened.store, navigator);
+  reportWriteErrors(opened.store, navigator, () => location.reload());
   // The week start is the setting of whichever settings controller the shell built last.
   const env = new TrackingEnvironment(systemClock, () =>
     registry.isRegistered(AppSettingController)
@@ -75,7 +83,12 @@ function showApp(opened: OpenBoxes, reminders: NotificationService): void {
     );
   };
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview() };
-  const fileDialogs = { saveFile: webSaveFile(), openFile: webOpenFile() };
+  // Only backups and calendar exports open a file dialog: their code loads on first use.
+  const dialogs = () => import('./platform/dialogs.ts');
+  const fileDialogs = {
+    saveFile: { save: async (r: SaveFileRequest) => (await dialogs()).webSaveFile().save(r) },
+    openFile: { open: async (r: OpenFileRequest) => (await dialogs()).webOpenFile().open(r) },
+  };
   const backups = appBackups({
     session,
     reminders,
@@ -110,22 +123,30 @@ function showApp(opened: OpenBoxes, reminders: NotificationService): void {
 
 async function main(): Promise<void> {
   if (!window.isSecureContext || typeof navigator.storage?.getDirectory !== 'function') {
-    throw new StartUpError(noPrivateStorageMessage);
+    throw new StartUpError({ kind: 'no-private-storage' });
   }
+  // Held for the life of the page, before any box opens: of two tabs started together, one runs.
+  const appLock = await takeAppLock();
+  if (appLock === undefined) throw new StartUpError({ kind: 'already-open' });
   const files = createOpfsFileSystem();
+  // A stopped worker has freed its files: another tab may start while this one shows the failure.
+  files.onStop(() => void appLock.release());
   // Ask the browser not to evict the data under storage pressure; a refusal is fine.
   void navigator.storage?.persist?.().catch(() => false);
   const reminders = new NotificationService();
-  const boxes = await openBoxes(files, [reminders.init(notifications)]);
+  const boxes = await openBoxes(files, [reminders.init(notifications)], {
+    exclusive: appLock.exclusive,
+  });
   showApp(boxes, reminders);
+  files.onStop((reason) => {
+    // Nothing can be saved any more: the app gives way to the failure page, taking no changes.
+    notifications.dispose();
+    showFailure({ kind: 'stopped', reason });
+  });
 }
 
 main().catch((error: unknown) => {
   // A tab that cannot start (another one holds the data) must not show reminders either.
   notifications.dispose();
-  const message =
-    error instanceof StartUpError
-      ? error.message
-      : `Wendlo could not start: ${error instanceof Error ? error.message : String(error)}`;
-  root.render(<StartUpFailure message={message} />);
+  showFailure(error instanceof StartUpError ? error.problem : { kind: 'failed', error });
 });

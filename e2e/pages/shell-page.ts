@@ -54,10 +54,14 @@ export class ShellPage {
     await touch('touchEnd', [], 9);
   }
 
-  /** Leaves the origin no room to store more, so the app's next write fails. */
-  async fillStorage(): Promise<void> {
+  /**
+   * Leaves the origin no room to store more, so the app's next write fails. Before the app is
+   * opened, give its address.
+   */
+  async fillStorage(address = this.page.url()): Promise<void> {
     const cdp = await this.session();
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: this.origin(), quotaSize: 1 });
+    const origin = new URL(address).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
   }
 
   /** Gives the origin its usual quota back. */

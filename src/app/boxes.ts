@@ -10,6 +10,8 @@ export interface ScreenBox<K extends BoxKey, V> {
   put(key: K, value: V): Promise<void>;
   /** Calls `listener` after every write under one of `keys`; returns the unsubscribe. */
   listen(keys: readonly K[], listener: () => void): () => void;
+  /** Calls `listener` with the keys a failed write has put back to their stored values. */
+  onRestore(listener: (keys: readonly BoxKey[]) => void): () => void;
 }
 
 export interface AppBoxes {

@@ -1,3 +1,34 @@
+import { FileSystemError } from '../store/file-system.ts';
+import { BoxFileError } from '../store/store-errors.ts';
+import type { StartUpProblem } from './start-up.ts';
+
+const noPrivateStorageMessage =
+  'Wendlo keeps its data in the private storage of this site, which the browser offers only on a secure connection (https, or localhost on this device). Open Wendlo through such an address.';
+
+const alreadyOpenMessage =
+  'Wendlo is already open in another tab or window. Close it there, then reload this page.';
+
+/** The words for why the app does not run. */
+export function failureMessage(problem: StartUpProblem): string {
+  switch (problem.kind) {
+    case 'no-private-storage':
+      return noPrivateStorageMessage;
+    case 'already-open':
+      return alreadyOpenMessage;
+    case 'stopped':
+      return `Wendlo has stopped because its storage no longer answers (${problem.reason}). Changes can no longer be saved. Reload the page to start again.`;
+    case 'failed': {
+      const { error } = problem;
+      if (error instanceof FileSystemError && error.code === 'locked') return alreadyOpenMessage;
+      if (error instanceof BoxFileError) {
+        return `Wendlo cannot read its data: the box "${error.box}" holds a damaged entry at byte ${error.offset} (${error.message}). Nothing has been changed.`;
+      }
+      const reason = error instanceof Error ? error.message : String(error);
+      return `Wendlo could not start: ${reason}`;
+    }
+  }
+}
+
 /** What start-up shows when it cannot go on: a plain page, no theme needed. */
 export function StartUpFailure({ message }: { readonly message: string }) {
   return (

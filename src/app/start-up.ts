@@ -7,7 +7,6 @@ import { LabelAdapter } from '../model/label-adapter.ts';
 import type { Box } from '../store/box.ts';
 import { BoxStore } from '../store/box-store.ts';
 import { FileSystemError, type FileSystem } from '../store/file-system.ts';
-import { BoxFileError } from '../store/store-errors.ts';
 import type { BoxValue } from '../store/value.ts';
 
 /** Box names; stored in file names and backups: never change them. */
@@ -24,28 +23,43 @@ export interface OpenBoxes {
   readonly calendarBox: Box<CalendarData>;
 }
 
-/** Start-up could not go on; `message` is what the user is shown instead of the app. */
+/** Why the app does not run; the failure page says it in words (`start-up-failure.tsx`). */
+export type StartUpProblem =
+  | { readonly kind: 'no-private-storage' }
+  | { readonly kind: 'already-open' }
+  /** Opening the data failed with `error`. */
+  | { readonly kind: 'failed'; readonly error: unknown }
+  /** The storage stopped answering while the app ran. */
+  | { readonly kind: 'stopped'; readonly reason: string };
+
+/** Start-up could not go on; `problem` is what the user is told instead of the app. */
 export class StartUpError extends Error {
   override readonly name = 'StartUpError';
 
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+  constructor(
+    readonly problem: StartUpProblem,
+    options?: { cause?: unknown },
+  ) {
+    super(`start-up stopped: ${problem.kind}`, options);
   }
 }
 
-export const noPrivateStorageMessage =
-  'Wendlo keeps its data in the private storage of this site, which the browser offers only on a secure connection (https, or localhost on this device). Open Wendlo through such an address.';
-
-export const alreadyOpenMessage =
-  'Wendlo is already open in another tab or window. Close it there, then reload this page.';
-
-function startUpMessage(error: unknown): string {
-  if (error instanceof FileSystemError && error.code === 'locked') return alreadyOpenMessage;
-  if (error instanceof BoxFileError) {
-    return `Wendlo cannot read its data: the box "${error.box}" holds a damaged entry at byte ${error.offset} (${error.message}). Nothing has been changed.`;
+/**
+ * The documents directory. `directory` also makes it; without room for that, an exclusive start
+ * goes on, and the boxes tell of the missing room.
+ */
+async function documentsDirectory(files: FileSystem, exclusive: boolean): Promise<string> {
+  try {
+    return await files.directory('documents');
+  } catch (error) {
+    const roomless =
+      error instanceof FileSystemError &&
+      error.code === 'quota' &&
+      error.operation === 'createDirectory';
+    if (!exclusive || !roomless) throw error;
+    // The error names the directory it could not make.
+    return error.path;
   }
-  const reason = error instanceof Error ? error.message : String(error);
-  return `Wendlo could not start: ${reason}`;
 }
 
 /**
@@ -53,21 +67,23 @@ function startUpMessage(error: unknown): string {
  * restore that a crash or reload interrupted (all old files or all new ones, never a mix), and
  * opens the three boxes together with the other start-up work (`alongside`). When any of them
  * fails, the boxes that did open are closed again, so nothing holds their locks or writes to them.
+ * `exclusive`: the caller holds the app-wide lock, so no other tab can open the boxes.
  */
 export async function openBoxes(
   files: FileSystem,
   alongside: readonly Promise<unknown>[] = [],
+  { exclusive = false }: { exclusive?: boolean } = {},
 ): Promise<OpenBoxes> {
-  const store = new BoxStore(files);
+  const store = new BoxStore(files, { exclusive });
   store.registerEncoder(LabelAdapter);
   store.registerEncoder(HabitAdapter);
   store.registerEncoder(CalendarDataAdapter);
   try {
-    const directory = await files.directory('documents');
+    const directory = await documentsDirectory(files, exclusive);
     store.init(directory);
     await settleInterruptedSwap(files, directory, Object.values(BoxName));
   } catch (error) {
-    throw new StartUpError(startUpMessage(error), { cause: error });
+    throw new StartUpError({ kind: 'failed', error }, { cause: error });
   }
   const opening = [
     store.open<BoxValue>(BoxName.settings),
@@ -78,7 +94,7 @@ export async function openBoxes(
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) {
     await store.closeAll().catch(() => {});
-    throw new StartUpError(startUpMessage(failed.reason), { cause: failed.reason });
+    throw new StartUpError({ kind: 'failed', error: failed.reason }, { cause: failed.reason });
   }
   const [settingsBox, habitBox, calendarBox] = await Promise.all(opening);
   return { store, settingsBox, habitBox, calendarBox };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Habit } from '../model/habit.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { FailingFileSystem } from '../store/testing/failing-file-system.ts';
@@ -32,7 +32,7 @@ describe('failed writes that nobody awaits', () => {
       const files = new FailingFileSystem(new NodeFileSystem(dir.path));
       boxes = await openBoxes(files);
       const navigator = new Navigator(stillHistory);
-      reportWriteErrors(boxes.store, navigator);
+      reportWriteErrors(boxes.store, navigator, () => {});
       const habit = new Habit('Run', '');
       await boxes.habitBox.add(habit);
       let heard = 0;
@@ -46,10 +46,38 @@ describe('failed writes that nobody awaits', () => {
 
       expect(boxes.habitBox.get(0)?.title).toBe('Run');
       expect(heard).toBe(2);
+      await vi.waitFor(() => expect(navigator.snackbar).not.toBeNull());
       expect(navigator.snackbar).toMatchObject({ title: 'Not saved', severity: 'error' });
       expect(navigator.snackbar?.message).toMatch(
         /^The change could not be written to storage: \S/,
       );
     },
   );
+
+  it('asks for a reload when a failed write cannot be cut off, and keeps asking', async () => {
+    const dir = await makeTempDir();
+    remove = dir.remove;
+    const files = new FailingFileSystem(new NodeFileSystem(dir.path));
+    boxes = await openBoxes(files);
+    const navigator = new Navigator(stillHistory);
+    let reloads = 0;
+    reportWriteErrors(boxes.store, navigator, () => reloads++);
+    await boxes.habitBox.add(new Habit('Run', ''));
+
+    files.arm(
+      { operation: 'flush', nth: 1, mode: 'throw' },
+      { operation: 'truncate', nth: 1, times: Infinity, mode: 'throw' },
+    );
+    void boxes.habitBox.put(0, new Habit('Walk', ''));
+    await boxes.habitBox.whenIdle();
+    void boxes.habitBox.put(1, new Habit('Swim', ''));
+    await boxes.habitBox.whenIdle();
+
+    await vi.waitFor(() => expect(navigator.snackbar?.title).toBe('Storage is failing'));
+    expect(navigator.snackbar).toMatchObject({ title: 'Storage is failing', severity: 'error' });
+    expect(navigator.snackbar?.message).toMatch(/Reload the page/);
+    navigator.snackbar?.action?.run();
+    expect(reloads).toBe(1);
+    files.disarm();
+  });
 });

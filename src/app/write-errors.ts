@@ -1,23 +1,24 @@
 import type { BoxStore } from '../store/box-store.ts';
-import { FileSystemError } from '../store/file-system.ts';
 import type { Navigator } from './navigation/navigator.ts';
-
-export const notSavedTitle = 'Not saved';
-
-function reasonOf(error: Error): string {
-  return error instanceof FileSystemError ? error.reason : error.message;
-}
 
 /**
  * Most writes are started and not awaited; a failed one must not pass unseen while the store puts
- * the in-memory value back. Returns the function that stops the reporting.
+ * the in-memory value back. A store that can no longer write safely asks for `reload`, and that
+ * question is not covered by later reports. The texts load with the first failure, in the order
+ * the failures came. Returns the function that stops the reporting.
  */
-export function reportWriteErrors(store: BoxStore, navigator: Navigator): () => void {
+export function reportWriteErrors(
+  store: BoxStore,
+  navigator: Navigator,
+  reload: () => void,
+): () => void {
+  let snacks: Promise<typeof import('./write-error-snacks.ts')> | undefined;
   return store.onWriteError((_box, error) => {
-    navigator.showSnackbar({
-      title: notSavedTitle,
-      message: `The change could not be written to storage: ${reasonOf(error)}`,
-      severity: 'error',
+    snacks ??= import('./write-error-snacks.ts');
+    void snacks.then(({ writeErrorSnack }) => {
+      const snack = writeErrorSnack(error, reload);
+      if (snack.action === undefined && navigator.snackbar?.action !== undefined) return;
+      navigator.showSnackbar(snack);
     });
   });
 }

@@ -1,11 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { weekStarts, type WeekStart } from '../model/enums.ts';
-import type { BoxValue } from '../store/value.ts';
+import type { BoxKey, BoxValue } from '../store/value.ts';
 
 /** The settings box as the settings controller uses it. */
 export interface SettingsBox {
   get(key: string): BoxValue | undefined;
   put(key: string, value: BoxValue): Promise<void>;
+  /** Calls `listener` with the keys a failed write has put back to their stored values. */
+  onRestore(listener: (keys: readonly BoxKey[]) => void): () => void;
 }
 
 /** Keys of the settings box. Stored texts: never change them. */
@@ -52,6 +54,8 @@ export class AppSettingController {
   /** Habit id to when its reminders were last exported to a calendar; absent when never. */
   calendarAdded: ReadonlyMap<string, Date> = new Map();
 
+  private stopRestore: (() => void) | undefined;
+
   constructor(private readonly _appSettingBox: SettingsBox) {
     makeObservable<AppSettingController, 'load'>(this, {
       darkMode: observable,
@@ -74,6 +78,15 @@ export class AppSettingController {
   /** Runs when the controller is registered. */
   onInit(): void {
     this.load();
+    // A setting whose write failed reads as stored again, so the screen never shows it changed.
+    const keys: readonly BoxKey[] = Object.values(SettingsKey);
+    this.stopRestore = this._appSettingBox.onRestore((restored) => {
+      if (restored.some((key) => keys.includes(key))) this.load();
+    });
+  }
+
+  onClose(): void {
+    this.stopRestore?.();
   }
 
   private load(): void {

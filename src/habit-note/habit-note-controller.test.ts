@@ -4,6 +4,7 @@ import type { Filter } from '../model/enums.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
 import { startApp, type AppFixture } from '../home/testing/app-fixture.ts';
+import { FailingFileSystem } from '../store/testing/failing-file-system.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import { NoteController, NoteMonthError, type HabitNNote } from './habit-note-controller.ts';
 
@@ -279,5 +280,34 @@ describe('NoteController toggleCheckHabit', () => {
     expect(record.notes).toHaveLength(31);
     expect(record.noteOf(16)).toBe('tempo');
     expect(app.boxes.habitBox.values()[0].cStreakDate).toEqual([new Date(2024, 0, 16)]);
+  });
+});
+
+describe('NoteController after a failed write', () => {
+  it('shows the note and the check as stored', async () => {
+    let files!: FailingFileSystem;
+    app = await startApp(undefined, { files: (fs) => (files = new FailingFileSystem(fs)) });
+    app.boxes.store.onWriteError(() => {});
+    await app.home.initHabitList();
+    const run = new Habit('Run', '');
+    run.index = 0;
+    await app.home.add(run);
+    app.home.setCurrentDate(new Date(2024, 0, 15));
+    const record = store(run, 1, (r) => r.setNote(3, 'easy'));
+    await app.settle();
+    notes = new NoteController({ home: app.home, calendarBox: app.boxes.calendarBox, env });
+    notes.onInit();
+    notes.refreshData();
+
+    files.arm({ operation: 'append', nth: 1, times: Infinity, mode: 'throw' });
+    notes.updateNote(entry(notes, 3, run), 'hard');
+    notes.toggleCheckHabit(run, new Date(2024, 0, 4));
+    expect(entry(notes, 3, run).noteNChecked.note).toBe('hard');
+    await app.settle();
+
+    expect(entry(notes, 3, run).noteNChecked).toEqual({ note: 'easy', checked: false });
+    expect(entry(notes, 4, run).noteNChecked.checked).toBe(false);
+    expect([record.noteOf(3), run.count]).toEqual(['easy', 0]);
+    files.disarm();
   });
 });

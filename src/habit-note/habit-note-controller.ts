@@ -5,6 +5,7 @@ import { daysInMonth, localDate } from '../model/dates.ts';
 import type { Filter } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Label } from '../model/label.ts';
+import type { BoxKey } from '../store/value.ts';
 import { readToday, toggleToday } from '../util/check-today.ts';
 import type { Schedule } from '../home/home-controller.ts';
 import type { TrackingEnv } from '../util/clock.ts';
@@ -24,7 +25,10 @@ export interface NoteHome {
 }
 
 /** The box of month records as the notes use it. */
-export type NoteRecords = MonthRecordStore;
+export interface NoteRecords extends MonthRecordStore {
+  /** Calls `listener` with the keys a failed write has put back to their stored values. */
+  onRestore(listener: (keys: readonly BoxKey[]) => void): () => void;
+}
 
 /** A shown tracker with its record of the displayed month: the stored one or a fresh one. */
 export class HabitCalendarData {
@@ -155,12 +159,13 @@ export class NoteController {
   private readonly env: TrackingEnv;
   private readonly schedule: Schedule;
   private labelObserver: IReactionDisposer | undefined;
+  private stopRestore: (() => void) | undefined;
 
   constructor(private readonly deps: NoteControllerDeps) {
     this.home = deps.home;
     this.env = deps.env;
     this.schedule = deps.schedule ?? ((ms, run) => void setTimeout(run, ms));
-    makeObservable<NoteController, 'applyFilter'>(this, {
+    makeObservable<NoteController, 'applyFilter' | 'readDaysAgain'>(this, {
       habitList: observableRef,
       noteData: observableRef,
       habit: observableRef,
@@ -176,6 +181,7 @@ export class NoteController {
       applyFilter: action,
       updateNote: action,
       toggleCheckHabit: action,
+      readDaysAgain: action,
     });
   }
 
@@ -191,12 +197,20 @@ export class NoteController {
       () => this.home.selectedLabel,
       () => this.refreshData(),
     );
+    // A note or check whose write failed reads as stored again.
+    this.stopRestore = this.deps.calendarBox.onRestore(() => this.readDaysAgain());
   }
 
   /** Runs when it is discarded with its page. */
   onClose(): void {
     this.labelObserver?.();
     this.labelObserver = undefined;
+    this.stopRestore?.();
+    this.stopRestore = undefined;
+  }
+
+  private readDaysAgain(): void {
+    this.noteData = _getNoteData(this.date, this.habitList, this.box);
   }
 
   private get box(): NoteRecords {

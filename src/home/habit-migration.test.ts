@@ -1,4 +1,4 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildBoxFile } from '../../scripts/box-lines.ts';
@@ -100,6 +100,40 @@ describe('loading data of an older version', () => {
     expect(app.facility.calls.length).toBe(calls);
     // The archived habit's id sits in "Active" too; it is listed as a blank stand-in.
     expect(app.home.filteredHabitList.map((h) => h.title)).toEqual(['Run', '']);
+  });
+
+  it('completes at the next start a migration cut off after the first habit was done', async () => {
+    const migrated = (h: Habit) => [
+      h.index,
+      h.count,
+      dayOf(h.lStreakDate),
+      dayOf(h.cStreakDate),
+      h.strength,
+      h.longestStreakWeek,
+      h.currentStreakWeek,
+      h.weeksOnTarget,
+      h.weeksCounted,
+    ];
+    app = await startApp(await olderInstallation(), { clock });
+    await app.home.initHabitList();
+    const whole = app.home.habitList.map(migrated);
+    await app.close();
+    // As the file is when the process ends before any save of the second habit lands.
+    const older = (await readFile(join(fixtures, 'habitbox.jsonl'), 'utf8')).split('\n');
+    await appendFile(
+      join(dir.path, 'documents', `habitbox.${BOX_FILE_EXTENSION}`),
+      buildBoxFile([older[1]]),
+    );
+
+    app = await startApp(dir.path, { clock });
+    expect(app.boxes.habitBox.values().map((h) => [h.index, h.count])).toEqual([
+      [0, 8],
+      [undefined, undefined],
+    ]);
+    await app.home.initHabitList();
+    expect(app.home.habitList.map(migrated)).toEqual(whole);
+    app = await app.restart();
+    expect(app.boxes.habitBox.values().map(migrated)).toEqual(whole);
   });
 
   it('sorts by the stored positions once every habit has one', async () => {

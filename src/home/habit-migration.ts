@@ -3,6 +3,7 @@ import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
+import { byIndex, lacksStreakDates, lacksWeeklyStreaks } from '../util/habit-upgrade.ts';
 import { getStreakMap, strengthPercentage } from '../util/streak-manager.ts';
 import type { CalendarStore, ReminderPlanner } from './home-ports.ts';
 
@@ -30,12 +31,13 @@ function streakMap(deps: MigrationDeps, habits: Habit[]) {
 
 /**
  * Orders the habits (lowest box key first in `habits`) and brings records of older versions up to
- * date. Each step is decided on the first habit alone, as older versions wrote all alike.
+ * date. Each step is decided per habit: older versions wrote all habits alike, but a migration cut
+ * off after some saves leaves some habits done and the others not, and the next start completes
+ * those. A streak step passes over a habit without month records, for which it would leave the
+ * fields unset as they are.
  */
 export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promise<Habit[]> {
-  const first = habits[0];
-  if (!first) return habits;
-  let list = habits;
+  if (habits.length === 0) return habits;
   // Both streak steps link month records to their habits; once is enough when both run.
   let aligned = false;
   const align = () => {
@@ -46,14 +48,13 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
   let built: ReturnType<typeof streakMap> | undefined;
   const managersOf = (habitList: Habit[]) => (built ??= streakMap(deps, habitList));
 
-  if (first.index === undefined) {
-    list.forEach((habit, i) => {
-      habit.index = i;
-      void habit.save();
-    });
-  } else {
-    list = [...list].sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
-  }
+  // Positions in key order, which an older version's list had.
+  habits.forEach((habit, i) => {
+    if (habit.index !== undefined) return;
+    habit.index = i;
+    void habit.save();
+  });
+  const list = byIndex(habits);
 
   if (!deps.settings.isNotificationFixed) {
     await deps.reminders.cancelAllNotification();
@@ -69,7 +70,8 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
     deps.settings.notificationFixed();
   }
 
-  if (first.count === undefined) {
+  const uncounted = list.filter((h) => h.count === undefined);
+  if (uncounted.length > 0) {
     const totals = new Map<string, number>();
     for (const key of deps.calendarBox.keys()) {
       if (typeof key !== 'string') continue;
@@ -79,45 +81,48 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
       const checked = record.value.filter(Boolean).length;
       totals.set(habitId, (totals.get(habitId) ?? 0) + checked);
     }
-    for (const habit of list) {
+    for (const habit of uncounted) {
       habit.count = totals.get(habit.id) ?? 0;
       void habit.save();
     }
   }
 
-  if (
-    first.lStreakDate === undefined ||
-    first.cStreakDate === undefined ||
-    first.strength === undefined
-  ) {
+  // The habits with month records, by the ids their keys name (older records hold none).
+  let recorded: Set<string> | undefined;
+  const hasRecords = (habit: Habit) => {
+    recorded ??= new Set(
+      [...deps.calendarBox.keys()].flatMap((key) =>
+        typeof key === 'string' ? [CalendarKey.fromString(key).habitId] : [],
+      ),
+    );
+    return recorded.has(habit.id);
+  };
+  /** The habits a step runs for, with their managers; month records are linked first. */
+  const toRun = (lacks: (h: Habit) => boolean) => {
+    const due = list.filter((habit) => lacks(habit) && hasRecords(habit));
+    if (due.length === 0) return [];
     align();
     const managers = managersOf(list);
-    for (const habit of list) {
+    return due.flatMap((habit) => {
       const m = managers.get(habit.id);
-      habit.lStreakDate = m ? [...m.longestStreak.data] : undefined;
-      habit.cStreakDate = m ? [...m.currentStreak.data] : undefined;
-      habit.strength = m ? strengthPercentage(m.strength) : undefined;
-      void habit.save();
-    }
+      return m === undefined ? [] : [[habit, m] as const];
+    });
+  };
+
+  for (const [habit, m] of toRun(lacksStreakDates)) {
+    habit.lStreakDate = [...m.longestStreak.data];
+    habit.cStreakDate = [...m.currentStreak.data];
+    habit.strength = strengthPercentage(m.strength);
+    void habit.save();
   }
 
-  if (
-    first.longestStreakWeek === undefined ||
-    first.currentStreakWeek === undefined ||
-    first.weeksOnTarget === undefined ||
-    first.weeksCounted === undefined
-  ) {
-    align();
-    const managers = managersOf(list);
-    for (const habit of list) {
-      const m = managers.get(habit.id);
-      const strength = m?.strength;
-      habit.longestStreakWeek = m?.longestStreakWeek;
-      habit.currentStreakWeek = m?.currentStreakWeek;
-      habit.weeksOnTarget = strength?.reached;
-      habit.weeksCounted = strength?.total;
-      void habit.save();
-    }
+  for (const [habit, m] of toRun(lacksWeeklyStreaks)) {
+    const strength = m.strength;
+    habit.longestStreakWeek = m.longestStreakWeek;
+    habit.currentStreakWeek = m.currentStreakWeek;
+    habit.weeksOnTarget = strength.reached;
+    habit.weeksCounted = strength.total;
+    void habit.save();
   }
 
   return list;

@@ -13,9 +13,11 @@ import { SettingsKey } from '../controller/app-setting-controller.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
 import type { LabelMode } from '../model/enums.ts';
+import type { BoxKey } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
-import { migrateHabits } from './habit-migration.ts';
+import { repairCounts } from '../util/count-repair.ts';
+import { byIndex, hasAllFields } from '../util/habit-upgrade.ts';
 import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
 export const activeLabelName = 'Active';
@@ -67,6 +69,9 @@ export class HomeController {
   private readonly env: TrackingEnv;
   private readonly schedule: Schedule;
   private persistLabels: IReactionDisposer | undefined;
+  /** Set while the label list is read back from the box: that list must not be written again. */
+  private readingLabels = false;
+  private readonly stopRestore: (() => void)[] = [];
   /** The blank habit listed for each id of the selected label that names no habit. */
   private readonly standIns = new Map<string, Habit>();
 
@@ -108,20 +113,61 @@ export class HomeController {
 
   /** Runs when the controller is registered. */
   onInit(): void {
-    const stored = this._appSettingBox.get(SettingsKey.labels);
-    const labels = Array.isArray(stored)
-      ? stored.filter((l): l is Label => l instanceof Label)
-      : [];
-    runInAction(() => (this.labelList = labels));
+    runInAction(() => (this.labelList = this.storedLabels()));
     // Every change of the list is written whole; the store keeps writes in call order.
     this.persistLabels = reaction(
       () => this.labelList,
-      (list) => void this._appSettingBox.put(SettingsKey.labels, [...list]),
+      (list) => {
+        if (!this.readingLabels) void this._appSettingBox.put(SettingsKey.labels, [...list]);
+      },
+    );
+    // After a failed write the boxes hold what is stored again; the lists follow them.
+    this.stopRestore.push(
+      this._appSettingBox.onRestore((keys) => {
+        if (keys.includes(SettingsKey.labels)) this.readLabelsAgain();
+      }),
+      this._habitBox.onRestore((keys) => this.readHabitsAgain(keys)),
     );
   }
 
   onClose(): void {
     this.persistLabels?.();
+    for (const stop of this.stopRestore.splice(0)) stop();
+  }
+
+  private storedLabels(): Label[] {
+    const stored = this._appSettingBox.get(SettingsKey.labels);
+    return Array.isArray(stored) ? stored.filter((l): l is Label => l instanceof Label) : [];
+  }
+
+  private readLabelsAgain(): void {
+    const labels = this.storedLabels();
+    this.readingLabels = true;
+    try {
+      runInAction(() => {
+        this.labelList = labels;
+        const same = labels.find((l) => l.id === this.selectedLabel.id);
+        if (same) {
+          this.selectedLabel = same;
+        } else if (this.labelMode === 'label') {
+          // The shown label was never stored: show the active trackers instead.
+          this.labelMode = 'active';
+          this.selectedLabel = this.labelsNamed(activeLabelName)[0] ?? this.selectedLabel;
+        }
+      });
+    } finally {
+      this.readingLabels = false;
+    }
+  }
+
+  /** The restored habits changed in place, came back (a failed removal) or went (a failed add). */
+  private readHabitsAgain(keys: readonly BoxKey[]): void {
+    const list = this.habitList.filter((h) => h.isInBox);
+    for (const key of keys) {
+      const habit = typeof key === 'number' ? this._habitBox.get(key) : undefined;
+      if (habit && !list.includes(habit)) list.push(habit);
+    }
+    runInAction(() => (this.habitList = list));
   }
 
   private labelsNamed(name: string): Label[] {
@@ -147,14 +193,25 @@ export class HomeController {
     });
   }
 
-  /** Orders the habits and brings records of older versions up to date. */
-  _setUpHabitList(habits: Habit[]): Promise<Habit[]> {
-    return migrateHabits(habits, {
-      calendarBox: this._calendarBox,
-      settings: this.settings,
-      reminders: this.reminders,
-      env: this.env,
-    });
+  /**
+   * Orders the habits, brings records of older versions up to date, and heals counts that differ
+   * from the checked days.
+   */
+  async _setUpHabitList(habits: Habit[]): Promise<Habit[]> {
+    // Data of this version needs no migration, which then stays out of the first script.
+    const current = this.settings.isNotificationFixed && habits.every(hasAllFields);
+    const list = current
+      ? byIndex(habits)
+      : await (
+          await import('./habit-migration.ts')
+        ).migrateHabits(habits, {
+          calendarBox: this._calendarBox,
+          settings: this.settings,
+          reminders: this.reminders,
+          env: this.env,
+        });
+    repairCounts(list, this._calendarBox, this.env);
+    return list;
   }
 
   async add(habit: Habit): Promise<void> {

@@ -1,12 +1,17 @@
 /** What the home controller and the start-up migration ask of the boxes and the reminders. */
 import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
-import type { BoxValue } from '../store/value.ts';
+import type { BoxKey, BoxValue } from '../store/value.ts';
+
+/** Calls `listener` with the keys a failed write has put back to their stored values. */
+export type OnRestore = (listener: (keys: readonly BoxKey[]) => void) => () => void;
 
 /** The habit box as the home controller uses it. */
 export interface HabitStore {
   values(): Habit[];
+  get(key: number): Habit | undefined;
   add(habit: Habit): Promise<number>;
+  onRestore: OnRestore;
 }
 
 /** The month-record box as the home controller uses it. */
@@ -21,6 +26,7 @@ export interface CalendarStore {
 export interface LabelStore {
   get(key: string): BoxValue | undefined;
   put(key: string, value: BoxValue): Promise<void>;
+  onRestore: OnRestore;
 }
 
 /** What the home controller asks of the reminder service. */

@@ -4,7 +4,6 @@ import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import type { Box } from './box.ts';
 import { BoxStore } from './box-store.ts';
 import { FileSystemError } from './file-system.ts';
-import { CompactionError } from './store-errors.ts';
 import {
   FailingFileSystem,
   type Fault,
@@ -105,10 +104,11 @@ async function seed(): Promise<string> {
 
 interface Outcome {
   failedCalls: number;
-  compactionErrors: number;
+  /** Injected errors that failed no call: they hit a step that is retried or may fail safely. */
+  quiet: FileSystemError[];
 }
 
-async function runWith(faults: Fault[], whole: boolean): Promise<Outcome> {
+async function runWith(faults: Fault[]): Promise<Outcome> {
   const path = await seed();
   const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
   failing.arm(...faults);
@@ -124,42 +124,33 @@ async function runWith(faults: Fault[], whole: boolean): Promise<Outcome> {
     // Only a failure to open the file itself stops the open; nothing was changed.
     expect(failing.raised).toContain(error);
     expect(await openCopy(path, 'after-open')).toEqual(model);
-    return { failedCalls: 1, compactionErrors: 0 };
+    return { failedCalls: 1, quiet: [] };
   }
   expect(snapshot(box)).toEqual(model);
   let failedCalls = 0;
-  let checkNextWrite = false;
+  const failedWith = new Set<unknown>();
   for (const [i, call] of workload.entries()) {
     const before = new Map(model);
-    const reportedBefore = reported.length;
+    const raisedBefore = failing.raised.length;
     try {
       (await call(box))(model);
     } catch (error) {
       failedCalls++;
+      failedWith.add(error);
       expect(error).toBeInstanceOf(FileSystemError);
       const injected = failing.raised.includes(error as FileSystemError);
       expect(injected || (error as FileSystemError).code === 'short-write').toBe(true);
       expect(snapshot(box), `memory after failed call ${i}`).toEqual(before);
-      if (whole) expect(await openCopy(path, `call-${i}`), `file after call ${i}`).toEqual(before);
-      else checkNextWrite = true;
+      expect(await openCopy(path, `call-${i}`), `file after call ${i}`).toEqual(before);
       continue;
     }
     await box.whenIdle();
-    const compactionFailed = reported
-      .slice(reportedBefore)
-      .some((e) => e instanceof CompactionError);
-    if (compactionFailed) {
-      // The write itself succeeded; the compaction left the box file as it was.
-      expect(await openCopy(path, `compaction-${i}`)).toEqual(model);
+    if (failing.raised.length > raisedBefore) {
+      // The write itself succeeded; a compaction that failed left the box file as it was.
+      expect(await openCopy(path, `quiet-${i}`)).toEqual(model);
       expect(await readdir(dir.path)).not.toContain('b.boxc');
     }
     expect(snapshot(box), `memory after call ${i}`).toEqual(model);
-    if (checkNextWrite) {
-      expect(await openCopy(path, `next-${i}`), `file after the write after a failure`).toEqual(
-        model,
-      );
-      checkNextWrite = false;
-    }
   }
   await box.close();
   const again = new BoxStore(new NodeFileSystem(dir.path));
@@ -167,10 +158,9 @@ async function runWith(faults: Fault[], whole: boolean): Promise<Outcome> {
   const reopened = await again.open('b');
   expect(snapshot(reopened)).toEqual(model);
   await reopened.close();
-  return {
-    failedCalls,
-    compactionErrors: reported.filter((e) => e instanceof CompactionError).length,
-  };
+  // Only failed calls are told to the app.
+  expect(reported).toHaveLength(failedCalls);
+  return { failedCalls, quiet: failing.raised.filter((e) => !failedWith.has(e)) };
 }
 
 /** How often each operation runs in the workload without faults. */
@@ -202,10 +192,10 @@ describe('a failing file system', () => {
   it('leaves the file and memory as before the failed call, for every nth operation', async () => {
     const counts = await countOperations();
     expect(counts.rename).toBeGreaterThanOrEqual(2);
-    const cases: { faults: Fault[]; whole: boolean }[] = [];
+    const cases: Fault[][] = [];
     const single = (operation: FaultyOperation, mode: Fault['mode'] = 'throw') => {
       for (let nth = 1; nth <= counts[operation]; nth++) {
-        cases.push({ faults: [{ operation, nth, mode }], whole: true });
+        cases.push([{ operation, nth, mode }]);
       }
     };
     single('append');
@@ -214,35 +204,32 @@ describe('a failing file system', () => {
     single('truncate');
     single('rename');
     single('openAppend');
-    // The cut after a failed write fails too (truncate 1 is the open's cut of the stray bytes).
-    // Whole frames of the failed call can then stay in the file until a later cut succeeds: the
-    // next write cuts before it appends (or fails), and close cuts too.
+    // The cut after a failed write fails too, twice (truncate 1 is the open's cut of the stray
+    // bytes): the third try takes the failed call's frames out of the file.
     for (let nth = 1; nth <= counts.append; nth++) {
       for (const first of [
         { operation: 'append', nth, mode: 'short' },
         { operation: 'flush', nth, mode: 'throw' },
       ] as const) {
-        cases.push({
-          faults: [first, { operation: 'truncate', nth: 2, mode: 'throw' }],
-          whole: false,
-        });
+        cases.push([first, { operation: 'truncate', nth: 2, times: 2, mode: 'throw' }]);
       }
     }
-    let failures = 0;
-    for (const { faults, whole } of cases) {
+    for (const faults of cases) {
       await dir.remove();
       dir = await makeTempDir();
       const label = faults.map((f) => `${f.operation} ${f.nth} ${f.mode}`).join(' + ');
       try {
-        const outcome = await runWith(faults, whole);
-        failures += outcome.failedCalls + outcome.compactionErrors;
+        const { quiet } = await runWith(faults);
+        // A fault either fails the call it hits, or hits a step that may fail without loss: the
+        // compaction (its file, its rename, the reopening of the box file after it) or a cut of
+        // the file's end, which is tried again.
+        const safe = (e: FileSystemError) =>
+          e.path.endsWith('c') || e.operation === 'openAppend' || e.operation === 'truncate';
+        expect(quiet.filter((e) => !safe(e))).toEqual([]);
       } catch (error) {
         throw new Error(`with ${label}: ${(error as Error).message}`, { cause: error });
       }
     }
-    // Every case made a call or a compaction fail, except three faults that are retried silently:
-    // the open's cut of the stray bytes and the reopening of the box file after each compaction.
     expect(counts.openAppend).toBe(1 + 2 * counts.rename);
-    expect(failures).toBe(cases.length - 1 - counts.rename);
   }, 120_000);
 });

@@ -7,6 +7,8 @@ export const MAX_INT_KEY = 0xffffffff;
 export const MAX_TEXT_KEY_BYTES = 255;
 
 const encoder = new TextEncoder();
+/** In a /u pattern a surrogate pair is one code point, so this finds only lone surrogates. */
+const LONE_SURROGATE = /\p{Surrogate}/u;
 
 /** The UTF-8 bytes of a valid key text; throws a `BoxKeyError` for a key no file can hold. */
 export function checkKey(key: unknown): asserts key is BoxKey {
@@ -17,6 +19,10 @@ export function checkKey(key: unknown): asserts key is BoxKey {
     return;
   }
   if (typeof key !== 'string') throw new BoxKeyError(key, 'a key is an integer or a text');
+  // UTF-8 cannot hold a lone surrogate: two such keys would be stored as one.
+  if (LONE_SURROGATE.test(key)) {
+    throw new BoxKeyError(key, 'a text key must not hold a lone surrogate');
+  }
   // Most keys are short ASCII; only long ones need their UTF-8 length measured.
   if (key.length > MAX_TEXT_KEY_BYTES / 3 && encoder.encode(key).length > MAX_TEXT_KEY_BYTES) {
     throw new BoxKeyError(key, `a text key must be at most ${MAX_TEXT_KEY_BYTES} bytes in UTF-8`);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import type { Box } from './box.ts';
 import { BoxStore } from './box-store.ts';
+import { generator } from './testing/seeded-random.ts';
 import { makeTempDir } from './testing/temp-dir.ts';
 import { Note, noteEncoder } from './testing/test-records.ts';
 import type { BoxKey, BoxValue } from './value.ts';
@@ -22,18 +23,6 @@ afterEach(async () => {
   await store.closeAll();
   await dir.remove();
 });
-
-/** A small, seedable generator (mulberry32). */
-function generator(seed: number): (n: number) => number {
-  let a = seed >>> 0;
-  return (n) => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
 
 const KEYS: BoxKey[] = [0, 1, 2, 3, 5, 8, 40, 'a', 'b', 'c', 'é', 'long key'];
 

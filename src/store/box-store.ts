@@ -7,7 +7,7 @@ import type { RecordEncoder } from './record-encoder.ts';
 import { BoxNotOpenError, StoreNotInitialisedError } from './store-errors.ts';
 import type { BoxValue } from './value.ts';
 
-/** Hears of every failed write or compaction of any box of the store. */
+/** Hears of every failed write of any box of the store. */
 export type WriteErrorListener = (box: string, error: Error) => void;
 
 /**
@@ -21,12 +21,24 @@ export class BoxStore {
   readonly #opening = new Map<string, Promise<Box>>();
   readonly #closing = new Map<string, Promise<void>>();
   readonly #writeErrorListeners = new Set<WriteErrorListener>();
+  /** What opens went on without; told to every write-error listener, also to later ones. */
+  readonly #openProblems: [box: string, error: Error][] = [];
   readonly #context: BoxContext;
 
-  constructor(fs: FileSystem) {
+  /**
+   * `exclusive`: the caller holds a lock of its own that keeps every other holder from opening
+   * these boxes (the app's lock over all its tabs). A storage without room then does not stop an
+   * open (see `Box.open`).
+   */
+  constructor(fs: FileSystem, { exclusive = false }: { exclusive?: boolean } = {}) {
     this.#context = {
       fs,
       registry: this.#registry,
+      exclusive,
+      reportOpenProblem: (error) => {
+        this.#openProblems.push([error.box, error]);
+        for (const listener of [...this.#writeErrorListeners]) listener(error.box, error);
+      },
       hasWriteErrorListeners: () => this.#writeErrorListeners.size > 0,
       reportWriteError: (box, error) => {
         for (const listener of [...this.#writeErrorListeners]) listener(box, error);
@@ -101,13 +113,15 @@ export class BoxStore {
   }
 
   /**
-   * Registers the app-level listener of failed writes (and failed compactions, which no caller
-   * waits for). While at least one is registered, a failed write's promise is marked handled, so
+   * Registers the app-level listener of failed writes. (A compaction that fails after writes
+   * the file holds is not one: nothing is lost, and the box goes on with its current file.) While at least one is registered, a failed write's promise is marked handled, so
    * callers that start a write without waiting for it cause no unhandled rejection; callers that
-   * wait still get the error. Returns the function that removes the listener.
+   * wait still get the error. A problem an open went on without (a `NoRoomError`) is told too,
+   * also to a listener registered after it. Returns the function that removes the listener.
    */
   onWriteError(listener: WriteErrorListener): () => void {
     this.#writeErrorListeners.add(listener);
+    for (const [box, error] of this.#openProblems) listener(box, error);
     return () => {
       this.#writeErrorListeners.delete(listener);
     };

@@ -1,20 +1,22 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { BOX_FILE_EXTENSION } from './box-files.ts';
 import { BoxStore } from './box-store.ts';
 import {
   BoxClosedError,
+  BoxFileUnsureError,
   BoxKeyError,
   BoxNotOpenError,
   EncoderRegistrationError,
+  NoRoomError,
   RecordAttachedError,
 } from './store-errors.ts';
 import { NotInBoxError } from './stored-record.ts';
 import { FailingFileSystem } from './testing/failing-file-system.ts';
 import { makeTempDir } from './testing/temp-dir.ts';
 import { Note, noteEncoder, Point, pointEncoder } from './testing/test-records.ts';
-import type { BoxValue } from './value.ts';
+import type { BoxKey, BoxValue } from './value.ts';
 
 let dir: Awaited<ReturnType<typeof makeTempDir>>;
 let store: BoxStore;
@@ -185,17 +187,23 @@ describe('box', () => {
     ['a fraction', 1.5],
     ['a key above 2^32 - 1', 2 ** 32],
     ['a text of 256 bytes', 'é'.repeat(128)],
+    // UTF-8 has no form for them: "a\uD800" and "a\uDBFF" would both be stored as "a\uFFFD".
+    ['a text with a lone high surrogate', 'a\uD800'],
+    ['a text with a lone low surrogate', '\uDC00b'],
+    ['a text with two high surrogates', '\uD83D\uD83D'],
   ])('refuses %s', async (_name, key) => {
     const box = await store.open('keys');
     expect(() => box.put(key, 1)).toThrow(BoxKeyError);
     expect(box.size).toBe(0);
   });
 
-  it('takes a text key of 255 bytes', async () => {
+  it('takes a text key of 255 bytes, and one with a surrogate pair', async () => {
     const box = await store.open('keys');
-    const key = 'a' + 'é'.repeat(127);
-    await box.put(key, 1);
-    expect((await reopen('keys')).get(key)).toBe(1);
+    const long = 'a' + 'é'.repeat(127);
+    await box.put(long, 1);
+    await box.put('run \u{1F3C3}', 2);
+    const again = await reopen('keys');
+    expect([again.get(long), again.get('run \u{1F3C3}')]).toEqual([1, 2]);
   });
 
   it('keeps every kind of value across a reopen', async () => {
@@ -282,6 +290,135 @@ describe('write errors', () => {
     await box.close();
     const again = await store.open<Note>('fail');
     expect(again.values().map((n) => n.text)).toEqual(['lost', 'added']);
+  });
+
+  it('puts what the file holds back into a record changed in place, and tells its listeners', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    s.registerEncoder(noteEncoder);
+    s.onWriteError(() => {});
+    const box = await s.open<Note>('in-place');
+    const note = new Note('kept', 1, ['a']);
+    await box.put(1, note);
+    const restored: BoxKey[][] = [];
+    box.onRestore((keys) => restored.push([...keys].sort()));
+    let heard = 0;
+    box.listen([1, 2], () => heard++);
+
+    failing.arm({ operation: 'append', nth: 1, mode: 'throw' });
+    note.count = 2;
+    note.tags.push('b');
+    const fresh = new Note('fresh');
+    await expect(
+      box.putAll([
+        [1, note],
+        [2, fresh],
+      ]),
+    ).rejects.toThrow('injected fault');
+    await Promise.resolve();
+
+    expect(box.get(1)).toBe(note);
+    expect([note.text, note.count, note.tags, note.boxKey]).toEqual(['kept', 1, ['a'], 1]);
+    expect([box.containsKey(2), fresh.isInBox]).toEqual([false, false]);
+    expect(restored).toEqual([[1, 2]]);
+    expect(heard).toBe(4);
+
+    // A later save of the same record stores only what it holds now.
+    note.text = 'edited';
+    await note.save();
+    await box.close();
+    const again = await store.open<Note>('in-place');
+    expect(again.values().map((n) => [n.text, n.count])).toEqual([['edited', 1]]);
+  });
+});
+
+describe('a failed write whose frames cannot be cut off', () => {
+  it('is cut again before each write, which is refused with a typed error while that fails', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    const heard: string[] = [];
+    s.onWriteError((_name, error) => heard.push(error.name));
+    const box = await s.open('unsure');
+    await box.put(1, 'kept');
+    failing.arm(
+      { operation: 'flush', nth: 1, mode: 'throw' },
+      { operation: 'truncate', nth: 1, times: Infinity, mode: 'throw' },
+    );
+    await expect(box.put(1, 'lost')).rejects.toThrow('injected fault');
+    expect(failing.count('truncate')).toBe(3);
+    expect(heard).toEqual(['FileSystemError', 'BoxFileUnsureError']);
+
+    await expect(box.put(2, 'refused')).rejects.toBeInstanceOf(BoxFileUnsureError);
+    expect([box.get(1), box.containsKey(2)]).toEqual(['kept', false]);
+
+    // Once a cut succeeds, the failed call's frames are gone and writes go on.
+    failing.disarm();
+    await box.put(3, 'after');
+    await box.close();
+    const again = await store.open('unsure');
+    expect(again.keys().map((k) => [k, again.get(k)])).toEqual([
+      [1, 'kept'],
+      [3, 'after'],
+    ]);
+  });
+});
+
+describe('a compaction that fails', () => {
+  it('is no write failure, and with a lasting fault copies the file once per doubling', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    const heard: Error[] = [];
+    s.onWriteError((_name, error) => heard.push(error));
+    const box = await s.open('renames');
+    failing.arm({ operation: 'rename', nth: 1, times: Infinity, mode: 'throw' });
+    const sizes: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      await box.put(i % 10, `value ${i}`);
+      await box.whenIdle();
+      if (failing.count('rename') > sizes.length) sizes.push((await stat(box.path)).size);
+    }
+    expect(heard).toEqual([]);
+    expect(sizes.length).toBeGreaterThan(0);
+    for (let i = 1; i < sizes.length; i++)
+      expect(sizes[i]).toBeGreaterThanOrEqual(2 * sizes[i - 1]);
+    expect(await readdir(dir.path)).not.toContain('renames.boxc');
+    await box.close();
+    const again = await store.open('renames');
+    expect(again.values()).toEqual(Array.from({ length: 10 }, (_, k) => `value ${190 + k}`));
+  });
+});
+
+describe('a storage without room', () => {
+  const noRoom = (operation: 'createDirectory' | 'lock' | 'openAppend', times = 1) =>
+    ({ operation, nth: 1, times, mode: 'throw', code: 'quota' }) as const;
+
+  it('stops the open, unless the store is held exclusively', async () => {
+    const folder = `${dir.path}/first-start`;
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const shared = new BoxStore(failing);
+    shared.init(folder);
+    failing.arm(noRoom('createDirectory'));
+    await expect(shared.open('b')).rejects.toMatchObject({ code: 'quota' });
+
+    const exclusive = new BoxStore(failing, { exclusive: true });
+    exclusive.init(folder);
+    const heard: Error[] = [];
+    failing.arm(noRoom('createDirectory'), noRoom('lock'), noRoom('openAppend', 2));
+    const box = await exclusive.open('b');
+    exclusive.onWriteError((_name, error) => heard.push(error));
+    expect([box.size, heard]).toEqual([0, [expect.any(NoRoomError)]]);
+
+    await expect(box.put('k', 1)).rejects.toMatchObject({ code: 'quota' });
+    expect(box.containsKey('k')).toBe(false);
+    await box.put('k', 2);
+    await box.close();
+    const again = new BoxStore(new NodeFileSystem(dir.path));
+    again.init(folder);
+    expect((await again.open('b')).get('k')).toBe(2);
+    await again.closeAll();
   });
 });
 

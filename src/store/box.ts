@@ -7,11 +7,14 @@ import {
   type FileLock,
   type FileSystem,
 } from './file-system.ts';
+import type { Placement } from './compaction-copy.ts';
 import { readFrame, writeFrame } from './frame.ts';
 import {
   BoxClosedError,
   BoxFileError,
+  BoxFileUnsureError,
   CompactionError,
+  NoRoomError,
   RecordAttachedError,
 } from './store-errors.ts';
 import { StoredRecord, type RecordHome } from './stored-record.ts';
@@ -23,10 +26,20 @@ import { ByteWriter, toTagged } from './value-writer.ts';
 /** Called after a put or delete of a key it listens for. */
 export type KeyListener = (key: BoxKey) => void;
 
+/** Called with the keys a failed write has put back to what the file holds. */
+export type RestoreListener = (keys: readonly BoxKey[]) => void;
+
 /** What a box needs from the store that opened it. */
 export interface BoxContext {
   readonly fs: FileSystem;
   readonly registry: EncoderRegistry;
+  /**
+   * No other holder opens these boxes (the app holds a lock of its own over all of them), so a
+   * box lock file that cannot be made for lack of room is not needed.
+   */
+  readonly exclusive: boolean;
+  /** An open went on without room; the app tells the user. */
+  reportOpenProblem(error: NoRoomError): void;
   /** Whether anyone listens for failed writes (then un-awaited failures are not unhandled). */
   hasWriteErrorListeners(): boolean;
   reportWriteError(box: string, error: Error): void;
@@ -34,20 +47,14 @@ export interface BoxContext {
   closing(box: Box, done: Promise<void>): void;
 }
 
-/** Copies during compaction go through buffers of this size. */
-export const COMPACTION_BUFFER_SIZE = 64000;
 const FIRST_WRITE_BUFFER_SIZE = 4096;
+/** How often a failed write's frames are cut off before the box stops taking writes. */
+const CUT_BACK_ATTEMPTS = 3;
 
 /** Compaction pays off once more than this many frames are obsolete... */
 const COMPACT_MIN_OBSOLETE = 60;
 /** ...and they exceed this share of the number of keys. */
 const COMPACT_MIN_RATIO = 0.15;
-
-/** Where a key's latest value frame lies in the box file. */
-interface Placement {
-  offset: number;
-  length: number;
-}
 
 interface Slot<T> {
   value: T;
@@ -147,10 +154,17 @@ export class Box<T extends BoxValue = BoxValue> {
   #sortedKeys: BoxKey[] | undefined;
   /** The latest value frame of every key whose latest frame on disk holds a value. */
   readonly #onDisk = new Map<BoxKey, Placement>();
+  /**
+   * The bytes of those frames: a failed write decodes them back into the values the app holds,
+   * which callers may have changed in place before saving.
+   */
+  readonly #storedFrames = new Map<BoxKey, Uint8Array>();
   /** The end of the last good write; the file may be longer after a failure, see `#endUnsure`. */
   #end = 0;
   /** Bytes past `#end` may exist: cut them before the next append. */
   #endUnsure = false;
+  /** Set when the box opened without room for its directory or file: made before the first write. */
+  #directoryToMake: string | undefined;
   #obsolete = 0;
   /** The part of `#obsolete` that belongs to calls not yet written: compaction cannot drop it. */
   #pendingObsolete = 0;
@@ -163,16 +177,22 @@ export class Box<T extends BoxValue = BoxValue> {
   readonly #pending: WriteCall<T>[] = [];
   #queue: Promise<void> = Promise.resolve();
   #compacting = false;
+  /**
+   * After a failed compaction the file is not copied again before it reaches this size: a fault
+   * that lasts (a rename the storage keeps refusing) must not cost a full copy after every write.
+   */
+  #compactAfterEnd = 0;
   #closing: Promise<void> | undefined;
   readonly #listeners = new Map<BoxKey, Set<KeyListener>>();
   readonly #groupings: GroupingUpdate<T>[] = [];
+  readonly #restoreListeners = new Set<RestoreListener>();
 
   private constructor(
     context: BoxContext,
     readonly name: string,
     files: BoxFiles,
     lock: FileLock,
-    handle: AppendHandle,
+    handle: AppendHandle | undefined,
   ) {
     this.#context = context;
     this.#files = files;
@@ -183,6 +203,10 @@ export class Box<T extends BoxValue = BoxValue> {
   /**
    * Opens the box file of `name` (lower case) in `directory`: takes the lock, recovers from an
    * interrupted compaction, loads every frame and cuts off a torn or damaged tail.
+   *
+   * When the store is held exclusively, a storage without room does not stop the open: the lock
+   * file is then not needed, and a box file that cannot be created opens as an empty box whose
+   * writes fail until there is room. The store is told of such an open.
    */
   static async open<T extends BoxValue>(
     context: BoxContext,
@@ -191,9 +215,28 @@ export class Box<T extends BoxValue = BoxValue> {
   ): Promise<Box<T>> {
     const { fs } = context;
     const files = boxFiles(directory, name);
-    await fs.createDirectory(directory);
+    let noRoom: FileSystemError | undefined;
+    /** Whether `error` is the storage's lack of room, which an exclusive open can go on without. */
+    const roomless = (error: unknown): error is FileSystemError => {
+      if (!context.exclusive || !(error instanceof FileSystemError)) return false;
+      // Without room for the directory, nothing in it can be found either.
+      return error.code === 'quota' || (noRoom !== undefined && error.code === 'not-found');
+    };
+    try {
+      await fs.createDirectory(directory);
+    } catch (error) {
+      if (!roomless(error)) throw error;
+      noRoom = error;
+    }
     // Locking first keeps a second holder from touching a compaction that is running.
-    const lock = await fs.lock(files.lock);
+    let lock: FileLock;
+    try {
+      lock = await fs.lock(files.lock);
+    } catch (error) {
+      if (!roomless(error)) throw error;
+      noRoom ??= error;
+      lock = { path: files.lock, release: async () => {} };
+    }
     try {
       const [hasBox, hasCompaction] = await Promise.all([
         fs.exists(files.box),
@@ -204,16 +247,24 @@ export class Box<T extends BoxValue = BoxValue> {
         if (hasBox) await fs.delete(files.compaction);
         else await fs.rename(files.compaction, files.box);
       }
-      const handle = await fs.openAppend(files.box);
+      let handle: AppendHandle | undefined;
       try {
-        const size = await handle.size();
-        const bytes = size === 0 ? new Uint8Array(0) : await handle.read(0, size);
+        handle = await fs.openAppend(files.box);
+      } catch (error) {
+        if (hasBox || hasCompaction || !roomless(error)) throw error;
+        noRoom ??= error;
+      }
+      try {
+        const size = handle === undefined ? 0 : await handle.size();
+        const bytes = size === 0 ? new Uint8Array(0) : await handle!.read(0, size);
         const box = new Box<T>(context, name, files, lock, handle);
         box.#load(bytes);
         if (box.#end < bytes.length) await box.#cutBack();
+        if (handle === undefined) box.#directoryToMake = directory;
+        if (noRoom !== undefined) context.reportOpenProblem(new NoRoomError(name, noRoom));
         return box;
       } catch (error) {
-        await handle.close().catch(noop);
+        await handle?.close().catch(noop);
         throw error;
       }
     } catch (error) {
@@ -337,6 +388,18 @@ export class Box<T extends BoxValue = BoxValue> {
     };
   }
 
+  /**
+   * Calls `listener` with the keys whose in-memory values a failed write has just put back to the
+   * state of the file (in the same objects where they are records), so that holders of copies or
+   * of derived state can read them again. Key listeners hear of these keys too.
+   */
+  onRestore(listener: RestoreListener): () => void {
+    this.#restoreListeners.add(listener);
+    return () => {
+      this.#restoreListeners.delete(listener);
+    };
+  }
+
   /** Settles when every write started so far, and any compaction after it, has finished. */
   whenIdle(): Promise<void> {
     return this.#queue;
@@ -408,10 +471,12 @@ export class Box<T extends BoxValue = BoxValue> {
       if (value === undefined) {
         if (this.#table.delete(key)) this.#obsolete++;
         this.#onDisk.delete(key);
+        this.#storedFrames.delete(key);
       } else {
         if (this.#table.has(key)) this.#obsolete++;
         this.#table.set(key, value);
         this.#onDisk.set(key, { offset, length });
+        this.#storedFrames.set(key, bytes.subarray(offset, offset + length));
         if (typeof key === 'number' && key > this.#highestKey) this.#highestKey = key;
       }
       offset += length;
@@ -423,15 +488,21 @@ export class Box<T extends BoxValue = BoxValue> {
     }
   }
 
-  /** Cuts the file back to `#end`; when that fails, the next write tries again first. */
+  /**
+   * Cuts the file back to `#end`, trying a few times. When that keeps failing the end stays
+   * unsure: each later write tries once more first, and is refused while it cannot.
+   */
   async #cutBack(): Promise<void> {
-    this.#endUnsure = true;
+    // Nothing was appended through a handle that is not open; opening one checks the end anyway.
     if (this.#handle === undefined) return;
-    try {
-      await this.#handle.truncate(this.#end);
-      this.#endUnsure = false;
-    } catch {
-      // Left unsure: the next write cuts before appending, or fails.
+    this.#endUnsure = true;
+    for (let attempt = 0; attempt < CUT_BACK_ATTEMPTS && this.#endUnsure; attempt++) {
+      try {
+        await cutTo(this.#handle, this.#end);
+        this.#endUnsure = false;
+      } catch {
+        // Tried again below, then by the next write.
+      }
     }
   }
 
@@ -565,8 +636,8 @@ export class Box<T extends BoxValue = BoxValue> {
     const start = this.#end;
     const placed: [BoxKey, Placement | undefined][] = [];
     let size = 0;
+    const buffer = new ByteWriter(FIRST_WRITE_BUFFER_SIZE);
     try {
-      const buffer = new ByteWriter(FIRST_WRITE_BUFFER_SIZE);
       for (const frame of call.frames) {
         const offset = start + buffer.position;
         const length = writeFrame(buffer, frame.key, frame.value);
@@ -588,41 +659,67 @@ export class Box<T extends BoxValue = BoxValue> {
       if (size > 0) await this.#cutBack();
       this.#undo(call);
       this.#fail(call, error);
+      if (this.#endUnsure && !(error instanceof BoxFileUnsureError)) {
+        // The file may keep the failed call's frames, which a restart would read back.
+        this.#context.reportWriteError(
+          this.name,
+          new BoxFileUnsureError(this.name, toError(error)),
+        );
+      }
       return;
     }
     this.#pending.shift();
     this.#pendingObsolete -= call.obsoleteAdded;
     this.#end = start + size;
+    const written = buffer.bytes.slice();
     for (const [key, placement] of placed) {
       if (placement === undefined) {
         this.#onDisk.delete(key);
+        this.#storedFrames.delete(key);
       } else {
         this.#onDisk.set(key, placement);
+        const at = placement.offset - start;
+        this.#storedFrames.set(key, written.subarray(at, at + placement.length));
         if (typeof key === 'number' && key > this.#highestKeyOnDisk) this.#highestKeyOnDisk = key;
       }
     }
     call.resolve();
     if (this.#shouldCompact()) {
-      await this.#compact().catch((error: unknown) => {
-        this.#context.reportWriteError(this.name, toError(error));
-      });
+      // Every write has reached the file: a failed compaction loses nothing, and the box goes on
+      // with the file it has. It is tried again at the next open or once the file has doubled.
+      await this.#compact().then(
+        () => (this.#compactAfterEnd = 0),
+        () => (this.#compactAfterEnd = 2 * this.#end),
+      );
     }
   }
 
   /** The box file's handle, opened again if a compaction closed it, with any stray tail cut. */
   async #readyHandle(): Promise<AppendHandle> {
     if (this.#handle === undefined) {
+      if (this.#directoryToMake !== undefined) {
+        await this.#context.fs.createDirectory(this.#directoryToMake);
+        this.#directoryToMake = undefined;
+      }
       this.#handle = await this.#context.fs.openAppend(this.path);
       this.#endUnsure = true;
     }
     if (this.#endUnsure) {
-      await cutTo(this.#handle, this.#end);
+      try {
+        await cutTo(this.#handle, this.#end);
+      } catch (error) {
+        throw new BoxFileUnsureError(this.name, toError(error));
+      }
       this.#endUnsure = false;
     }
     return this.#handle;
   }
 
-  /** Takes back the in-memory change of the oldest pending call, whose write failed. */
+  /**
+   * Takes back the in-memory change of the oldest pending call, whose write failed: each key gets
+   * what the file holds for it. The value it held before the call is the object the app holds
+   * (often the very one that was changed in place and saved), so a record is decoded back into it.
+   */
   #undo(call: WriteCall<T>): void {
     this.#pending.shift();
     this.#pendingObsolete -= call.obsoleteAdded;
@@ -634,7 +731,7 @@ export class Box<T extends BoxValue = BoxValue> {
         later.before = change.before;
         continue;
       }
-      this.#setInMemory(change.key, change.before);
+      this.#setInMemory(change.key, this.#storedSlot(change.key, change.before?.value));
       restored.push(change.key);
     }
     this.#obsolete = Math.max(0, this.#obsolete - call.obsoleteAdded);
@@ -648,6 +745,32 @@ export class Box<T extends BoxValue = BoxValue> {
     }
     this.#highestKey = highest;
     this.#announce(restored);
+    if (restored.length > 0) this.#tellRestored(restored);
+  }
+
+  /** What the file holds under `key`, decoded into `held` when that is a record of its kind. */
+  #storedSlot(key: BoxKey, held: T | undefined): Slot<T> | undefined {
+    const frame = this.#storedFrames.get(key);
+    if (frame === undefined) return undefined;
+    const scan = readFrame(frame, 0);
+    // The bytes were written or read as this very frame.
+    if (scan.kind !== 'frame' || scan.frame.value === undefined) return undefined;
+    const { registry } = this.#context;
+    const value = fromTagged(scan.frame.value, registry) as T;
+    if (held !== undefined && assignRecord(registry, held, value)) return { value: held };
+    return { value };
+  }
+
+  #tellRestored(keys: readonly BoxKey[]): void {
+    for (const listener of [...this.#restoreListeners]) {
+      try {
+        listener(keys);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   #laterChange(key: BoxKey): Change<T> | undefined {
@@ -672,7 +795,11 @@ export class Box<T extends BoxValue = BoxValue> {
    */
   #shouldCompact(): boolean {
     const obsolete = this.#obsolete - this.#pendingObsolete;
-    return obsolete > COMPACT_MIN_OBSOLETE && obsolete / this.#table.size > COMPACT_MIN_RATIO;
+    return (
+      obsolete > COMPACT_MIN_OBSOLETE &&
+      obsolete / this.#table.size > COMPACT_MIN_RATIO &&
+      this.#end >= this.#compactAfterEnd
+    );
   }
 
   /**
@@ -686,6 +813,7 @@ export class Box<T extends BoxValue = BoxValue> {
     const { fs } = this.#context;
     const paths = this.#files;
     try {
+      const { copyFrames, joinFrames } = await import('./compaction-copy.ts');
       const frames = [...this.#onDisk].sort((a, b) => a[1].offset - b[1].offset);
       const source = await this.#readyHandle();
       const target = await fs.openAppend(paths.compaction);
@@ -717,6 +845,13 @@ export class Box<T extends BoxValue = BoxValue> {
       }
       this.#end = end;
       this.#endUnsure = false;
+      // One copy of the live frames, so the buffers of old writes can go.
+      const live = joinFrames([...this.#storedFrames.values()]);
+      let at = 0;
+      for (const [key, frame] of this.#storedFrames) {
+        this.#storedFrames.set(key, live.subarray(at, at + frame.length));
+        at += frame.length;
+      }
       // Frames of calls still waiting will be appended to the compacted file.
       this.#obsolete = this.#pendingObsolete;
       try {
@@ -733,62 +868,28 @@ export class Box<T extends BoxValue = BoxValue> {
   }
 }
 
+/**
+ * Gives `target` the fields of `source` when both are records of one registered kind: a record's
+ * state is its own fields, so the app's object then holds exactly what was decoded.
+ */
+function assignRecord(registry: EncoderRegistry, target: unknown, source: unknown): boolean {
+  if (
+    typeof target !== 'object' ||
+    target === null ||
+    typeof source !== 'object' ||
+    source === null ||
+    Array.isArray(target) ||
+    Object.getPrototypeOf(target) !== Object.getPrototypeOf(source) ||
+    registry.forValue(target) === undefined
+  ) {
+    return false;
+  }
+  Object.assign(target, source);
+  return true;
+}
+
 async function cutTo(handle: AppendHandle, end: number): Promise<void> {
   if ((await handle.size()) !== end) await handle.truncate(end);
-}
-
-async function appendAll(handle: AppendHandle, bytes: Uint8Array): Promise<void> {
-  const written = await handle.append(bytes);
-  if (written !== bytes.length) {
-    throw new FileSystemError(
-      'append',
-      handle.path,
-      'short-write',
-      `wrote ${written} of ${bytes.length} bytes`,
-    );
-  }
-}
-
-/**
- * Copies the frames (sorted by offset) unchanged from `source` to the end of `target` through
- * buffers of 64000 bytes, reading the source sequentially. Gives each key's new placement.
- */
-async function copyFrames(
-  source: AppendHandle,
-  target: AppendHandle,
-  frames: readonly (readonly [BoxKey, Placement])[],
-): Promise<[BoxKey, Placement][]> {
-  const out = new Uint8Array(COMPACTION_BUFFER_SIZE);
-  let outLength = 0;
-  let window: Uint8Array = new Uint8Array(0);
-  let windowStart = 0;
-  let offset = 0;
-  const placements: [BoxKey, Placement][] = [];
-  for (const [key, { offset: from, length }] of frames) {
-    let pos = from;
-    const end = from + length;
-    while (pos < end) {
-      if (pos < windowStart || pos >= windowStart + window.length) {
-        window = await source.read(pos, COMPACTION_BUFFER_SIZE);
-        windowStart = pos;
-        if (window.length === 0) {
-          throw new Error(`the box file ends before the frame at offset ${from} does`);
-        }
-      }
-      const n = Math.min(end - pos, windowStart + window.length - pos, out.length - outLength);
-      out.set(window.subarray(pos - windowStart, pos - windowStart + n), outLength);
-      outLength += n;
-      pos += n;
-      if (outLength === out.length) {
-        await appendAll(target, out);
-        outLength = 0;
-      }
-    }
-    placements.push([key, { offset, length }]);
-    offset += length;
-  }
-  if (outLength > 0) await appendAll(target, out.subarray(0, outLength));
-  return placements;
 }
 
 function toError(error: unknown): Error {

@@ -21,8 +21,12 @@ export type FileOperation =
   | 'lock'
   | 'unlock';
 
-/** Why a file operation failed, so callers can react without parsing messages. */
-export type FileErrorCode = 'not-found' | 'locked' | 'short-write' | 'quota' | 'closed' | 'io';
+/**
+ * Why a file operation failed, so callers can react without parsing messages. 'timeout': the
+ * storage did not answer in time, and takes no further calls.
+ */
+export type FileErrorCode =
+  'not-found' | 'locked' | 'short-write' | 'quota' | 'closed' | 'timeout' | 'io';
 
 export class FileSystemError extends Error {
   override readonly name = 'FileSystemError';

@@ -112,3 +112,33 @@ export class CompactionError extends Error {
     super(`compaction of box "${box}" failed: ${reason}`, options);
   }
 }
+
+/** A box opened on a storage without room: it holds what the file held, and cannot save yet. */
+export class NoRoomError extends Error {
+  override readonly name = 'NoRoomError';
+
+  constructor(
+    readonly box: string,
+    cause: Error,
+  ) {
+    super(`box "${box}" opened without room to store: ${cause.message}`, { cause });
+  }
+}
+
+/**
+ * The end of a box file is unsure: a failed write's frames may still be in it, since cutting them
+ * off failed too. The box takes no write until a cut succeeds; what a restart reads is unsure.
+ */
+export class BoxFileUnsureError extends Error {
+  override readonly name = 'BoxFileUnsureError';
+
+  constructor(
+    readonly box: string,
+    cause: Error,
+  ) {
+    super(
+      `box "${box}": the end of its file is unsure (a failed write could not be cut off): ${cause.message}`,
+      { cause },
+    );
+  }
+}

@@ -1,12 +1,7 @@
 import type { Habit } from '../model/habit.ts';
 import type { TrackingEnv } from './clock.ts';
-import {
-  monthRecordOf,
-  storeMonthRecord,
-  type MonthRecord,
-  type MonthRecordStore,
-} from './month-records.ts';
-import { resetStreak } from './utils.ts';
+import { setDayChecked } from './day-check.ts';
+import { monthRecordOf, type MonthRecord, type MonthRecordStore } from './month-records.ts';
 
 /** What the check button needs of the box of month records. */
 export type TodayRecords = MonthRecordStore;
@@ -26,8 +21,9 @@ export function readToday(box: TodayRecords, habit: Habit, now: Date): TodayStat
 }
 
 /**
- * Flips today: the count, then the day, then the streaks. The writes are started in this order
- * and not awaited; the boxes change in memory at once, so the redraw they cause reads the new state.
+ * Flips today (the month record, then the habit with its count and streaks). The writes are
+ * started and not awaited; the boxes change in memory at once, so the redraw they cause reads the
+ * new state.
  */
 export function toggleToday(
   box: TodayRecords,
@@ -35,13 +31,7 @@ export function toggleToday(
   today: TodayState,
   env: TrackingEnv,
 ): void {
-  const { record, index, checked } = today;
-  habit.count = (habit.count ?? 0) + (checked ? -1 : 1);
-  // A blank stand-in for a missing habit has no box to be saved in.
-  if (habit.isInBox) void habit.save();
-  record.value[index] = !checked;
-  void storeMonthRecord(box, today);
-  if (habit.trackStreak) void resetStreak(habit, box, env);
+  setDayChecked(box, habit, today, today.index + 1, !today.checked, env);
 }
 
 /** Runs `action` on the first call only: one drawn button handles one tap. */

@@ -217,8 +217,13 @@ export function resetStreak(
   calendar: MonthRecordSource,
   env: TrackingEnv,
 ): Promise<void> {
-  applyStreak(habit, getStreakMapByHabit(habitMonthRecords(calendar, habit.id), habit, env));
+  computeStreak(habit, calendar, env);
   return habit.isInBox ? habit.save() : Promise.resolve();
+}
+
+/** Recomputes the habit's cached streak fields from all month records, without saving it. */
+export function computeStreak(habit: Habit, calendar: MonthRecordSource, env: TrackingEnv): void {
+  applyStreak(habit, getStreakMapByHabit(habitMonthRecords(calendar, habit.id), habit, env));
 }
 
 /** Checked days in the first week of the month after the date's month. */

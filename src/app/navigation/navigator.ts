@@ -33,11 +33,18 @@ export interface DialogOptions {
 
 export type LayerOptions = PageOptions & SheetOptions & DialogOptions;
 
+/** A button on a snackbar; a snackbar with one stays until it is closed. */
+export interface SnackAction {
+  readonly label: string;
+  run(): void;
+}
+
 export interface Snack {
   readonly id: number;
   readonly title: string;
   readonly message: string;
   readonly severity: 'success' | 'info' | 'warning' | 'error';
+  readonly action?: SnackAction;
 }
 
 export class Layer {
@@ -145,7 +152,12 @@ export class Navigator {
     this._sync();
   }
 
-  showSnackbar(snack: { title: string; message: string; severity?: Snack['severity'] }): void {
+  showSnackbar(snack: {
+    title: string;
+    message: string;
+    severity?: Snack['severity'];
+    action?: SnackAction;
+  }): void {
     this.snackbar = { id: this._nextId++, severity: 'info', ...snack };
   }
 

@@ -1,5 +1,6 @@
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
+import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { observer } from 'mobx-react-lite';
@@ -35,10 +36,13 @@ function SnackbarBody({
 }) {
   // Our own timer: the toolkit's pauses while the pointer is over the snackbar, and on a touch
   // screen a tap leaves the pointer "over" it for good.
+  // One with a button stays until it is closed: it asks for something.
+  const stays = snack.action !== undefined;
   useEffect(() => {
+    if (stays) return undefined;
     const timer = setTimeout(() => navigator.dismissSnackbar(snack.id), AUTO_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [navigator, snack.id]);
+  }, [navigator, snack.id, stays]);
   const onDismiss = () => navigator.dismissSnackbar(snack.id);
   const swipe = useSwipeAway(onDismiss);
 
@@ -67,6 +71,16 @@ function SnackbarBody({
         >
           <AlertTitle>{snack.title}</AlertTitle>
           {snack.message}
+          {snack.action && (
+            <Button
+              color="inherit"
+              variant="outlined"
+              onClick={snack.action.run}
+              sx={{ display: 'flex', mt: 1, minWidth: 48, minHeight: 48 }}
+            >
+              {snack.action.label}
+            </Button>
+          )}
         </Alert>
       </Snackbar>
     </Portal>

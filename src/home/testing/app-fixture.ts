@@ -1,5 +1,6 @@
 import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
 import { openBoxes, type OpenBoxes } from '../../app/start-up.ts';
+import type { FileSystem } from '../../store/file-system.ts';
 import { makeTempDir } from '../../store/testing/temp-dir.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { systemClock, type Clock } from '../../util/clock.ts';
@@ -31,6 +32,8 @@ export interface AppOptions {
   readonly facility?: RecordingNotificationFacility;
   /** The system clock unless given. */
   readonly clock?: Clock;
+  /** Wraps the file layer, for example to make chosen writes fail. */
+  readonly files?: (fs: FileSystem) => FileSystem;
 }
 
 /**
@@ -39,10 +42,14 @@ export interface AppOptions {
  * and reopens everything, as a new start of the app would.
  */
 export async function startApp(root?: string, options: AppOptions = {}): Promise<AppFixture> {
-  const { facility = new RecordingNotificationFacility(), clock = systemClock } = options;
+  const {
+    facility = new RecordingNotificationFacility(),
+    clock = systemClock,
+    files = (fs) => fs,
+  } = options;
   const dir = root === undefined ? await makeTempDir() : { path: root, remove: async () => {} };
   const reminders = new NotificationService();
-  const boxes = await openBoxes(new NodeFileSystem(dir.path), [reminders.init(facility)]);
+  const boxes = await openBoxes(files(new NodeFileSystem(dir.path)), [reminders.init(facility)]);
   const timers = new ManualSchedule();
   const settings = new AppSettingController(boxes.settingsBox);
   settings.onInit();
@@ -57,7 +64,7 @@ export async function startApp(root?: string, options: AppOptions = {}): Promise
     schedule: timers.schedule,
   });
   home.onInit();
-  return new AppFixture(dir, boxes, settings, home, env, { facility, clock }, timers);
+  return new AppFixture(dir, boxes, settings, home, env, { facility, clock, files }, timers);
 }
 
 export class AppFixture {

@@ -1,6 +1,6 @@
 import { promises as fsp, constants as fsConstants } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import {
   FileSystemError,
   type AppendHandle,
@@ -110,6 +110,17 @@ class NodeAppendHandle implements AppendHandle {
   }
 }
 
+async function syncDirectory(path: string): Promise<void> {
+  // Windows cannot open a folder as a file; its file system keeps renames without it.
+  if (process.platform === 'win32') return;
+  const directory = await fsp.open(path, 'r');
+  try {
+    await directory.sync();
+  } finally {
+    await directory.close();
+  }
+}
+
 /** Locks held by this process, across every instance. */
 const heldLocks = new Set<string>();
 
@@ -157,7 +168,12 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await attempt('rename', from, () => fsp.rename(from, to));
+    await attempt('rename', from, async () => {
+      await fsp.rename(from, to);
+      // The new name lasts only once its folder is written out: until then a power cut can bring
+      // the replaced file back (an old box file after a compaction).
+      await syncDirectory(dirname(to));
+    });
   }
 
   async copy(from: string, to: string): Promise<void> {

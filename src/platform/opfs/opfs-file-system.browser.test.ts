@@ -1,5 +1,6 @@
+import { describe, expect, it } from 'vitest';
 import { describeFileSystemContract } from '../../store/file-system.contract.ts';
-import { createOpfsFileSystem, type OpfsFileSystem } from './opfs-file-system.ts';
+import { createOpfsFileSystem, OpfsFileSystem } from './opfs-file-system.ts';
 
 // Each client has its own worker, so a second client competes for locks as a second tab would.
 describeFileSystemContract('OPFS', async () => {
@@ -15,4 +16,20 @@ describeFileSystemContract('OPFS', async () => {
       for (const client of clients) client.terminate();
     },
   };
+});
+
+describe('a file worker that never answers', () => {
+  it('fails the call with a timeout, stops the worker and refuses later calls', async () => {
+    const silent = new Worker(URL.createObjectURL(new Blob([''], { type: 'text/javascript' })));
+    const files = new OpfsFileSystem(silent, { callTimeoutMs: 50 });
+    const stops: string[] = [];
+    files.onStop((reason) => stops.push(reason));
+
+    const [first, second] = await Promise.allSettled([files.exists('/a'), files.exists('/b')]);
+    expect(first).toMatchObject({ status: 'rejected', reason: { code: 'timeout' } });
+    expect(second).toMatchObject({ status: 'rejected', reason: { code: 'closed' } });
+    expect(stops).toEqual(['the file worker did not answer within 0.05 s']);
+    await expect(files.readFile('/c')).rejects.toMatchObject({ code: 'closed' });
+    expect(files.isStopped).toBe(true);
+  });
 });

@@ -13,18 +13,34 @@ interface Pending {
   reject(error: FileSystemError): void;
 }
 
+/** A call the worker has not answered within this time fails, and the worker is stopped. */
+export const CALL_TIMEOUT_MS = 10_000;
+
+/** Told once, with the reason, when the worker is stopped and the files take no more calls. */
+export type StopListener = (reason: string) => void;
+
 /**
  * The file layer over the origin private file system. Every call is a message to the worker that
  * owns the files (see opfs.worker.ts); the directories are top-level folders named after their
  * kind. An open handle follows its file through a rename; a handle on a file that is deleted or
  * replaced is closed.
+ *
+ * A call that gets no answer within `callTimeoutMs` fails with code 'timeout'; the worker, which
+ * is stuck or gone, is then stopped (so no late write lands, and its handles and locks are freed),
+ * and every later call fails with code 'closed'. A failing worker is stopped the same way.
  */
 export class OpfsFileSystem implements FileSystem {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private stopped: string | undefined;
+  private readonly stopListeners = new Set<StopListener>();
+  private readonly callTimeoutMs: number;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    { callTimeoutMs = CALL_TIMEOUT_MS }: { callTimeoutMs?: number } = {},
+  ) {
+    this.callTimeoutMs = callTimeoutMs;
     worker.addEventListener('message', (event: MessageEvent<OpfsResponse>) => {
       this.settle(event.data);
     });
@@ -32,6 +48,23 @@ export class OpfsFileSystem implements FileSystem {
       event.preventDefault();
       this.stop(`the file worker failed: ${event.message || 'it could not start'}`);
     });
+  }
+
+  /** Whether the worker was stopped; then every call fails. */
+  get isStopped(): boolean {
+    return this.stopped !== undefined;
+  }
+
+  /** Calls `listener` once the worker is stopped (at once if it is). Returns the unsubscribe. */
+  onStop(listener: StopListener): () => void {
+    if (this.stopped !== undefined) {
+      listener(this.stopped);
+      return () => {};
+    }
+    this.stopListeners.add(listener);
+    return () => {
+      this.stopListeners.delete(listener);
+    };
   }
 
   /** Sends one call; the answer's type follows from the call's `op`. */
@@ -47,6 +80,11 @@ export class OpfsFileSystem implements FileSystem {
       this.pending.set(id, { call, resolve: resolve as (value: unknown) => void, reject });
       const request: OpfsRequest = { ...call, id };
       this.worker.postMessage(request, transfer);
+      // Counts active time only, so a page frozen in the background does not time out; nor does
+      // a test clock that jumps forward reach it.
+      AbortSignal.timeout(this.callTimeoutMs).addEventListener('abort', () => this.expire(id), {
+        once: true,
+      });
     });
   }
 
@@ -96,8 +134,17 @@ export class OpfsFileSystem implements FileSystem {
 
   /** Stops the worker; the browser then frees its handles and locks. Later calls fail. */
   terminate(): void {
-    this.worker.terminate();
     this.stop('the file worker was stopped');
+  }
+
+  private expire(id: number): void {
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    this.pending.delete(id);
+    const reason = `the file worker did not answer within ${this.callTimeoutMs / 1000} s`;
+    const { call } = pending;
+    pending.reject(new FileSystemError(call.op, call.path, 'timeout', reason));
+    this.stop(reason);
   }
 
   private settle(response: OpfsResponse): void {
@@ -113,11 +160,15 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private stop(reason: string): void {
+    if (this.stopped !== undefined) return;
     this.stopped = reason;
+    this.worker.terminate();
     for (const { call, reject } of this.pending.values()) {
       reject(new FileSystemError(call.op, call.path, 'closed', reason));
     }
     this.pending.clear();
+    for (const listener of [...this.stopListeners]) listener(reason);
+    this.stopListeners.clear();
   }
 }
 
@@ -158,8 +209,9 @@ class OpfsAppendHandle implements AppendHandle {
 }
 
 /** The file layer of the app, with its own worker. */
-export function createOpfsFileSystem(): OpfsFileSystem {
+export function createOpfsFileSystem(options?: { callTimeoutMs?: number }): OpfsFileSystem {
   return new OpfsFileSystem(
     new Worker(new URL('./opfs.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
+    options,
   );
 }

@@ -2,6 +2,7 @@ import {
   FileSystemError,
   type AppendHandle,
   type DirectoryKind,
+  type FileErrorCode,
   type FileLock,
   type FileOperation,
   type FileSystem,
@@ -14,8 +15,12 @@ export interface Fault {
   readonly operation: FaultyOperation;
   /** Fails the nth call (1-based) of that operation after arming. */
   readonly nth: number;
+  /** Fails this many calls from the nth on: 1 unless given, `Infinity` for a lasting fault. */
+  readonly times?: number;
   /** 'throw' raises an error; 'short' (append only) writes half the bytes and reports that. */
   readonly mode: 'throw' | 'short';
+  /** The code of a thrown error; 'io' unless given. */
+  readonly code?: FileErrorCode;
 }
 
 /** Wraps a file system and fails chosen calls, to test what a failure leaves behind. */
@@ -104,13 +109,20 @@ export class FailingFileSystem implements FileSystem {
     if (this.#calls === this.#failAt) {
       this.#raise(operation, path, `injected fault at call ${this.#calls}`);
     }
-    const fault = this.#faults.find((f) => f.operation === operation && f.nth === n);
-    if (fault?.mode === 'throw') this.#raise(operation, path, `injected fault #${n}`);
+    const fault = this.#faults.find(
+      (f) => f.operation === operation && n >= f.nth && n < f.nth + (f.times ?? 1),
+    );
+    if (fault?.mode === 'throw') this.#raise(operation, path, `injected fault #${n}`, fault.code);
     return fault;
   }
 
-  #raise(operation: FaultyOperation, path: string, reason: string): never {
-    const error = new FileSystemError(operation, path, 'io', reason);
+  #raise(
+    operation: FaultyOperation,
+    path: string,
+    reason: string,
+    code: FileErrorCode = 'io',
+  ): never {
+    const error = new FileSystemError(operation, path, code, reason);
     this.raised.push(error);
     throw error;
   }

@@ -3,8 +3,9 @@ import { localDate } from '../../../model/dates.ts';
 import type { DateValue } from '../../../model/month-grid.ts';
 import type { Habit } from '../../../model/habit.ts';
 import type { TrackingEnv } from '../../../util/clock.ts';
-import { storeMonthRecord, type MonthRecord } from '../../../util/month-records.ts';
-import { getDateNoHour, resetStreak } from '../../../util/utils.ts';
+import { setDayChecked } from '../../../util/day-check.ts';
+import type { MonthRecord } from '../../../util/month-records.ts';
+import { getDateNoHour } from '../../../util/utils.ts';
 import type { MonthRecords } from './grid-box.ts';
 
 /** What one drawn grid knows when a day of it is tapped. */
@@ -26,17 +27,11 @@ export function isPastOrToday(record: CalendarData, day: number, now: Date): boo
 
 /**
  * Checks or unchecks a day of the drawn month; days after today are left alone. The writes are
- * started in order and not awaited: the boxes change in memory at once.
+ * started and not awaited: the boxes change in memory at once.
  */
 export function handleDateTap(target: DateTapTarget, cell: DateValue): void {
   const { box, habit, month, now, env } = target;
-  const { record } = month;
   const day = cell.day;
-  if (day === 0 || !isPastOrToday(record, day, now)) return;
-  const was = record.value[day - 1] ?? false;
-  habit.count = (habit.count ?? 0) + (was ? -1 : 1);
-  void habit.save();
-  record.value[day - 1] = !was;
-  void storeMonthRecord(box, month);
-  if (habit.trackStreak) void resetStreak(habit, box, env);
+  if (day === 0 || !isPastOrToday(month.record, day, now)) return;
+  setDayChecked(box, habit, month, day, !(month.record.value[day - 1] ?? false), env);
 }

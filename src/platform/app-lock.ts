@@ -1,0 +1,45 @@
+/** The page's hold on the app: one tab at a time runs Wendlo. */
+export interface AppLock {
+  /** Whether another tab was kept out by a lock of its own (false without the Web Locks API). */
+  readonly exclusive: boolean;
+  /**
+   * Lets another tab start; the page keeps the lock until then, or until it goes away. Settles
+   * once the lock is free.
+   */
+  release(): Promise<void>;
+}
+
+/** Stored nowhere; the same name in every tab of the site. */
+export const APP_LOCK_NAME = 'wendlo-app';
+
+/**
+ * Takes the app-wide Web Lock, without waiting: resolves to undefined when another tab holds it.
+ * Taken before any box opens, it lets exactly one of two tabs started together open the boxes;
+ * each box's lock file alone let each of them take some of the three. Without the Web Locks API
+ * the boxes' lock files still keep a second tab out.
+ */
+export function takeAppLock(
+  locks: LockManager | undefined = globalThis.navigator?.locks,
+  name = APP_LOCK_NAME,
+): Promise<AppLock | undefined> {
+  if (locks === undefined) return Promise.resolve({ exclusive: false, release: async () => {} });
+  return new Promise<AppLock | undefined>((resolve, reject) => {
+    const request: Promise<unknown> = locks.request(name, { ifAvailable: true }, (lock) => {
+      if (lock === null) {
+        resolve(undefined);
+        return undefined;
+      }
+      // The lock is held until this promise settles; the request settles once it is free.
+      return new Promise<void>((letGo) =>
+        resolve({
+          exclusive: true,
+          release: async () => {
+            letGo();
+            await request;
+          },
+        }),
+      );
+    });
+    request.catch(reject);
+  });
+}

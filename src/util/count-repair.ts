@@ -1,0 +1,41 @@
+/** The start-up check that every habit's count matches its month records. */
+import type { CalendarData } from '../model/calendar-data.ts';
+import type { Habit } from '../model/habit.ts';
+import type { TrackingEnv } from './clock.ts';
+import type { MonthRecordSource } from './month-records.ts';
+import { computeStreak } from './streak-manager.ts';
+
+/** Checked days per habit id, over all month records (by the habit id each record holds). */
+export function checkedDaysByHabit(records: Iterable<CalendarData>): Map<string, number> {
+  const days = new Map<string, number>();
+  for (const record of records) {
+    let checked = 0;
+    for (const flag of record.value) if (flag) checked++;
+    days.set(record.habitId, (days.get(record.habitId) ?? 0) + checked);
+  }
+  return days;
+}
+
+/**
+ * Heals the habits whose `count` differs from the number of their checked days, as a check split
+ * over the two boxes leaves them (a crash, or a write that failed, between the month's write and
+ * the habit's): the count is set from the month records, which hold the days themselves, and the
+ * streaks are computed afresh. Habits that agree are not written. Gives the healed habits.
+ */
+export function repairCounts(
+  habits: readonly Habit[],
+  calendar: MonthRecordSource,
+  env: TrackingEnv,
+): Habit[] {
+  const checked = checkedDaysByHabit(calendar.values());
+  const healed: Habit[] = [];
+  for (const habit of habits) {
+    const days = checked.get(habit.id) ?? 0;
+    if (habit.count === days) continue;
+    habit.count = days;
+    computeStreak(habit, calendar, env);
+    if (habit.isInBox) void habit.save();
+    healed.push(habit);
+  }
+  return healed;
+}
