@@ -7,6 +7,7 @@ import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
 import { registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
+import { offerUpdates } from './app/update/app-update.ts';
 import {
   noPrivateStorageMessage,
   openBoxes,
@@ -23,6 +24,7 @@ import { webAppInfo } from './platform/app-info.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
+import { webUpdates } from './platform/web-updates.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
 import { installTrackingEnv } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
@@ -31,11 +33,12 @@ const root = createRoot(document.getElementById('root')!);
 // Made before start-up so a notification tap that opened the page is not lost.
 const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BASE_URL}icon.svg` });
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
-registerServiceWorker().catch(() => undefined);
+const updates = webUpdates(registerServiceWorker().catch(() => undefined));
 
 function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
   const navigator = new Navigator(browserHistory());
   reportWriteErrors(boxes.store, navigator);
+  offerUpdates(updates, navigator);
   installTrackingEnv({
     now: () => new Date(),
     weekStart: () =>
