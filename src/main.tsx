@@ -31,7 +31,10 @@ import { NotificationService } from './util/notification-service.ts';
 
 const root = createRoot(document.getElementById('root')!);
 // Made before start-up so a notification tap that opened the page is not lost.
-const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BASE_URL}icon.svg` });
+// A PNG: Android draws no SVG in a notification.
+const notifications = new WebNotificationFacility({
+  icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
+});
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
 const updates = webUpdates(registerServiceWorker().catch(() => undefined));
 

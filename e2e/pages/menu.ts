@@ -13,6 +13,8 @@ export class MenuPage {
   readonly rateTile: Locator;
   readonly colorDialog: Locator;
   readonly weekStartDialog: Locator;
+  /** The colour the phone gives the status bar while the app is open. */
+  readonly themeColor: Locator;
 
   constructor(readonly page: Page) {
     this.openButton = page.getByRole('button', { name: 'Open navigation menu' });
@@ -25,6 +27,7 @@ export class MenuPage {
     this.rateTile = this.sheet.getByRole('button', { name: 'Rate the App' });
     this.colorDialog = page.getByRole('dialog', { name: 'App Color' });
     this.weekStartDialog = page.getByRole('dialog', { name: 'First day of week' });
+    this.themeColor = page.locator('meta[name="theme-color"]');
   }
 
   /** Loads the app and waits for the home screen's bottom bar. */

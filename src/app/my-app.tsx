@@ -6,7 +6,7 @@ import { NavigatorHost } from './navigation/navigator-host.tsx';
 import type { Navigator } from './navigation/navigator.ts';
 import { onRestart } from './restartable-root.tsx';
 import type { ShellSettings } from './shell-settings.ts';
-import { createAppTheme } from './theme.ts';
+import { argbToCss, createAppTheme } from './theme.ts';
 
 export const APP_TITLE = 'Wendlo';
 
@@ -51,6 +51,12 @@ const ThemedFrame = observer(function ThemedFrame({
   useEffect(() => {
     document.documentElement.lang = 'en-US';
   }, []);
+  // The phone tints its status bar and task switcher with the app colour.
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', argbToCss(appColor));
+  }, [appColor]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -1,0 +1,93 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type APIRequestContext } from '@playwright/test';
+import { chromiumArgs, findChromium } from './support/chromium.ts';
+import { expect, test } from './support/fixtures.ts';
+import { HomePage } from './pages/home-page.ts';
+
+interface ImageEntry {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: string;
+  readonly purpose?: string;
+  readonly form_factor?: string;
+}
+
+/** The width x height a PNG's header states, as a manifest writes sizes. */
+async function pngSize(request: APIRequestContext, url: string): Promise<string> {
+  const response = await request.get(url);
+  expect(response.ok(), url).toBe(true);
+  const bytes = await response.body();
+  expect(bytes.subarray(1, 4).toString('latin1'), url).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test.describe('installing the app', () => {
+  test('Chromium finds nothing that keeps the built app from being installed', async ({
+    baseURL,
+  }) => {
+    // Installability is not judged in an incognito profile, which is what a test context is.
+    const profile = await mkdtemp(join(tmpdir(), 'wendlo-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      baseURL,
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await new HomePage(page).open();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const cdp = await context.newCDPSession(page);
+
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('the manifest gives phone launchers PNG icons, a maskable one and screenshots', async ({
+    page,
+    request,
+  }) => {
+    await new HomePage(page).open();
+    const manifestUrl = new URL(
+      (await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '',
+      page.url(),
+    );
+    const manifest = (await (await request.get(manifestUrl.href)).json()) as {
+      id?: string;
+      description?: string;
+      theme_color?: string;
+      icons: ImageEntry[];
+      screenshots: ImageEntry[];
+    };
+    expect(manifest.id).toBe('/');
+    expect(manifest.description).toBeTruthy();
+    expect(manifest.theme_color).toBe('#00BCD4');
+
+    const at = (src: string) => new URL(src, manifestUrl).href;
+    for (const entry of [...manifest.icons, ...manifest.screenshots]) {
+      if (entry.type === 'image/png')
+        expect(await pngSize(request, at(entry.src))).toBe(entry.sizes);
+    }
+    const pngIcons = manifest.icons
+      .filter((icon) => icon.type === 'image/png')
+      .map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`);
+    expect(pngIcons).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+    expect(manifest.screenshots.filter((s) => s.form_factor === 'narrow')).toHaveLength(2);
+
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect(await pngSize(request, new URL(touchIcon ?? '', page.url()).href)).toBe('180x180');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#00bcd4$/i);
+  });
+});
