@@ -1,10 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type APIRequestContext } from '@playwright/test';
+import { chromium, type APIRequestContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from './support/chromium.ts';
 import { expect, test } from './support/fixtures.ts';
 import { HomePage } from './pages/home-page.ts';
+import { MenuPage } from './pages/menu.ts';
 
 interface ImageEntry {
   readonly src: string;
@@ -21,6 +22,40 @@ async function pngSize(request: APIRequestContext, url: string): Promise<string>
   const bytes = await response.body();
   expect(bytes.subarray(1, 4).toString('latin1'), url).toBe('PNG');
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+/**
+ * Makes the browser's install offer as Chromium does, with a prompt that answers `outcome`.
+ * Resolves to whether the app held back the browser's own install bar.
+ */
+function offerInstall(page: Page, outcome: 'accepted' | 'dismissed'): Promise<boolean> {
+  return page.evaluate((answer) => {
+    const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+      prompt: async () => (window as unknown as { promptShown: () => void }).promptShown(),
+      userChoice: Promise.resolve({ outcome: answer, platform: 'web' }),
+    });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  }, outcome);
+}
+
+/** Lets the page draw what changed, so an absence seen afterwards means something. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/** Counts the prompts the page shows. */
+async function countPrompts(page: Page): Promise<() => number> {
+  let shown = 0;
+  await page.exposeFunction('promptShown', () => {
+    shown += 1;
+  });
+  return () => shown;
 }
 
 test.describe('installing the app', () => {
@@ -89,5 +124,63 @@ test.describe('installing the app', () => {
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     expect(await pngSize(request, new URL(touchIcon ?? '', page.url()).href)).toBe('180x180');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#00bcd4$/i);
+  });
+
+  test("the menu offers the browser's install prompt until the app is installed", async ({
+    page,
+  }) => {
+    const menu = new MenuPage(page);
+    const prompts = await countPrompts(page);
+    await menu.goto();
+    await menu.open();
+    await expect(menu.rateTile).toBeVisible();
+    await expect(menu.installTile).toHaveCount(0);
+
+    expect(await offerInstall(page, 'accepted')).toBe(true);
+    await expect(menu.installTile).toBeVisible();
+    const box = await menu.installTile.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+
+    await menu.installTile.tap();
+    await expect(menu.installTile).toHaveCount(0);
+    await expect.poll(prompts).toBe(1);
+  });
+
+  test('a refused prompt is used up; the next offer shows the tile until the app installs', async ({
+    page,
+  }) => {
+    const menu = new MenuPage(page);
+    const prompts = await countPrompts(page);
+    await menu.goto();
+    await menu.open();
+
+    await offerInstall(page, 'dismissed');
+    await menu.installTile.tap();
+    await expect(menu.installTile).toHaveCount(0);
+    await expect.poll(prompts).toBe(1);
+
+    await offerInstall(page, 'dismissed');
+    await expect(menu.installTile).toBeVisible();
+    // Installed another way, as from the browser's own menu.
+    await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
+    await expect(menu.installTile).toHaveCount(0);
+    await expect.poll(prompts).toBe(1);
+  });
+
+  test('an app started from the home screen offers no install', async ({ page }) => {
+    const menu = new MenuPage(page);
+    // Chromium cannot emulate the display mode: answer the query as an installed app's page does.
+    await page.addInitScript(() => {
+      const matchMedia = window.matchMedia.bind(window);
+      window.matchMedia = (query: string) =>
+        matchMedia(query === '(display-mode: standalone)' ? 'all' : query);
+    });
+    await menu.goto();
+    expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
+    await menu.open();
+
+    await offerInstall(page, 'accepted');
+    await nextFrames(page);
+    await expect(menu.installTile).toHaveCount(0);
   });
 });

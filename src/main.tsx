@@ -2,6 +2,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { BoxesContext } from './app/boxes.ts';
+import { InstallOffer } from './app/install/install-offer.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
@@ -21,6 +22,7 @@ import { HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
+import { watchInstallPrompt } from './platform/install-prompt.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
@@ -35,6 +37,9 @@ const root = createRoot(document.getElementById('root')!);
 const notifications = new WebNotificationFacility({
   icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
 });
+// The browser offers installation soon after load, possibly before start-up has finished.
+const install = new InstallOffer();
+watchInstallPrompt(install);
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
 const updates = webUpdates(registerServiceWorker().catch(() => undefined));
 
@@ -62,7 +67,7 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
       }),
     );
   };
-  const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview() };
+  const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview(), install };
 
   root.render(
     <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>

@@ -11,6 +11,7 @@ export class MenuPage {
   readonly darkModeTile: Locator;
   readonly weekStartTile: Locator;
   readonly rateTile: Locator;
+  readonly installTile: Locator;
   readonly colorDialog: Locator;
   readonly weekStartDialog: Locator;
   /** The colour the phone gives the status bar while the app is open. */
@@ -25,6 +26,7 @@ export class MenuPage {
     this.darkModeTile = this.sheet.getByRole('button', { name: /^(Dark|Light) Mode$/ });
     this.weekStartTile = this.sheet.getByRole('button', { name: /^First day - / });
     this.rateTile = this.sheet.getByRole('button', { name: 'Rate the App' });
+    this.installTile = this.sheet.getByRole('button', { name: 'Install app' });
     this.colorDialog = page.getByRole('dialog', { name: 'App Color' });
     this.weekStartDialog = page.getByRole('dialog', { name: 'First day of week' });
     this.themeColor = page.locator('meta[name="theme-color"]');

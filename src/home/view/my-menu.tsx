@@ -5,6 +5,7 @@ import { StartOfTheWeek } from './menu/start-of-the-week.tsx';
 import { TileAbout } from './menu/tile-about.tsx';
 import { TileAppColor } from './menu/tile-app-color.tsx';
 import { TileDarkMode } from './menu/tile-dark-mode.tsx';
+import { TileInstall } from './menu/tile-install.tsx';
 import { TileRate } from './menu/tile-rate.tsx';
 
 /**
@@ -21,6 +22,7 @@ export function MyMenu() {
       <Divider />
       {/* TileBackup: the backup and restore tile goes here. */}
       <TileRate />
+      <TileInstall />
       <TileAbout />
       <Box sx={{ height: 10 }} />
     </List>
