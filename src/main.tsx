@@ -8,6 +8,11 @@ import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
 import { registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
+import {
+  boxFileBytes,
+  StorageStatusContext,
+  type StorageStatus,
+} from './app/storage/storage-status.ts';
 import { offerUpdates } from './app/update/app-update.ts';
 import {
   noPrivateStorageMessage,
@@ -25,6 +30,7 @@ import { webAppInfo } from './platform/app-info.ts';
 import { watchInstallPrompt } from './platform/install-prompt.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
+import { persistentStorage } from './platform/storage-persistence.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
 import { webUpdates } from './platform/web-updates.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
@@ -43,7 +49,11 @@ watchInstallPrompt(install);
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
 const updates = webUpdates(registerServiceWorker().catch(() => undefined));
 
-function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
+function showApp(
+  boxes: OpenBoxes,
+  reminders: NotificationService,
+  persistence: Pick<StorageStatus, 'persisted'>,
+): void {
   const navigator = new Navigator(browserHistory());
   reportWriteErrors(boxes.store, navigator);
   offerUpdates(updates, navigator);
@@ -68,18 +78,24 @@ function showApp(boxes: OpenBoxes, reminders: NotificationService): void {
     );
   };
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview(), install };
+  const storage: StorageStatus = {
+    persisted: () => persistence.persisted(),
+    usedBytes: () => boxFileBytes(boxes.store),
+  };
 
   root.render(
     <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
       <RestartableRoot>
-        <MenuPortsContext.Provider value={menuPorts}>
-          <MyApp
-            createControllers={createControllers}
-            settings={() => registry.find(AppSettingController)}
-            navigator={navigator}
-            home={<HomePage />}
-          />
-        </MenuPortsContext.Provider>
+        <StorageStatusContext.Provider value={storage}>
+          <MenuPortsContext.Provider value={menuPorts}>
+            <MyApp
+              createControllers={createControllers}
+              settings={() => registry.find(AppSettingController)}
+              navigator={navigator}
+              home={<HomePage />}
+            />
+          </MenuPortsContext.Provider>
+        </StorageStatusContext.Provider>
       </RestartableRoot>
     </BoxesContext.Provider>,
   );
@@ -91,10 +107,10 @@ async function main(): Promise<void> {
   }
   const files = createOpfsFileSystem();
   // Ask the browser not to evict the data under storage pressure; a refusal is fine.
-  void navigator.storage?.persist?.().catch(() => false);
+  const persistence = persistentStorage();
   const reminders = new NotificationService();
   const boxes = await openBoxes(files, [reminders.init(notifications)]);
-  showApp(boxes, reminders);
+  showApp(boxes, reminders, persistence);
 }
 
 main().catch((error: unknown) => {

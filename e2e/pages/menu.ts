@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+
+const { version } = JSON.parse(
+  readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
+) as { version: string };
 
 /** The separator line as `entries()` lists it. */
 export const DIVIDER = '—';
@@ -16,6 +21,8 @@ export class MenuPage {
   readonly weekStartDialog: Locator;
   /** The colour the phone gives the status bar while the app is open. */
   readonly themeColor: Locator;
+  /** The about tile's title in a build of the package's version. */
+  readonly aboutTitle = `Wendlo v${version}`;
 
   constructor(readonly page: Page) {
     this.openButton = page.getByRole('button', { name: 'Open navigation menu' });

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { registry } from '../app/registry.ts';
 import { HomeController } from './home-controller.ts';
+import { useStorageHint } from './use-storage-hint.ts';
 import { HabitList } from './view/habit-list.tsx';
 import { HideNavbar } from './view/hide-navbar.ts';
 import { MyAppBar } from './view/my-app-bar.tsx';
@@ -16,6 +17,7 @@ export const HomePage = observer(function HomePage() {
     void registry.find(HomeController).initHabitList();
     return new HideNavbar();
   });
+  useStorageHint();
   return (
     <>
       {/* Sideways swipes here page the months; they must not turn into history navigation. */}

@@ -1,0 +1,104 @@
+import { formatBytes } from '../src/app/storage/storage-status.ts';
+import {
+  boxPath,
+  BoxName,
+  readBox,
+  remindersSettled,
+  seedApp,
+  upToDateHabit,
+} from './support/boxes.ts';
+import { expect, test } from './support/fixtures.ts';
+import { HabitFormPage } from './pages/habit-form-page.ts';
+import { HomePage } from './pages/home-page.ts';
+import { MenuPage } from './pages/menu.ts';
+import { ShellPage } from './pages/shell-page.ts';
+
+const NOW = '2026-03-05T09:30:00+00:00';
+const HINT = 'Your data is only on this device';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+test.use({ now: NOW });
+
+const trackers = { habits: [upToDateHabit('Read', 0)], settings: remindersSettled };
+
+test.describe('where the data stands', () => {
+  test('the about dialog says the browser may clear the data, and the space it takes', async ({
+    page,
+    opfs,
+  }) => {
+    // Shown just now, so the start writes nothing and the files keep their seeded sizes.
+    const hintShown = { storageHintShownKey: Date.parse(NOW) };
+    await seedApp(opfs, { ...trackers, settings: { ...trackers.settings, ...hintShown } });
+    const menu = new MenuPage(page);
+    await menu.goto();
+    const names = Object.values(BoxName);
+    const sizes = await Promise.all(names.map(async (n) => (await opfs.read(boxPath(n)))?.length));
+    const bytes = sizes.reduce<number>((sum, size) => sum + (size ?? 0), 0);
+
+    await menu.open();
+    await menu.aboutTile(menu.aboutTitle).tap();
+    const dialog = menu.aboutDialog(menu.aboutTitle);
+    await expect(dialog.getByText(/^Storage: /)).toHaveText(
+      'Storage: the browser may clear it when space runs low',
+    );
+    await expect(dialog.getByText(/^Space used: /)).toHaveText(`Space used: ${formatBytes(bytes)}`);
+  });
+
+  test('data the browser keeps is said so, and needs no hint', async ({ page, opfs, baseURL }) => {
+    await new ShellPage(page).keepStorage(new URL(baseURL!).origin);
+    await seedApp(opfs, trackers);
+    const home = new HomePage(page);
+    const menu = new MenuPage(page);
+    await home.open();
+    await expect(home.cardTarget('Read')).toBeVisible();
+
+    await menu.open();
+    await menu.aboutTile(menu.aboutTitle).tap();
+    await expect(menu.aboutDialog(menu.aboutTitle).getByText(/^Storage: /)).toHaveText(
+      'Storage: kept by the browser',
+    );
+    await expect(page.getByRole('alert').filter({ hasText: HINT })).toHaveCount(0);
+  });
+
+  test('the home screen says the data is only on this device, once a week', async ({
+    page,
+    opfs,
+  }) => {
+    await seedApp(opfs, trackers);
+    const home = new HomePage(page);
+    const hint = page.getByRole('alert').filter({ hasText: HINT });
+    await home.open();
+    await expect(hint).toBeVisible();
+    // Until the backup dialog exists the hint only informs.
+    await expect(hint.getByRole('button', { name: 'Back up' })).toHaveCount(0);
+    await expect
+      .poll(async () => (await readBox(opfs, BoxName.settings)).get('storageHintShownKey'))
+      .toBe(Date.parse(NOW));
+
+    await page.clock.setFixedTime(Date.parse(NOW) + 6 * DAY_MS);
+    await page.reload();
+    await expect(home.cardTarget('Read')).toBeVisible();
+    await expect(hint).toHaveCount(0);
+
+    await page.clock.setFixedTime(Date.parse(NOW) + 7 * DAY_MS);
+    await page.reload();
+    await expect(hint).toBeVisible();
+  });
+
+  test('with no tracker there is nothing to lose; the first one brings the hint', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    const form = new HabitFormPage(page);
+    const hint = page.getByRole('alert').filter({ hasText: HINT });
+    await home.open();
+    await expect(page.getByText(/create your first tracker/)).toBeVisible();
+    await expect(hint).toHaveCount(0);
+
+    await home.addButton.tap();
+    await form.titleField.fill('Read');
+    await form.save();
+    await expect(home.cardTarget('Read')).toBeVisible();
+    await expect(hint).toBeVisible();
+  });
+});
