@@ -46,7 +46,10 @@ export function installation(trackers: number, months: number, now = new Date())
       monthOf(habit, no, new Date(now.getFullYear(), now.getMonth() - (months - 1) + m, 1), now),
     );
     habit.count = own.reduce((n, r) => n + r.value.filter(Boolean).length, 0);
-    applyStreak(habit, getStreakMapByHabit(own, habit));
+    applyStreak(
+      habit,
+      getStreakMapByHabit(own, habit, { now: () => now, weekStart: () => 'monday' }),
+    );
     habits.push(habit);
     records.push(...own);
   }

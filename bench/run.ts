@@ -1,12 +1,13 @@
 /**
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
- * Node's files and on the browser's origin private file system, the tracking logic, and the home
- * screen of the built app.
+ * Node's files and on the browser's origin private file system, the tracking logic with the
+ * statistics page's period computation, and the home screen of the built app.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
+import { benchPeriodStats } from './period-stats.ts';
 import { formatComparison, type Comparison } from './store-core.ts';
 import { formatTable, type Figure } from './table.ts';
 import { benchTracking } from './tracking.ts';
@@ -25,6 +26,7 @@ function reporter(where: string): (c: Comparison) => void {
 console.log(`Benchmarks${quick ? ' (quick)' : ''}: medians; ratio = figure / baseline.`);
 await benchNodeStore(quick, reporter('Node'));
 await benchTracking(quick, reporter('Tracking'));
+await benchPeriodStats(quick, reporter('Tracking'));
 await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
 console.log('');

@@ -37,7 +37,7 @@ async function resetStreakRuns(folder: string, runs: number): Promise<Comparison
       const scan = timedSync(() => countChecked(calendar.values()));
       // As in the app, the habit's write is started, not waited for; it is waited for untimed.
       let write = Promise.resolve();
-      const reset = timedSync(() => (write = resetStreak(habit, calendar)));
+      const reset = timedSync(() => (write = resetStreak(habit, calendar, app.env)));
       await write;
       if (!habit.weeksCounted) throw new BenchDataError('resetStreak counted no weeks');
       if (run >= warmUp) {

@@ -6,8 +6,9 @@ import { InstallOffer } from './app/install/install-offer.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
-import { registry } from './app/registry.ts';
+import { Registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
+import { Restarter } from './app/restarter.ts';
 import {
   boxFileBytes,
   StorageStatusContext,
@@ -34,8 +35,10 @@ import { persistentStorage } from './platform/storage-persistence.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
 import { webUpdates } from './platform/web-updates.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
-import { installTrackingEnv } from './util/clock.ts';
+import { TrackingEnvContext } from './app/tracking-env-context.ts';
+import { systemClock } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
+import { TrackingEnvironment } from './util/tracking-env.ts';
 
 const root = createRoot(document.getElementById('root')!);
 // Made before start-up so a notification tap that opened the page is not lost.
@@ -54,26 +57,30 @@ function showApp(
   reminders: NotificationService,
   persistence: Pick<StorageStatus, 'persisted'>,
 ): void {
+  // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory());
+  const registry = new Registry();
+  const restarter = new Restarter();
   reportWriteErrors(boxes.store, navigator);
   offerUpdates(updates, navigator);
-  installTrackingEnv({
-    now: () => new Date(),
-    weekStart: () =>
-      registry.isRegistered(AppSettingController)
-        ? registry.find(AppSettingController).weekStart
-        : 'monday',
-  });
+  // The week start is the setting of whichever settings controller the shell built last.
+  const env = new TrackingEnvironment(systemClock, () =>
+    registry.isRegistered(AppSettingController)
+      ? registry.find(AppSettingController).weekStart
+      : 'monday',
+  );
 
-  const createControllers = () => {
-    const settings = registry.put(new AppSettingController(boxes.settingsBox));
-    registry.put(
+  const createControllers = (into: Registry) => {
+    into.put(reminders);
+    const settings = into.put(new AppSettingController(boxes.settingsBox));
+    into.put(
       new HomeController({
         settings,
         habitBox: boxes.habitBox,
         calendarBox: boxes.calendarBox,
         appSettingBox: boxes.settingsBox,
         reminders,
+        env,
       }),
     );
   };
@@ -85,18 +92,21 @@ function showApp(
 
   root.render(
     <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
-      <RestartableRoot>
-        <StorageStatusContext.Provider value={storage}>
-          <MenuPortsContext.Provider value={menuPorts}>
-            <MyApp
-              createControllers={createControllers}
-              settings={() => registry.find(AppSettingController)}
-              navigator={navigator}
-              home={<HomePage />}
-            />
-          </MenuPortsContext.Provider>
-        </StorageStatusContext.Provider>
-      </RestartableRoot>
+      <TrackingEnvContext.Provider value={env}>
+        <RestartableRoot restarter={restarter}>
+          <StorageStatusContext.Provider value={storage}>
+            <MenuPortsContext.Provider value={menuPorts}>
+              <MyApp
+                registry={registry}
+                createControllers={createControllers}
+                settings={(shown) => shown.find(AppSettingController)}
+                navigator={navigator}
+                home={<HomePage />}
+              />
+            </MenuPortsContext.Provider>
+          </StorageStatusContext.Provider>
+        </RestartableRoot>
+      </TrackingEnvContext.Provider>
     </BoxesContext.Provider>,
   );
 }

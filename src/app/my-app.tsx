@@ -2,39 +2,46 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { RegistryContext } from './controller-context.ts';
 import { NavigatorHost } from './navigation/navigator-host.tsx';
 import type { Navigator } from './navigation/navigator.ts';
-import { onRestart } from './restartable-root.tsx';
+import type { Registry } from './registry.ts';
+import { useRestarter } from './restarter.ts';
 import type { ShellSettings } from './shell-settings.ts';
 import { argbToCss, createAppTheme } from './theme.ts';
 
 export const APP_TITLE = 'Wendlo';
 
 export interface MyAppProps {
-  /** Creates and registers the controllers; runs once each time the shell is built. */
-  readonly createControllers: () => void;
+  /** Where the controllers are registered; screens find them there through `useController`. */
+  readonly registry: Registry;
+  /** Creates the controllers and registers them; runs once each time the shell is built. */
+  readonly createControllers: (registry: Registry) => void;
   /** The observable settings the theme follows, read after the controllers exist. */
-  readonly settings: () => ShellSettings;
+  readonly settings: (registry: Registry) => ShellSettings;
   /** Lives for the whole process, so its history entries stay counted across restarts. */
   readonly navigator: Navigator;
   readonly home: ReactNode;
 }
 
 /** The application frame: controllers, theme, and the page stack on the home page. */
-export function MyApp({ createControllers, settings, navigator, home }: MyAppProps) {
+export function MyApp({ registry, createControllers, settings, navigator, home }: MyAppProps) {
+  const restarter = useRestarter();
   // Before anything below is drawn, since screens look the controllers up while drawing.
   const [source] = useState(() => {
-    createControllers();
-    return settings();
+    createControllers(registry);
+    return settings(registry);
   });
 
   // Layers of a discarded interface must not be drawn in the next one.
-  useEffect(() => onRestart(() => navigator.reset()), [navigator]);
+  useEffect(() => restarter.onRestart(() => navigator.reset()), [restarter, navigator]);
 
   return (
-    <ThemedFrame settings={source}>
-      <NavigatorHost navigator={navigator} home={home} />
-    </ThemedFrame>
+    <RegistryContext.Provider value={registry}>
+      <ThemedFrame settings={source}>
+        <NavigatorHost navigator={navigator} home={home} />
+      </ThemedFrame>
+    </RegistryContext.Provider>
   );
 }
 

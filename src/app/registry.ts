@@ -45,5 +45,3 @@ export class Registry {
     for (const instance of instances) (instance as Lifecycle).onClose?.();
   }
 }
-
-export const registry = new Registry();

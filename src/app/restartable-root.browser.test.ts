@@ -2,7 +2,8 @@ import { createElement, Fragment, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { onRestart, restartApp, RestartableRoot } from './restartable-root.tsx';
+import { RestartableRoot } from './restartable-root.tsx';
+import { Restarter } from './restarter.ts';
 
 /** Counts its taps in local state, which only a fresh mount sets back to zero. */
 function Counter({ name }: { readonly name: string }) {
@@ -19,10 +20,12 @@ const pageMark = { restarts: 0 };
 
 const counter = (name: string) => page.getByRole('button', { name: new RegExp(`^${name} \\d+$`) });
 
+let restarter: Restarter;
 let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
+  restarter = new Restarter();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -31,7 +34,7 @@ beforeEach(() => {
       Fragment,
       null,
       createElement(Counter, { name: 'Outside' }),
-      createElement(RestartableRoot, null, createElement(Counter, { name: 'Inside' })),
+      createElement(RestartableRoot, { restarter }, createElement(Counter, { name: 'Inside' })),
     ),
   );
 });
@@ -51,7 +54,7 @@ describe('RestartableRoot', () => {
     const shown = host.firstElementChild;
 
     pageMark.restarts += 1;
-    restartApp();
+    restarter.restart();
 
     await expect.element(counter('Inside')).toHaveTextContent('Inside 0');
     await expect.element(counter('Outside')).toHaveTextContent('Outside 2');
@@ -61,14 +64,14 @@ describe('RestartableRoot', () => {
 
   it('runs the restart hooks until they are unsubscribed', async () => {
     const heard: string[] = [];
-    const stopFirst = onRestart(() => heard.push('first'));
-    const stopSecond = onRestart(() => heard.push('second'));
+    const stopFirst = restarter.onRestart(() => heard.push('first'));
+    const stopSecond = restarter.onRestart(() => heard.push('second'));
 
-    restartApp();
+    restarter.restart();
     stopFirst();
-    restartApp();
+    restarter.restart();
     stopSecond();
-    restartApp();
+    restarter.restart();
 
     expect(heard).toEqual(['first', 'second', 'second']);
     await expect.element(counter('Inside')).toHaveTextContent('Inside 0');

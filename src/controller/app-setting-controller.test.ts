@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type AppFixture } from '../home/testing/app-fixture.ts';
-import { AppSettingController } from './app-setting-controller.ts';
 
 let app: AppFixture | undefined;
 
@@ -50,7 +49,18 @@ describe('AppSettingController', () => {
       isNotificationFixed: true,
     });
     expect(app.settings.storageHintShownAt).toBe(Date.UTC(2026, 2, 5, 9, 30));
-    expect(AppSettingController.getDarkMode()).toBe(true);
+  });
+
+  it('a colour being chosen is the app colour at once, stored only by setAppColor', async () => {
+    app = await startApp();
+    app.settings.setTempColor(0xfff44336);
+    expect([app.settings.appColor, app.settings.tempColor]).toEqual([0xfff44336, 0xfff44336]);
+    app = await app.restart();
+    expect(app.settings.appColor).toBe(0xff00bcd4);
+    app.settings.setTempColor(0xff4caf50);
+    app.settings.setAppColor(app.settings.tempColor);
+    app = await app.restart();
+    expect(app.settings.appColor).toBe(0xff4caf50);
   });
 
   it('toggling dark mode twice stores false again in two frames', async () => {

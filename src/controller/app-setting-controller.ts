@@ -42,8 +42,6 @@ export class AppSettingController {
   /** When the home screen last said the data is only on this device; 0 for never. */
   storageHintShownAt = 0;
 
-  private static current: AppSettingController | undefined;
-
   constructor(private readonly _appSettingBox: SettingsBox) {
     makeObservable<AppSettingController, 'load'>(this, {
       darkMode: observable,
@@ -57,6 +55,7 @@ export class AppSettingController {
       toggleGridLayout: action,
       setWeekStart: action,
       setAppColor: action,
+      setTempColor: action,
       notificationFixed: action,
       storageHintShown: action,
     });
@@ -65,11 +64,6 @@ export class AppSettingController {
   /** Runs when the controller is registered. */
   onInit(): void {
     this.load();
-    AppSettingController.current = this;
-  }
-
-  onClose(): void {
-    if (AppSettingController.current === this) AppSettingController.current = undefined;
   }
 
   private load(): void {
@@ -105,6 +99,16 @@ export class AppSettingController {
     this.appColor = color >>> 0;
   }
 
+  /** The app colour while it is being chosen: the app colour itself, not a copy. */
+  get tempColor(): number {
+    return this.appColor;
+  }
+
+  /** Re-themes the app at once and stores nothing; `setAppColor` stores the choice. */
+  setTempColor(color: number): void {
+    this.appColor = color >>> 0;
+  }
+
   notificationFixed(): void {
     void this._appSettingBox.put(SettingsKey.isNotificationFixed, true);
     this.isNotificationFixed = true;
@@ -113,10 +117,5 @@ export class AppSettingController {
   storageHintShown(at: Date): void {
     void this._appSettingBox.put(SettingsKey.storageHintShown, at.getTime());
     this.storageHintShownAt = at.getTime();
-  }
-
-  /** The dark-mode flag of the registered controller. */
-  static getDarkMode(): boolean {
-    return AppSettingController.current?.darkMode ?? false;
   }
 }

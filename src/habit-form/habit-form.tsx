@@ -8,12 +8,12 @@ import { useMemo, useRef, useState } from 'react';
 import { useBoxes } from '../app/boxes.ts';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
-import { registry } from '../app/registry.ts';
+import { useController } from '../app/controller-context.ts';
+import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { AppSettingController } from '../controller/app-setting-controller.ts';
 import { HomeController } from '../home/home-controller.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Variant } from '../model/variant.ts';
-import { trackingEnv } from '../util/clock.ts';
 import type { NotificationPermissionState } from '../util/notification-facility.ts';
 import { NotificationService } from '../util/notification-service.ts';
 import { resetStreak } from '../util/utils.ts';
@@ -65,8 +65,12 @@ interface Props {
 export function HabitForm({ habit, onSaved, onClose }: Props) {
   const navigator = useNavigator();
   const { calendarBox } = useBoxes();
+  const env = useTrackingEnv();
+  const settings = useController(AppSettingController);
+  const home = useController(HomeController);
+  const reminders = useController(NotificationService);
   const [values, setValues] = useState<FormValues>(() =>
-    initialFormValues(habit, registry.find(AppSettingController).appColor, trackingEnv().now()),
+    initialFormValues(habit, settings.appColor, env.now()),
   );
   const [titleError, setTitleError] = useState<string | undefined>();
   const saving = useRef(false);
@@ -132,7 +136,7 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
           reminderDays={values.reminderDays}
           habit={habit}
           color={color}
-          weekStart={registry.find(AppSettingController).weekStart}
+          weekStart={env.weekStart()}
           formatTime={formatTime}
           // The row lists the days in order; the saved list is that same order.
           onDaysChanged={(days) => change({ reminderDays: [...days].sort((a, b) => a - b) })}
@@ -160,16 +164,14 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
     setTitleError(error);
     if (error !== undefined || saving.current) return;
     saving.current = true;
-    const reminders = new NotificationService();
     // Asked before anything is awaited: the browser shows its question only within the tap.
     if (asksPermission(habit, values)) tellPermission(reminders.requestPermission());
-    const home = registry.find(HomeController);
     let planning: Promise<void>;
     try {
       ({ planning } = await saveHabit(habit, values, {
         trackerCount: () => home.habitList.length,
         add: (h) => home.add(h),
-        resetStreak: (h) => void resetStreak(h, calendarBox),
+        resetStreak: (h) => void resetStreak(h, calendarBox, env),
         reminders,
       }));
     } catch (failure) {

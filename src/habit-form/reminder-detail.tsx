@@ -3,9 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { argbToCss } from '../app/theme.ts';
+import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import type { WeekStart } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
-import { trackingEnv } from '../util/clock.ts';
 import { getTextColorByBrightness } from '../util/utils.ts';
 import { timeInputValue, todayAt, toggleDay, weekdayOrder } from './reminder-days.ts';
 import { dayLabel, type TimeFormat } from './summaries.ts';
@@ -30,6 +30,7 @@ interface Props {
 /** The reminder sheet: the time, one toggle per weekday, and a notice for archived trackers. */
 export function ReminderDetail(props: Props) {
   const { habit, color, weekStart, formatTime, onDaysChanged, onTimeChanged } = props;
+  const env = useTrackingEnv();
   const [days, setDays] = useState(props.reminderDays);
   const [time, setTime] = useState(props.reminderTime);
 
@@ -39,7 +40,7 @@ export function ReminderDetail(props: Props) {
     onDaysChanged(next);
   };
   const handleTime = (value: string) => {
-    const picked = todayAt(value, trackingEnv().now());
+    const picked = todayAt(value, env.now());
     if (picked === undefined) return;
     setTime(picked);
     onTimeChanged(picked);

@@ -29,6 +29,7 @@ let store: BoxStore;
 let habits: Box<Habit>;
 let months: Box<CalendarData>;
 let facility: RecordingNotificationFacility;
+let reminders: NotificationService;
 let listed: Habit[];
 
 async function openStore(): Promise<void> {
@@ -51,7 +52,7 @@ function ports(): SavePorts {
       listed.push(habit);
     },
     resetStreak: (habit) => void resetStreak(habit, months, env),
-    reminders: new NotificationService(),
+    reminders,
   };
 }
 
@@ -74,7 +75,8 @@ beforeEach(async () => {
   dir = await makeTempDir();
   await openStore();
   facility = new RecordingNotificationFacility();
-  await new NotificationService().init(facility, { zone: 'UTC', now: () => now });
+  reminders = new NotificationService();
+  await reminders.init(facility, { zone: 'UTC', now: () => now });
   facility.calls.length = 0;
   listed = [];
 });

@@ -5,12 +5,13 @@ import { buildBoxFile } from '../../scripts/box-lines.ts';
 import type { Habit } from '../model/habit.ts';
 import { BOX_FILE_EXTENSION } from '../store/box-files.ts';
 import { makeTempDir } from '../store/testing/temp-dir.ts';
-import { defaultTrackingEnv, installTrackingEnv } from '../util/clock.ts';
 import { notificationId } from '../util/notification-service.ts';
 import { startApp, type AppFixture } from './testing/app-fixture.ts';
 
 const RUN = 'aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa';
 const READ = 'bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb';
+// Friday 20 March 2026, weeks from Monday.
+const clock = { now: () => new Date(2026, 2, 20, 9, 0) };
 const fixtures = join(import.meta.dirname, '../../test/fixtures/older-version');
 
 let dir: Awaited<ReturnType<typeof makeTempDir>>;
@@ -39,20 +40,17 @@ const dayOf = (dates: Date[] | undefined) =>
 
 beforeEach(async () => {
   dir = await makeTempDir();
-  // Friday 20 March 2026, weeks from Monday.
-  installTrackingEnv({ now: () => new Date(2026, 2, 20, 9, 0), weekStart: () => 'monday' });
 });
 
 afterEach(async () => {
   await app?.close();
   app = undefined;
-  installTrackingEnv(defaultTrackingEnv);
   await dir.remove();
 });
 
 describe('loading data of an older version', () => {
   it('orders, counts, links month records and computes streaks, then stores it all', async () => {
-    app = await startApp(await olderInstallation());
+    app = await startApp(await olderInstallation(), { clock });
     await app.home.initHabitList();
     const [run, read] = app.home.habitList as [Habit, Habit];
 
@@ -91,7 +89,7 @@ describe('loading data of an older version', () => {
   });
 
   it('changes nothing at a second start', async () => {
-    app = await startApp(await olderInstallation());
+    app = await startApp(await olderInstallation(), { clock });
     await app.home.initHabitList();
     app = await app.restart();
     const before = await boxBytes();
@@ -105,7 +103,7 @@ describe('loading data of an older version', () => {
   });
 
   it('sorts by the stored positions once every habit has one', async () => {
-    app = await startApp(await olderInstallation());
+    app = await startApp(await olderInstallation(), { clock });
     await app.home.initHabitList();
     const [run, read] = app.home.habitList as [Habit, Habit];
     run.index = 5;

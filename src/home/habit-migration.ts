@@ -2,13 +2,15 @@ import type { AppSettingController } from '../controller/app-setting-controller.
 import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
+import type { TrackingEnv } from '../util/clock.ts';
 import { getStreakMap, strengthPercentage } from '../util/streak-manager.ts';
-import type { CalendarStore, ReminderPlanner } from './home-controller.ts';
+import type { CalendarStore, ReminderPlanner } from './home-ports.ts';
 
 export interface MigrationDeps {
   calendarBox: CalendarStore;
   settings: AppSettingController;
   reminders: ReminderPlanner;
+  env: TrackingEnv;
 }
 
 /** Gives every month record the habit id its key names, and saves it. */
@@ -23,7 +25,7 @@ function alignHabitIds(calendarBox: CalendarStore): void {
 }
 
 function streakMap(deps: MigrationDeps, habits: Habit[]) {
-  return getStreakMap(deps.calendarBox.values(), habits);
+  return getStreakMap(deps.calendarBox.values(), habits, deps.env);
 }
 
 /**

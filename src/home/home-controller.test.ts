@@ -146,6 +146,21 @@ describe('HomeController', () => {
     expect(names(app.home.filteredHabitList)).toEqual(['run']);
   });
 
+  it('lists one stable blank stand-in for an id that names no habit', async () => {
+    app = await withHabits(['run']);
+    const [run] = app.home.habitList;
+    app.home.setSelectedHabitIds(['gone', run.id, 'lost']);
+    app.home.confirmLabelHabitList(app.home.selectedLabel);
+    const first = app.home.filteredHabitList;
+    expect(first.map((h) => h.title)).toEqual(['', 'run', '']);
+    expect(first[0]).not.toBe(first[2]);
+    app.home.toggleActive(run);
+    app.home.toggleActive(run);
+    const again = app.home.filteredHabitList;
+    expect(again[0]).toBe(first[0]);
+    expect(again[2]).toBe(first[2]);
+  });
+
   it('sorts active habits and user labels by UTF-16 code units', async () => {
     app = await withHabits(['b', 'A', 'a']);
     for (const name of ['b', 'A', 'a']) app.home.setLabel(new Label(name));

@@ -1,5 +1,6 @@
 import {
   action,
+  computed,
   makeObservable,
   observable,
   observableRef,
@@ -9,43 +10,16 @@ import {
 } from 'mobx';
 import type { AppSettingController } from '../controller/app-setting-controller.ts';
 import { SettingsKey } from '../controller/app-setting-controller.ts';
-import type { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
 import type { LabelMode } from '../model/enums.ts';
-import type { BoxValue } from '../store/value.ts';
-import { getDateNoHour } from '../util/clock.ts';
+import { CalendarKey } from '../util/calendar-key.ts';
+import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
 import { migrateHabits } from './habit-migration.ts';
+import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
 export const activeLabelName = 'Active';
 export const archiveLabelName = 'Archive';
-
-/** The habit box as the home controller uses it. */
-export interface HabitStore {
-  values(): Habit[];
-  add(habit: Habit): Promise<number>;
-}
-
-/** The month-record box as the home controller uses it. */
-export interface CalendarStore {
-  values(): CalendarData[];
-  keys(): Iterable<string | number>;
-  get(key: string): CalendarData | undefined;
-  put(key: string, record: CalendarData): Promise<void>;
-}
-
-/** The settings box as the label list is kept in it. */
-export interface LabelStore {
-  get(key: string): BoxValue | undefined;
-  put(key: string, value: BoxValue): Promise<void>;
-}
-
-/** What the home controller asks of the reminder service. */
-export interface ReminderPlanner {
-  scheduleWeeklyNotification(habit: Habit, time: Date, days: readonly number[]): Promise<void>;
-  cancelNotification(habit: Habit): Promise<void>;
-  cancelAllNotification(): Promise<void>;
-}
 
 /** One-shot delayed calls; tests drive it. */
 export type Schedule = (ms: number, run: () => void) => void;
@@ -56,8 +30,8 @@ export interface HomeControllerDeps {
   calendarBox: CalendarStore;
   appSettingBox: LabelStore;
   reminders: ReminderPlanner;
-  /** Today at local midnight. */
-  today?: () => Date;
+  /** The clock and the week start. */
+  env: TrackingEnv;
   schedule?: Schedule;
 }
 
@@ -90,8 +64,11 @@ export class HomeController {
   private readonly _appSettingBox: LabelStore;
   private readonly settings: AppSettingController;
   private readonly reminders: ReminderPlanner;
+  private readonly env: TrackingEnv;
   private readonly schedule: Schedule;
   private persistLabels: IReactionDisposer | undefined;
+  /** The blank habit listed for each id of the selected label that names no habit. */
+  private readonly standIns = new Map<string, Habit>();
 
   constructor(private readonly deps: HomeControllerDeps) {
     this.settings = deps.settings;
@@ -99,8 +76,9 @@ export class HomeController {
     this._calendarBox = deps.calendarBox;
     this._appSettingBox = deps.appSettingBox;
     this.reminders = deps.reminders;
+    this.env = deps.env;
     this.schedule = deps.schedule ?? ((ms, run) => void setTimeout(run, ms));
-    this.currentDate = (deps.today ?? getDateNoHour)();
+    this.currentDate = getDateNoHour(deps.env);
     makeObservable<HomeController, 'applyLabelChange'>(this, {
       currentDate: observableRef,
       habitList: observableRef,
@@ -116,17 +94,14 @@ export class HomeController {
       reorder: action,
       nextDate: action,
       prevDate: action,
-      setTempColor: action,
       toggleActive: action,
       remove: action,
       setSelectedHabitIds: action,
       setLoading: action,
+      filteredHabitList: computed,
+      activeHabit: computed,
+      filteredLabel: computed,
     });
-  }
-
-  /** The app colour while it is being chosen: the settings' own observable. */
-  get tempColor(): number {
-    return this.settings.appColor;
   }
 
   /** Runs when the controller is registered. */
@@ -176,6 +151,7 @@ export class HomeController {
       calendarBox: this._calendarBox,
       settings: this.settings,
       reminders: this.reminders,
+      env: this.env,
     });
   }
 
@@ -197,8 +173,8 @@ export class HomeController {
       .values()
       .filter((record) => record.habitId === habit.id)
       .map((record) => {
-        const key = `${record.month}-${record.year}-${copy.id}`;
-        return this._calendarBox.put(key, record.duplicate(copy.id));
+        const key = CalendarKey.of(copy.id, record.month, record.year);
+        return this._calendarBox.put(key.key, record.duplicate(copy.id));
       });
     await Promise.all(writes);
   }
@@ -211,7 +187,7 @@ export class HomeController {
       }
       for (const label of this.labelsNamed(archiveLabelName)) label.habitIds.push(habit.id);
     } else {
-      const time = habit.reminderTime ?? new Date();
+      const time = habit.reminderTime ?? this.env.now();
       void this.reminders.scheduleWeeklyNotification(habit, time, habit.reminderDays);
       for (const label of this.labelsNamed(activeLabelName)) {
         if (!label.habitIds.includes(habit.id)) label.habitIds.push(habit.id);
@@ -297,17 +273,22 @@ export class HomeController {
     this.currentDate = shiftMonth(this.currentDate, -1);
   }
 
-  setTempColor(color: number): void {
-    this.settings.appColor = color >>> 0;
-  }
-
-  /** The habits of the selected label, in its order; a blank stand-in for an id not found. */
+  /**
+   * The habits of the selected label, in its order. An id that names no habit of the shown kind
+   * gets a blank stand-in, the same one at every read, so the list keys it alike each time.
+   */
   get filteredHabitList(): Habit[] {
     const wantActive = this.labelMode !== 'archive';
-    const candidates = this.habitList.filter((h) => h.isActive === wantActive);
-    return this.selectedLabel.habitIds.map(
-      (id) => candidates.find((h) => h.id === id) ?? new Habit('', ''),
-    );
+    const candidates = new Map<string, Habit>();
+    for (const habit of this.habitList)
+      if (habit.isActive === wantActive) candidates.set(habit.id, habit);
+    return this.selectedLabel.habitIds.map((id) => candidates.get(id) ?? this.standInFor(id));
+  }
+
+  private standInFor(id: string): Habit {
+    let standIn = this.standIns.get(id);
+    if (standIn === undefined) this.standIns.set(id, (standIn = new Habit('', '')));
+    return standIn;
   }
 
   get activeHabit(): Habit[] {

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { registry } from '../app/registry.ts';
+import { useController } from '../app/controller-context.ts';
 import { HomeController } from './home-controller.ts';
 import { useStorageHint } from './use-storage-hint.ts';
 import { HabitList } from './view/habit-list.tsx';
@@ -13,8 +13,9 @@ import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
 /** The first and main screen: month navigator, the trackers, the main commands. */
 export const HomePage = observer(function HomePage() {
   // Once per page: the list follows the controller as it loads.
+  const home = useController(HomeController);
   const [navbar] = useState(() => {
-    void registry.find(HomeController).initHabitList();
+    void home.initHabitList();
     return new HideNavbar();
   });
   useStorageHint();

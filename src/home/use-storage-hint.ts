@@ -1,10 +1,10 @@
 import { when } from 'mobx';
 import { useEffect } from 'react';
+import { useController } from '../app/controller-context.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
-import { registry } from '../app/registry.ts';
 import { useStorageStatus } from '../app/storage/storage-status.ts';
+import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { AppSettingController } from '../controller/app-setting-controller.ts';
-import { trackingEnv } from '../util/clock.ts';
 import { HomeController } from './home-controller.ts';
 import { showStorageHintIfDue } from './storage-hint.ts';
 
@@ -15,16 +15,19 @@ import { showStorageHintIfDue } from './storage-hint.ts';
 export function useStorageHint(): void {
   const navigator = useNavigator();
   const storage = useStorageStatus();
-  useEffect(() => {
-    const home = registry.find(HomeController);
-    const settings = registry.find(AppSettingController);
-    return when(
-      () => home.habitList.length > 0,
-      () =>
-        void showStorageHintIfDue(
-          { storage, clock: trackingEnv(), settings, snackbar: navigator },
-          home.habitList.length,
-        ),
-    );
-  }, [navigator, storage]);
+  const clock = useTrackingEnv();
+  const home = useController(HomeController);
+  const settings = useController(AppSettingController);
+  useEffect(
+    () =>
+      when(
+        () => home.habitList.length > 0,
+        () =>
+          void showStorageHintIfDue(
+            { storage, clock, settings, snackbar: navigator },
+            home.habitList.length,
+          ),
+      ),
+    [navigator, storage, clock, home, settings],
+  );
 }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarData } from './calendar-data.ts';
-import { DateValue } from './display.ts';
 import { weekStarts, type WeekStart } from './enums.ts';
-import { isHeaderRow, type MonthGridRow } from './month-grid.ts';
+import { DateValue, isHeaderRow, type MonthGridRow } from './month-grid.ts';
 
 /** Weekday 1 = Monday ... 7 = Sunday by Zeller's congruence, independent of `Date`. */
 function zellerWeekday(year: number, month: number, day: number): number {

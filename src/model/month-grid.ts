@@ -1,6 +1,5 @@
 /** Weekday order under the week start, and a month laid out as week rows. */
 import { daysInMonth, localDate } from './dates.ts';
-import { DateValue } from './display.ts';
 import type { WeekStart } from './enums.ts';
 
 /** Day initials, Monday first. */
@@ -43,6 +42,18 @@ export function convertStartOfTheWeek<T>(list: readonly T[], weekStart: WeekStar
       return [list[6], ...list.slice(0, 6)];
     case 'saturday':
       return [list[5], list[6], ...list.slice(0, 5)];
+  }
+}
+
+/** One cell of a month grid: the day of the month (0 for an empty cell) and its flag. */
+export class DateValue {
+  constructor(
+    readonly day: number,
+    readonly value: boolean,
+  ) {}
+
+  toString(): string {
+    return `{${this.day} : ${this.value}}`;
   }
 }
 

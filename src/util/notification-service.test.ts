@@ -7,14 +7,17 @@ import {
   notificationDetails,
   notificationId,
   NotificationService,
-  notificationService,
   NotificationServiceNotReadyError,
 } from './notification-service.ts';
 import type { NotificationPermissionState } from './notification-facility.ts';
 import { RecordingNotificationFacility } from './recording-notification-facility.test-helper.ts';
 import { deviceZone, UnknownTimeZoneError, ZonedDateTime } from './zoned-time.ts';
 
-const service = notificationService();
+let service: NotificationService;
+
+beforeEach(() => {
+  service = new NotificationService();
+});
 
 function habit(id: string, days: number[] = []): Habit {
   const record = new Habit('Read', 'Ten pages');
@@ -46,12 +49,7 @@ function settle(): Promise<void> {
 
 const habitId = '3f2b8c1e-9a4d-4e7b-8c2f-1d5e6a7b8c9d';
 
-describe('the single instance', () => {
-  it('is what every construction returns', () => {
-    expect(new NotificationService()).toBe(service);
-    expect(notificationService()).toBe(service);
-  });
-
+describe('initialisation', () => {
   it('initialises the facility with the icon and a tap action that does nothing', async () => {
     const facility = await ready(new Date());
     expect(facility.calls).toEqual([

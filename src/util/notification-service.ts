@@ -72,18 +72,9 @@ export interface NotificationServiceOptions {
  * what it planned: ids come from the habit's id, so a later run finds them.
  */
 export class NotificationService {
-  private static _notificationService: NotificationService | undefined;
-
   private _facility: NotificationFacility | undefined;
   private _now: () => Date = () => new Date();
   private _zone: string = deviceZone();
-
-  /** Every construction gives the one process-wide instance. */
-  constructor() {
-    const existing = NotificationService._notificationService;
-    if (existing !== undefined) return existing;
-    NotificationService._notificationService = this;
-  }
 
   /** The zone reminders are planned in. */
   get zone(): string {
@@ -184,9 +175,4 @@ export class NotificationService {
 /** The same hour and minute one calendar day later in the zone, so daylight saving keeps the time. */
 function nextDay(time: ZonedDateTime): ZonedDateTime {
   return ZonedDateTime.of(time.zone, time.year, time.month, time.day + 1, time.hour, time.minute);
-}
-
-/** The app's one reminder service; `init` it before use. */
-export function notificationService(): NotificationService {
-  return new NotificationService();
 }

@@ -1,17 +1,16 @@
-import { CalendarData } from '../model/calendar-data.ts';
-import { localDate } from '../model/dates.ts';
+import type { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { firstWeekday, weekdayOf } from '../model/month-grid.ts';
 import { StreakData } from '../model/streak-data.ts';
-import { CalendarKey } from './calendar-key.ts';
-import { getDateNoHour, trackingEnv, type TrackingEnv } from './clock.ts';
+import { getDateNoHour, type TrackingEnv } from './clock.ts';
+import {
+  habitMonthRecords,
+  monthRecordOf,
+  monthRecordsByHabit,
+  type MonthRecordReader,
+  type MonthRecordSource,
+} from './month-records.ts';
 import { WeeklyDate } from './weekly-date.ts';
-
-/** The month records the streak engine reads; the calendar box satisfies it. */
-export interface CalendarSource {
-  values(): Iterable<CalendarData>;
-  get(key: string): CalendarData | undefined;
-}
 
 /** Weeks counted for the strength, and how many of them reached the target. */
 export class Strengh {
@@ -48,7 +47,7 @@ export class StreakManager {
   constructor(
     dateMap: ReadonlyMap<Date, boolean>,
     readonly habit: Habit,
-    private readonly env: TrackingEnv = trackingEnv(),
+    private readonly env: TrackingEnv,
   ) {
     this.dateMap = new Map(dateMap);
     this.listWeekly = StreakManager.sublistWeekly(this.dateMap, env);
@@ -60,10 +59,7 @@ export class StreakManager {
    * without a record) are not filled in, so the days around such a gap share a week unless a
    * week-start day lies between them.
    */
-  static sublistWeekly(
-    dateMap: ReadonlyMap<Date, boolean>,
-    env: TrackingEnv = trackingEnv(),
-  ): WeeklyDate[] {
+  static sublistWeekly(dateMap: ReadonlyMap<Date, boolean>, env: TrackingEnv): WeeklyDate[] {
     const start = firstWeekday(env.weekStart());
     const weeks: WeeklyDate[] = [];
     const week = new Map<Date, boolean>();
@@ -168,7 +164,7 @@ function byMonth(a: CalendarData, b: CalendarData): number {
 export function getStreakMapByHabit(
   records: Iterable<CalendarData>,
   habit: Habit,
-  env: TrackingEnv = trackingEnv(),
+  env: TrackingEnv,
 ): StreakManager {
   const days = new DayMapBuilder();
   const own: CalendarData[] = [];
@@ -185,18 +181,14 @@ export function getStreakMapByHabit(
 export function getStreakMap(
   records: Iterable<CalendarData>,
   habits: Iterable<Habit>,
-  env: TrackingEnv = trackingEnv(),
+  env: TrackingEnv,
 ): Map<string, StreakManager> {
-  const byId = new Map<string, DayMapBuilder>();
-  for (const record of [...records].sort(byMonth)) {
-    let days = byId.get(record.habitId);
-    if (days === undefined) byId.set(record.habitId, (days = new DayMapBuilder()));
-    days.append(record.toMap());
-  }
   const habitOf = new Map<string, Habit>();
   for (const habit of habits) habitOf.set(habit.id, habit);
   const managers = new Map<string, StreakManager>();
-  for (const [id, days] of byId) {
+  for (const [id, own] of monthRecordsByHabit([...records].sort(byMonth))) {
+    const days = new DayMapBuilder();
+    for (const record of own) days.append(record.toMap());
     const habit = habitOf.get(id) ?? new Habit('', '');
     managers.set(id, new StreakManager(days.map, habit, env));
   }
@@ -222,37 +214,24 @@ export function applyStreak(habit: Habit, manager: StreakManager): void {
  */
 export function resetStreak(
   habit: Habit,
-  calendar: CalendarSource,
-  env: TrackingEnv = trackingEnv(),
+  calendar: MonthRecordSource,
+  env: TrackingEnv,
 ): Promise<void> {
-  applyStreak(habit, getStreakMapByHabit(calendar.values(), habit, env));
+  applyStreak(habit, getStreakMapByHabit(habitMonthRecords(calendar, habit.id), habit, env));
   return habit.isInBox ? habit.save() : Promise.resolve();
-}
-
-/** The habit's record of the month `offset` months from the date's month, or a blank one. */
-function monthRecord(
-  date: Date,
-  offset: number,
-  habit: Habit,
-  calendar: Pick<CalendarSource, 'get'>,
-): CalendarData {
-  const first = localDate(date.getFullYear(), date.getMonth() + 1 + offset, 1);
-  const month = first.getMonth() + 1;
-  const year = first.getFullYear();
-  return (
-    calendar.get(CalendarKey.of(habit.id, month, year).key) ??
-    new CalendarData(habit.id, month, year)
-  );
 }
 
 /** Checked days in the first week of the month after the date's month. */
 export function getCountNextFirstWeek(
   date: Date,
   habit: Habit,
-  calendar: Pick<CalendarSource, 'get'>,
-  env: TrackingEnv = trackingEnv(),
+  calendar: MonthRecordReader,
+  env: TrackingEnv,
 ): number {
-  const weeks = StreakManager.sublistWeekly(monthRecord(date, 1, habit, calendar).toMap(), env);
+  const weeks = StreakManager.sublistWeekly(
+    monthRecordOf(calendar, habit.id, date, 1).record.toMap(),
+    env,
+  );
   return weeks[0]?.checkedOnly.length ?? 0;
 }
 
@@ -260,9 +239,12 @@ export function getCountNextFirstWeek(
 export function getCountPrevLastWeek(
   date: Date,
   habit: Habit,
-  calendar: Pick<CalendarSource, 'get'>,
-  env: TrackingEnv = trackingEnv(),
+  calendar: MonthRecordReader,
+  env: TrackingEnv,
 ): number {
-  const weeks = StreakManager.sublistWeekly(monthRecord(date, -1, habit, calendar).toMap(), env);
+  const weeks = StreakManager.sublistWeekly(
+    monthRecordOf(calendar, habit.id, date, -1).record.toMap(),
+    env,
+  );
   return weeks.at(-1)?.checkedOnly.length ?? 0;
 }

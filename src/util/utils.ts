@@ -1,7 +1,6 @@
 /** Helpers shared across screens. */
 import type { WeekStart } from '../model/enums.ts';
 import { convertStartOfTheWeek, oneLetterDays, twoLetterDays } from '../model/month-grid.ts';
-import { trackingEnv } from './clock.ts';
 
 export { getDateNoHour } from './clock.ts';
 export { convertStartOfTheWeek } from '../model/month-grid.ts';
@@ -14,13 +13,13 @@ export {
   strengthPercentage,
 } from './streak-manager.ts';
 
-/** Day initials in week-start order; the week start is read at each call. */
-export function getDays(weekStart: WeekStart = trackingEnv().weekStart()): readonly string[] {
+/** Day initials in week-start order. */
+export function getDays(weekStart: WeekStart): readonly string[] {
   return convertStartOfTheWeek(oneLetterDays, weekStart);
 }
 
-/** Two-letter day names in week-start order; the week start is read at each call. */
-export function getDays2(weekStart: WeekStart = trackingEnv().weekStart()): readonly string[] {
+/** Two-letter day names in week-start order. */
+export function getDays2(weekStart: WeekStart): readonly string[] {
   return convertStartOfTheWeek(twoLetterDays, weekStart);
 }
 

@@ -1,4 +1,4 @@
-import { getDateNoHour, trackingEnv, type Clock } from './clock.ts';
+import { getDateNoHour, type Clock } from './clock.ts';
 
 /** One week of one habit: its days in date order with their checked flags. */
 export class WeeklyDate {
@@ -8,7 +8,7 @@ export class WeeklyDate {
   constructor(
     days: ReadonlyMap<Date, boolean>,
     /** Gives "today" for an empty week's first and last date. */
-    private readonly clock: Clock = trackingEnv(),
+    private readonly clock: Clock,
   ) {
     this.days = new Map(days);
   }

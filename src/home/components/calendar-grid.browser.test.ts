@@ -1,6 +1,5 @@
-import { createElement } from 'react';
+import { createElement, type FunctionComponent } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { CalendarData } from '../../model/calendar-data.ts';
@@ -10,11 +9,17 @@ import { HabitAdapter } from '../../model/habit-adapter.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from '../../platform/opfs/opfs-file-system.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box-store.ts';
+import type { BoxValue } from '../../store/value.ts';
+import { RegistryContext } from '../../app/controller-context.ts';
+import { Registry } from '../../app/registry.ts';
+import { TrackingEnvContext } from '../../app/tracking-env-context.ts';
+import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { CalendarKey } from '../../util/calendar-key.ts';
-import { CalendarGridState, CalendarGridView, type GridSettings } from './calendar-grid.tsx';
+import { TrackingEnvironment } from '../../util/tracking-env.ts';
+import { CalendarGridState, CalendarGridView, type GridEntryProps } from './calendar-grid.tsx';
 
 // Tuesday 10 March 2026, in the afternoon.
-const now = () => new Date(2026, 2, 10, 15, 30);
+const clock = { now: () => new Date(2026, 2, 10, 15, 30) };
 const march = new Date(2026, 2, 1);
 
 let fs: OpfsFileSystem;
@@ -23,7 +28,7 @@ let habits: Box<Habit>;
 let months: Box<CalendarData>;
 let root: Root;
 let host: HTMLElement;
-let settings: GridSettings & { weekStart: GridSettings['weekStart'] };
+let settings: AppSettingController;
 
 beforeEach(async () => {
   fs = createOpfsFileSystem();
@@ -34,7 +39,8 @@ beforeEach(async () => {
   store.init(`${await fs.directory('documents')}/grid-${crypto.randomUUID()}`);
   habits = await store.open<Habit>('habitBox');
   months = await store.open<CalendarData>('calendarBox1');
-  settings = observable({ weekStart: 'monday', appColor: 0xff00bcd4 });
+  settings = new AppSettingController(await store.open<BoxValue>('darkModeBox'));
+  settings.onInit();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -58,14 +64,28 @@ function keyOf(habit: Habit, month: number, year = 2026): string {
   return CalendarKey.of(habit.id, month, year).key;
 }
 
+/** A grid of March 2026 as the app draws it, with the settings and the clock of the test. */
+function grid(component: FunctionComponent<GridEntryProps>, habit: Habit) {
+  const registry = new Registry();
+  registry.put(settings);
+  const env = new TrackingEnvironment(clock, () => settings.weekStart);
+  return createElement(
+    RegistryContext.Provider,
+    { value: registry },
+    createElement(
+      TrackingEnvContext.Provider,
+      { value: env },
+      createElement(component, { box: months, habit, date: march }),
+    ),
+  );
+}
+
 const day = (name: string) => page.getByRole('button', { name, exact: true });
 
 describe('CalendarGridState', () => {
   it('checks and unchecks past days by tap, and ignores days after today', async () => {
     const habit = await storedHabit();
-    root.render(
-      createElement(CalendarGridState, { box: months, habit, date: march, settings, now }),
-    );
+    root.render(grid(CalendarGridState, habit));
 
     await day('March 11, 2026, not checked').click();
     await day('March 10, 2026, not checked').click();
@@ -83,9 +103,7 @@ describe('CalendarGridState', () => {
     const habit = await storedHabit();
     const record = new CalendarData(habit.id, 3, 2026);
     await months.put(keyOf(habit, 3), record);
-    root.render(
-      createElement(CalendarGridState, { box: months, habit, date: march, settings, now }),
-    );
+    root.render(grid(CalendarGridState, habit));
     await expect.element(day('March 2, 2026, not checked')).toBeInTheDocument();
 
     // Changed in memory only; a write elsewhere must not redraw the grid.
@@ -102,9 +120,7 @@ describe('CalendarGridState', () => {
     const habit = await storedHabit();
     habit.trackStreak = true;
     habit.weeklyTaget = 2;
-    root.render(
-      createElement(CalendarGridState, { box: months, habit, date: march, settings, now }),
-    );
+    root.render(grid(CalendarGridState, habit));
     await day('March 3, 2026, not checked').click();
     const row = () => day('March 3, 2026, checked').element().parentElement!;
     await expect.poll(() => getComputedStyle(row()).borderTopColor).toBe('rgba(0, 0, 0, 0)');
@@ -117,9 +133,7 @@ describe('CalendarGridState', () => {
 describe('CalendarGridView', () => {
   it('is read-only, hidden from screen readers, and follows the week start', async () => {
     const habit = await storedHabit();
-    const grid = () =>
-      createElement(CalendarGridView, { box: months, habit, date: march, settings, now });
-    root.render(grid());
+    root.render(grid(CalendarGridView, habit));
     const letters = () => host.firstElementChild!.firstElementChild!.textContent;
     await expect.poll(letters).toBe('MTWTFSS');
     expect(host.querySelector('button')).toBeNull();
@@ -128,7 +142,7 @@ describe('CalendarGridView', () => {
     const firstRow = () => host.firstElementChild!.children[1].textContent;
     expect(firstRow()).toBe('1');
 
-    runInAction(() => (settings.weekStart = 'sunday'));
+    settings.setWeekStart('sunday');
     await expect.poll(letters).toBe('SMTWTFS');
     expect(firstRow()).toBe('1234567');
   });

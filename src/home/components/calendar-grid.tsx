@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { Observer } from 'mobx-react-lite';
 import { alpha, useTheme } from '@mui/material/styles';
 import { argbToCss } from '../../app/theme.ts';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
-import { CalendarData } from '../../model/calendar-data.ts';
 import { localDate } from '../../model/dates.ts';
-import type { DateValue } from '../../model/display.ts';
+import type { DateValue } from '../../model/month-grid.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
 import { resolveVariant } from '../../model/variant.ts';
@@ -15,17 +14,12 @@ import { getTextColorByBrightness } from '../../util/utils.ts';
 import { CalendarRow } from './calendar-grid/calendar-row.tsx';
 import { gridMeasures, type GridLook } from './calendar-grid/grid-look.ts';
 import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
-import { neighbourKeys, type MonthRecords } from './calendar-grid/month-records.ts';
+import type { MonthRecords } from './calendar-grid/grid-box.ts';
+import { monthRecordOf, neighbourKeys } from '../../util/month-records.ts';
+import { useKeyWrites } from './use-key-writes.ts';
 import { weekCounts } from './week-count.ts';
 
-export type { MonthRecords } from './calendar-grid/month-records.ts';
-
-/** The settings a grid follows; the settings controller provides them. */
-export interface GridSettings {
-  readonly weekStart: WeekStart;
-  /** 32-bit ARGB: the markers of a habit without a colour of its own. */
-  readonly appColor: number;
-}
+export type { MonthRecords } from './calendar-grid/grid-box.ts';
 
 export interface CalendarGridProps {
   readonly box: MonthRecords;
@@ -34,26 +28,28 @@ export interface CalendarGridProps {
   readonly habit: Habit;
   readonly enableTap?: boolean;
   readonly size?: Size;
-  /** The registered settings controller when left out. */
-  readonly settings?: GridSettings;
-  readonly now?: () => Date;
 }
-
-const systemNow = () => new Date();
 
 const monthName = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
 
-/** One month of one habit under its weekday letters; redrawn when the week start changes. */
+/**
+ * One month of one habit under its weekday letters; redrawn when the week start or the app
+ * colour changes.
+ */
 export function CalendarGrid(props: CalendarGridProps) {
-  const settings = props.settings ?? registry.find(AppSettingController);
+  const env = useTrackingEnv();
+  const settings = useController(AppSettingController);
   return (
     <Observer>
-      {() => <GridBody {...props} weekStart={settings.weekStart} appColor={settings.appColor} />}
+      {() => (
+        <GridBody {...props} env={env} weekStart={env.weekStart()} appColor={settings.appColor} />
+      )}
     </Observer>
   );
 }
 
 interface GridBodyProps extends CalendarGridProps {
+  readonly env: TrackingEnv;
   readonly weekStart: WeekStart;
   readonly appColor: number;
 }
@@ -64,28 +60,19 @@ function GridBody({
   habit,
   enableTap = false,
   size = 'small',
-  now: clock = systemNow,
+  env,
   weekStart,
   appColor,
 }: GridBodyProps) {
   const theme = useTheme();
-  const now = clock();
+  const now = env.now();
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
-  const [before, drawn, after] = neighbourKeys(habit.id, date).map(
-    (key) =>
-      [
-        key.key,
-        box.get(key.key) ??
-          new CalendarData(habit.id, key.date.getMonth() + 1, key.date.getFullYear()),
-      ] as const,
-  );
-  const record = drawn[1];
-  const rows = record.genUiData(weekStart, true);
-  const counts = weekCounts(rows, before[1], after[1], {
-    now: () => now,
-    weekStart: () => weekStart,
-  });
+  const drawn = monthRecordOf(box, habit.id, date);
+  const rows = drawn.record.genUiData(weekStart, true);
+  // Weeks are cut by the week start the rows were laid out in.
+  const counts = weekCounts(rows, date, habit, box, { now: () => now, weekStart: () => weekStart });
+  const tapEnv: TrackingEnv = { now: () => env.now(), weekStart: () => weekStart };
 
   const markColor = habit.color ?? appColor;
   const body = theme.palette.text.primary;
@@ -99,9 +86,8 @@ function GridBody({
     futureText: alpha(body, 0.3),
     today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
   };
-  const env: TrackingEnv = { now: clock, weekStart: () => weekStart };
   const onTap = enableTap
-    ? (cell: DateValue) => handleDateTap({ box, habit, record, key: drawn[0], now, env }, cell)
+    ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env: tapEnv }, cell)
     : undefined;
 
   const small = size === 'small';
@@ -132,8 +118,6 @@ export interface GridEntryProps {
   readonly box: MonthRecords;
   readonly habit: Habit;
   readonly date: Date;
-  readonly settings?: GridSettings;
-  readonly now?: () => Date;
 }
 
 /** The read-only small grid of a card; its card redraws it. */
@@ -144,10 +128,10 @@ export function CalendarGridView(props: GridEntryProps) {
 /** The large grid of the detail sheet: taps toggle days, and writes to its three months redraw it. */
 export function CalendarGridState(props: GridEntryProps) {
   const { box, habit, date } = props;
-  const keys = neighbourKeys(habit.id, date).map((key) => key.key);
-  const keyText = keys.join('\n');
-  const [revision, setRevision] = useState(0);
-  useEffect(() => box.listen(keyText.split('\n'), () => setRevision((r) => r + 1)), [box, keyText]);
+  const revision = useKeyWrites(
+    box,
+    neighbourKeys(habit.id, date).map((key) => key.key),
+  );
   // A fresh grid on every write: it looks its three months up again.
   return <CalendarGrid key={revision} {...props} size="large" enableTap />;
 }

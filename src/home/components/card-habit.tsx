@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useBoxes, type AppBoxes } from '../../app/boxes.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { HomeController } from '../home-controller.ts';
 import { CalendarGridView } from './calendar-grid.tsx';
@@ -38,7 +38,7 @@ export const HabitCard = observer(function HabitCard({
   const habit = useStoredHabit(given);
   const navigator = useNavigator();
   const box = useBoxes().calendarBox;
-  const home = registry.find(HomeController);
+  const home = useController(HomeController);
   const date = home.currentDate;
   return (
     <CardFrame

@@ -7,7 +7,7 @@ import {
   cardDescription,
   isCurrentMonth,
   monthCount,
-  monthKeyOf,
+  monthCountOf,
   strengthText,
   streakText,
   totalCount,
@@ -38,16 +38,26 @@ describe('counters', () => {
     record.value[0] = record.value[13] = record.value[27] = true;
     expect(monthCount(record)).toBe(3);
     expect(monthCount(new CalendarData('x', 2, 2026))).toBe(0);
-    expect(monthCount(undefined)).toBe(0);
+    const stored = new Map([['2-2026-x', record]]);
+    expect(
+      monthCountOf(
+        stored,
+        habit((h) => (h.id = 'x')),
+        localDate(2026, 2, 20),
+      ),
+    ).toBe(3);
+    expect(
+      monthCountOf(
+        stored,
+        habit((h) => (h.id = 'x')),
+        localDate(2026, 3, 1),
+      ),
+    ).toBe(0);
   });
 
   it('shows the total count, 0 when absent', () => {
     expect(totalCount(habit((h) => (h.count = 41)))).toBe('41');
     expect(totalCount(habit((h) => (h.count = undefined)))).toBe('0');
-  });
-
-  it('keys the displayed month of the habit', () => {
-    expect(monthKeyOf('abc', localDate(2026, 3, 31))).toBe('3-2026-abc');
   });
 });
 

@@ -1,19 +1,18 @@
 import type { CalendarData } from '../../model/calendar-data.ts';
 import type { Habit } from '../../model/habit.ts';
-import { CalendarKey } from '../../util/calendar-key.ts';
+import { monthRecordOf, type MonthRecordReader } from '../../util/month-records.ts';
 import { getSomeWords } from '../../util/utils.ts';
 
-/** The habit's month key of the date's month. */
-export function monthKeyOf(habitId: string, date: Date): string {
-  return CalendarKey.of(habitId, date.getMonth() + 1, date.getFullYear()).key;
-}
-
-/** Checked days of a month record; a month with no record counts 0. */
-export function monthCount(record: CalendarData | undefined): number {
-  if (record === undefined) return 0;
+/** Checked days of a month record. */
+export function monthCount(record: CalendarData): number {
   let count = 0;
   for (const checked of record.value) if (checked) count++;
   return count;
+}
+
+/** Checked days of the habit in the date's month; a month with no record counts 0. */
+export function monthCountOf(records: MonthRecordReader, habit: Habit, date: Date): number {
+  return monthCount(monthRecordOf(records, habit.id, date).record);
 }
 
 /** Whether the displayed date lies in today's month. */

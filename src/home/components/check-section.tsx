@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useBoxes } from '../../app/boxes.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
-import { getDateNoHour } from '../../util/clock.ts';
-import { isCurrentMonth, monthCount, monthKeyOf, totalCount } from './card-values.ts';
+import { isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
 import { useHabitColors } from './habit-colors.ts';
 import { createTextCounter } from './text-counter.tsx';
@@ -17,9 +17,10 @@ const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', g
 /** The counter area of the grid card. */
 export function CheckSection({ habit, date }: Props) {
   const { calendarBox } = useBoxes();
+  const env = useTrackingEnv();
   const { accent } = useHabitColors(habit);
   const total = totalCount(habit);
-  if (isCurrentMonth(date, getDateNoHour())) {
+  if (isCurrentMonth(date, env.today)) {
     return (
       <Box sx={{ width: 120, ...row }}>
         {createTextCounter(total, accent)}
@@ -29,7 +30,7 @@ export function CheckSection({ habit, date }: Props) {
       </Box>
     );
   }
-  const month = monthCount(calendarBox.get(monthKeyOf(habit.id, date)));
+  const month = monthCountOf(calendarBox, habit, date);
   return (
     <Box sx={{ width: 120, py: 1, ...row }}>
       {createTextCounter(String(month), accent)}

@@ -19,7 +19,11 @@ describe('check button', () => {
   it('reads a month with no record as unchecked without storing it', async () => {
     const habit = await storedHabit();
     const today = readToday(boxes.months, habit, now);
-    expect(today).toMatchObject({ key: key(habit), index: 4, checked: false });
+    expect({ ...today, key: today.key.key }).toMatchObject({
+      key: key(habit),
+      index: 4,
+      checked: false,
+    });
     expect(boxes.months.size).toBe(0);
   });
 

@@ -1,20 +1,18 @@
-import { CalendarData } from '../../model/calendar-data.ts';
 import type { Habit } from '../../model/habit.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
-import type { CalendarSource } from '../../util/streak-manager.ts';
+import {
+  monthRecordOf,
+  storeMonthRecord,
+  type MonthRecord,
+  type MonthRecordStore,
+} from '../../util/month-records.ts';
 import { resetStreak } from '../../util/utils.ts';
-import { monthKeyOf } from './card-values.ts';
 
 /** What the check button needs of the box of month records. */
-export interface TodayRecords extends CalendarSource {
-  put(key: string, record: CalendarData): Promise<void>;
-}
+export type TodayRecords = MonthRecordStore;
 
 /** Today's entry of one habit as a drawn check button holds it. */
-export interface TodayState {
-  readonly key: string;
-  /** The stored record of today's month, or a fresh one that is not stored yet. */
-  readonly record: CalendarData;
+export interface TodayState extends MonthRecord {
   /** Index of today in the record. */
   readonly index: number;
   readonly checked: boolean;
@@ -22,10 +20,9 @@ export interface TodayState {
 
 /** Looks today's month up by key; a month with no record reads as a fresh all-false one. */
 export function readToday(box: TodayRecords, habit: Habit, now: Date): TodayState {
-  const key = monthKeyOf(habit.id, now);
-  const record = box.get(key) ?? new CalendarData(habit.id, now.getMonth() + 1, now.getFullYear());
+  const month = monthRecordOf(box, habit.id, now);
   const index = now.getDate() - 1;
-  return { key, record, index, checked: record.value[index] ?? false };
+  return { ...month, index, checked: month.record.value[index] ?? false };
 }
 
 /**
@@ -36,14 +33,14 @@ export function toggleToday(
   box: TodayRecords,
   habit: Habit,
   today: TodayState,
-  env?: TrackingEnv,
+  env: TrackingEnv,
 ): void {
-  const { key, record, index, checked } = today;
+  const { record, index, checked } = today;
   habit.count = (habit.count ?? 0) + (checked ? -1 : 1);
   // A blank stand-in for a missing habit has no box to be saved in.
   if (habit.isInBox) void habit.save();
   record.value[index] = !checked;
-  void (record.isInBox ? record.save() : box.put(key, record));
+  void storeMonthRecord(box, today);
   if (habit.trackStreak) void resetStreak(habit, box, env);
 }
 

@@ -1,5 +1,5 @@
 import { alpha, useTheme } from '@mui/material/styles';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
 import { argbToCss } from '../../app/theme.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import type { Habit } from '../../model/habit.ts';
@@ -32,7 +32,7 @@ export interface HabitColors {
 
 export function useHabitColors(habit: Habit): HabitColors {
   const primary = useTheme().palette.primary.main;
-  const appColor = registry.find(AppSettingController).appColor;
+  const appColor = useController(AppSettingController).appColor;
   return {
     accent: habitAccent(habit, primary),
     onAccent: onHabitColor(habit, argbToCss(getTextColorByBrightness(appColor))),

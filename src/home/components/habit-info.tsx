@@ -1,15 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useBoxes } from '../../app/boxes.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
-import { getDateNoHour } from '../../util/clock.ts';
-import {
-  cardDescription,
-  isCurrentMonth,
-  monthCount,
-  monthKeyOf,
-  totalCount,
-} from './card-values.ts';
+import { cardDescription, isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
 import { useHabitColors } from './habit-colors.ts';
 import { TargetBadge } from './target-badge.tsx';
@@ -23,8 +17,9 @@ interface Props {
 /** The right-hand text column of the list card. */
 export function HabitInfo({ habit, date }: Props) {
   const { calendarBox } = useBoxes();
+  const env = useTrackingEnv();
   const colors = useHabitColors(habit);
-  const current = isCurrentMonth(date, getDateNoHour());
+  const current = isCurrentMonth(date, env.today);
   const total = totalCount(habit);
   return (
     <Box
@@ -63,10 +58,7 @@ export function HabitInfo({ habit, date }: Props) {
           </>
         ) : (
           <>
-            {createTextCounter(
-              String(monthCount(calendarBox.get(monthKeyOf(habit.id, date)))),
-              colors.accent,
-            )}
+            {createTextCounter(String(monthCountOf(calendarBox, habit, date)), colors.accent)}
             {createTextCounter('/', colors.accent)}
             {createTextCounter(total, colors.accent)}
             <Box sx={{ height: 50 }} />

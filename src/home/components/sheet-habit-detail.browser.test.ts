@@ -7,8 +7,10 @@ import { BoxesContext } from '../../app/boxes.ts';
 import { browserHistory } from '../../app/navigation/history-port.ts';
 import { NavigatorHost } from '../../app/navigation/navigator-host.tsx';
 import { Navigator } from '../../app/navigation/navigator.ts';
-import { registry } from '../../app/registry.ts';
+import { RegistryContext } from '../../app/controller-context.ts';
+import { Registry } from '../../app/registry.ts';
 import { createAppTheme } from '../../app/theme.ts';
+import { TrackingEnvContext } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { CalendarData } from '../../model/calendar-data.ts';
 import { CalendarDataAdapter } from '../../model/calendar-data-adapter.ts';
@@ -22,6 +24,7 @@ import { BoxStore } from '../../store/box-store.ts';
 import type { BoxValue } from '../../store/value.ts';
 import { CalendarKey } from '../../util/calendar-key.ts';
 import { NotificationService } from '../../util/notification-service.ts';
+import { TrackingEnvironment } from '../../util/tracking-env.ts';
 import { HomeController } from '../home-controller.ts';
 import { openHabitDetail } from './sheet-habit-detail.tsx';
 
@@ -33,6 +36,7 @@ let habits: Box<Habit>;
 let months: Box<CalendarData>;
 let home: HomeController;
 let navigator: Navigator;
+let registry: Registry;
 let root: Root;
 let host: HTMLElement;
 
@@ -62,7 +66,13 @@ beforeEach(async () => {
   months = await store.open<CalendarData>('calendarBox1');
   const reminders = new NotificationService();
   await reminders.init(new MemoryNotificationFacility());
+  registry = new Registry();
+  registry.put(reminders);
   const settings = registry.put(new AppSettingController(settingsBox));
+  const env = new TrackingEnvironment(
+    { now: () => new Date(2025, 2, 10, 9, 0) },
+    () => settings.weekStart,
+  );
   home = registry.put(
     new HomeController({
       settings,
@@ -70,7 +80,7 @@ beforeEach(async () => {
       calendarBox: months,
       appSettingBox: settingsBox,
       reminders,
-      today: () => new Date(2025, 2, 10),
+      env,
     }),
   );
   navigator = new Navigator(browserHistory());
@@ -82,9 +92,17 @@ beforeEach(async () => {
       BoxesContext.Provider,
       { value: { habitBox: habits, calendarBox: months } },
       createElement(
-        ThemeProvider,
-        { theme: createAppTheme(settings.appColor, false) },
-        createElement(NavigatorHost, { navigator, home: null }),
+        TrackingEnvContext.Provider,
+        { value: env },
+        createElement(
+          RegistryContext.Provider,
+          { value: registry },
+          createElement(
+            ThemeProvider,
+            { theme: createAppTheme(settings.appColor, false) },
+            createElement(NavigatorHost, { navigator, home: null }),
+          ),
+        ),
       ),
     ),
   );

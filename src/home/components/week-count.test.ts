@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarData } from '../../model/calendar-data.ts';
 import type { WeekStart } from '../../model/enums.ts';
+import { Habit } from '../../model/habit.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
+import { monthKey } from '../../util/month-records.ts';
 import { weekCounts } from './week-count.ts';
 
 /** The month record of `month`, with the listed "year-month-day" dates of that month checked. */
@@ -19,8 +21,11 @@ function countsOf(year: number, month: number, weekStart: WeekStart, checked: re
   const at = (offset: number) => new Date(year, month - 1 + offset, 1);
   const near = (offset: number) =>
     record(at(offset).getFullYear(), at(offset).getMonth() + 1, checked);
+  const habit = new Habit('Run', '');
+  habit.id = 'habit';
   const drawn = near(0);
-  return weekCounts(drawn.genUiData(weekStart, true), near(-1), near(1), env);
+  const box = new Map([near(-1), near(1)].map((r) => [monthKey(r.habitId, r.date).key, r]));
+  return weekCounts(drawn.genUiData(weekStart, true), drawn.date, habit, box, env);
 }
 
 describe('weekCounts', () => {

@@ -1,12 +1,8 @@
-import type { CalendarData } from '../../model/calendar-data.ts';
+import type { Habit } from '../../model/habit.ts';
 import { isHeaderRow, type MonthGridWithHeader } from '../../model/month-grid.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
-import { StreakManager } from '../../util/streak-manager.ts';
-
-function checkedIn(record: CalendarData, env: TrackingEnv, week: 'first' | 'last'): number {
-  const weeks = StreakManager.sublistWeekly(record.toMap(), env);
-  return (week === 'first' ? weeks[0] : weeks.at(-1))?.checkedOnly.length ?? 0;
-}
+import type { MonthRecordReader } from '../../util/month-records.ts';
+import { getCountNextFirstWeek, getCountPrevLastWeek } from '../../util/streak-manager.ts';
 
 /**
  * The checked days of each row's calendar week, the letter row counting 0. A first or last row
@@ -15,8 +11,9 @@ function checkedIn(record: CalendarData, env: TrackingEnv, week: 'first' | 'last
  */
 export function weekCounts(
   rows: MonthGridWithHeader,
-  previous: CalendarData,
-  next: CalendarData,
+  date: Date,
+  habit: Habit,
+  records: MonthRecordReader,
   env: TrackingEnv,
 ): number[] {
   const last = rows.length - 1;
@@ -25,8 +22,8 @@ export function weekCounts(
     const days = row.filter((cell) => cell.day !== 0);
     const checked = days.filter((cell) => cell.value).length;
     if (days.length === 7) return checked;
-    if (i === 1) return checked + checkedIn(previous, env, 'last');
-    if (i === last) return checked + checkedIn(next, env, 'first');
+    if (i === 1) return checked + getCountPrevLastWeek(date, habit, records, env);
+    if (i === last) return checked + getCountNextFirstWeek(date, habit, records, env);
     return checked;
   });
 }

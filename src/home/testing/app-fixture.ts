@@ -2,7 +2,9 @@ import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
 import { openBoxes, type OpenBoxes } from '../../app/start-up.ts';
 import { makeTempDir } from '../../store/testing/temp-dir.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
+import { systemClock, type Clock } from '../../util/clock.ts';
 import { NotificationService } from '../../util/notification-service.ts';
+import { TrackingEnvironment } from '../../util/tracking-env.ts';
 import { RecordingNotificationFacility } from '../../util/recording-notification-facility.test-helper.ts';
 import { HomeController, type Schedule } from '../home-controller.ts';
 
@@ -24,31 +26,38 @@ export class ManualSchedule {
   }
 }
 
+export interface AppOptions {
+  /** The recording facility reminders are planned with; a new one unless given. */
+  readonly facility?: RecordingNotificationFacility;
+  /** The system clock unless given. */
+  readonly clock?: Clock;
+}
+
 /**
- * The app's real boxes in a temporary folder, with both controllers built as the shell builds
- * them, and a recording reminder facility. `restart` closes and reopens everything, as a new
- * start of the app would.
+ * The app's real boxes in a temporary folder (or `root`), with both controllers and the tracking
+ * environment built as the app builds them, and a recording reminder facility. `restart` closes
+ * and reopens everything, as a new start of the app would.
  */
-export async function startApp(
-  root?: string,
-  facility = new RecordingNotificationFacility(),
-): Promise<AppFixture> {
+export async function startApp(root?: string, options: AppOptions = {}): Promise<AppFixture> {
+  const { facility = new RecordingNotificationFacility(), clock = systemClock } = options;
   const dir = root === undefined ? await makeTempDir() : { path: root, remove: async () => {} };
   const reminders = new NotificationService();
   const boxes = await openBoxes(new NodeFileSystem(dir.path), [reminders.init(facility)]);
   const timers = new ManualSchedule();
   const settings = new AppSettingController(boxes.settingsBox);
   settings.onInit();
+  const env = new TrackingEnvironment(clock, () => settings.weekStart);
   const home = new HomeController({
     settings,
     habitBox: boxes.habitBox,
     calendarBox: boxes.calendarBox,
     appSettingBox: boxes.settingsBox,
     reminders,
+    env,
     schedule: timers.schedule,
   });
   home.onInit();
-  return new AppFixture(dir, boxes, settings, home, facility, timers);
+  return new AppFixture(dir, boxes, settings, home, env, { facility, clock }, timers);
 }
 
 export class AppFixture {
@@ -57,9 +66,14 @@ export class AppFixture {
     readonly boxes: OpenBoxes,
     readonly settings: AppSettingController,
     readonly home: HomeController,
-    readonly facility: RecordingNotificationFacility,
+    readonly env: TrackingEnvironment,
+    private readonly options: Required<AppOptions>,
     readonly timers: ManualSchedule,
   ) {}
+
+  get facility(): RecordingNotificationFacility {
+    return this.options.facility;
+  }
 
   get root(): string {
     return this.dir.path;
@@ -74,14 +88,13 @@ export class AppFixture {
   async close(): Promise<void> {
     await this.settle();
     this.home.onClose();
-    this.settings.onClose();
     await this.boxes.store.closeAll();
   }
 
   /** A new start on the same files. */
   async restart(): Promise<AppFixture> {
     await this.close();
-    return startApp(this.dir.path, this.facility);
+    return startApp(this.dir.path, this.options);
   }
 
   async dispose(): Promise<void> {

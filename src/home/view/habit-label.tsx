@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
 import type { LabelMode } from '../../model/enums.ts';
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
 import { useLabelColors } from './habit-label/label-colors.ts';
@@ -25,7 +25,7 @@ interface Props {
  */
 export const HabitLabel = observer(function HabitLabel({ onClose }: Props) {
   const navigator = useNavigator();
-  const home = registry.find(HomeController);
+  const home = useController(HomeController);
   const colors = useLabelColors();
   const close = onClose ?? (() => navigator.pop());
   const selectedName = home.selectedLabel.name;

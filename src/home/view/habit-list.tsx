@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
 import { EmptyState } from './empty-state.tsx';
@@ -12,8 +12,8 @@ import { useMonthSwipe } from './use-month-swipe.ts';
 
 /** The body of the home page: the trackers of the selected label, or why there are none. */
 export const HabitList = observer(function HabitList({ scroll }: { readonly scroll: HideNavbar }) {
-  const home = registry.find(HomeController);
-  const settings = registry.find(AppSettingController);
+  const home = useController(HomeController);
+  const settings = useController(AppSettingController);
   const habits = home.filteredHabitList;
   const labelName = home.selectedLabel.name;
   const dragging = useRef(false);

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
 import { DateNav } from '../components/date-nav.tsx';
 import { HomeController } from '../home-controller.ts';
 
 /** The top bar: the month navigator on a card-coloured panel. It never hides. */
 export const MyAppBar = observer(function MyAppBar() {
-  const home = registry.find(HomeController);
+  const home = useController(HomeController);
   const primary = useTheme().palette.primary.main;
   return (
     <Box

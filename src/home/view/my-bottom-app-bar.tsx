@@ -12,7 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
-import { registry } from '../../app/registry.ts';
+import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { openHabitForm } from '../open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
@@ -45,7 +45,7 @@ function handleAddPressed(navigator: Navigator): void {
 /** The bottom bar with the five main commands. */
 export const MyBottomAppBar = observer(function MyBottomAppBar() {
   const navigator = useNavigator();
-  const settings = registry.find(AppSettingController);
+  const settings = useController(AppSettingController);
   const grid = settings.isGridLayout;
   const layoutName = grid ? 'Switch to list layout' : 'Switch to grid layout';
   return (

@@ -4,7 +4,7 @@ import type { WeeklyNotification } from '../../util/notification-facility.ts';
 import {
   notificationDetails,
   notificationId,
-  notificationService,
+  NotificationService,
   notificationSettings,
 } from '../../util/notification-service.ts';
 import {
@@ -87,7 +87,7 @@ afterEach(() => {
 describe('WebNotificationFacility', () => {
   it('shows a Tuesday 07:30 reminder saved on Monday at its moment, weekly, until it is cancelled', async () => {
     const page = await new Page(storage).open();
-    const service = notificationService();
+    const service = new NotificationService();
     await service.init(page.facility, { zone });
     const habit = readHabit();
 

@@ -1,6 +1,10 @@
-import type { DateValue } from '../../../model/display.ts';
 import type { Habit } from '../../../model/habit.ts';
-import { isHeaderRow, type MonthGridHeader, type MonthGridRow } from '../../../model/month-grid.ts';
+import {
+  isHeaderRow,
+  type DateValue,
+  type MonthGridHeader,
+  type MonthGridRow,
+} from '../../../model/month-grid.ts';
 import { argbToCss } from '../../../app/theme.ts';
 import { DateBox, DateBoxEmpty } from './date-box.tsx';
 import type { GridLook } from './grid-look.ts';

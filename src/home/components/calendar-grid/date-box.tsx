@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { localDate } from '../../../model/dates.ts';
-import type { DateValue } from '../../../model/display.ts';
+import type { DateValue } from '../../../model/month-grid.ts';
 import { Mark } from '../../../util/mark.tsx';
 import type { GridLook } from './grid-look.ts';
 

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarData } from '../../../model/calendar-data.ts';
-import { DateValue } from '../../../model/display.ts';
+import { DateValue } from '../../../model/month-grid.ts';
 import { Habit } from '../../../model/habit.ts';
 import type { TrackingEnv } from '../../../util/clock.ts';
 import { handleDateTap, type DateTapTarget } from './handle-date-tap.ts';
-import { neighbourKeys } from './month-records.ts';
+import { monthKey, monthRecordOf } from '../../../util/month-records.ts';
 import { trackingBoxesPerTest } from '../../testing/tracking-boxes.ts';
 
 // 10 March 2026, a Tuesday, in the afternoon.
@@ -16,9 +15,7 @@ const storedHabit = boxes.storedHabit;
 
 /** The grid's view of March 2026, as a draw would look it up. */
 function marchGrid(habit: Habit): DateTapTarget {
-  const key = neighbourKeys(habit.id, now)[1].key;
-  const record = boxes.months.get(key) ?? new CalendarData(habit.id, 3, 2026);
-  return { box: boxes.months, habit, record, key, now, env };
+  return { box: boxes.months, habit, month: monthRecordOf(boxes.months, habit.id, now), now, env };
 }
 
 const day = (d: number) => new DateValue(d, false);
@@ -34,7 +31,7 @@ describe('handleDateTap', () => {
 
   it('checks today into a new month record, then unchecks it in place', async () => {
     const habit = await storedHabit((h) => (h.count = undefined));
-    const key = neighbourKeys(habit.id, now)[1].key;
+    const key = monthKey(habit.id, now).key;
 
     handleDateTap(marchGrid(habit), day(10));
     expect(habit.count).toBe(1);
@@ -49,7 +46,7 @@ describe('handleDateTap', () => {
 
   it('writes both records to their files', async () => {
     const habit = await storedHabit((h) => (h.count = 4));
-    const key = neighbourKeys(habit.id, now)[1].key;
+    const key = monthKey(habit.id, now).key;
     handleDateTap(marchGrid(habit), day(2));
     await boxes.reopen();
     expect(boxes.habits.get(0)?.count).toBe(5);

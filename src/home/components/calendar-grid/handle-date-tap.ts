@@ -1,19 +1,18 @@
 import type { CalendarData } from '../../../model/calendar-data.ts';
 import { localDate } from '../../../model/dates.ts';
-import type { DateValue } from '../../../model/display.ts';
+import type { DateValue } from '../../../model/month-grid.ts';
 import type { Habit } from '../../../model/habit.ts';
 import type { TrackingEnv } from '../../../util/clock.ts';
+import { storeMonthRecord, type MonthRecord } from '../../../util/month-records.ts';
 import { getDateNoHour, resetStreak } from '../../../util/utils.ts';
-import type { MonthRecords } from './month-records.ts';
+import type { MonthRecords } from './grid-box.ts';
 
 /** What one drawn grid knows when a day of it is tapped. */
 export interface DateTapTarget {
   readonly box: MonthRecords;
   readonly habit: Habit;
-  /** The drawn month's record: the stored one, or a fresh one not yet stored. */
-  readonly record: CalendarData;
-  /** The drawn month's key. */
-  readonly key: string;
+  /** The drawn month: the stored record, or a fresh one not yet stored. */
+  readonly month: MonthRecord;
   /** The moment the grid was drawn: days after its day cannot be tapped. */
   readonly now: Date;
   /** The clock and week start the streak recomputation reads. */
@@ -30,13 +29,14 @@ export function isPastOrToday(record: CalendarData, day: number, now: Date): boo
  * started in order and not awaited: the boxes change in memory at once.
  */
 export function handleDateTap(target: DateTapTarget, cell: DateValue): void {
-  const { box, habit, record, key, now, env } = target;
+  const { box, habit, month, now, env } = target;
+  const { record } = month;
   const day = cell.day;
   if (day === 0 || !isPastOrToday(record, day, now)) return;
   const was = record.value[day - 1] ?? false;
   habit.count = (habit.count ?? 0) + (was ? -1 : 1);
   void habit.save();
   record.value[day - 1] = !was;
-  void (record.isInBox ? record.save() : box.put(key, record));
+  void storeMonthRecord(box, month);
   if (habit.trackStreak) void resetStreak(habit, box, env);
 }

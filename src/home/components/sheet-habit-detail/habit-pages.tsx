@@ -29,8 +29,11 @@ export function openYearly(navigator: Navigator, habit: Habit): void {
   pushComing(navigator, 'Yearly', habit);
 }
 
+/** The statistics page, whose code and charts load on first use. */
 export function openStats(navigator: Navigator, habit: Habit): void {
-  pushComing(navigator, 'Stats', habit);
+  void import('../../../habit-stat/habit-stat.tsx').then((page) =>
+    page.openHabitStat(navigator, habit),
+  );
 }
 
 export function openNotes(navigator: Navigator, habit: Habit): void {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { registry } from '../../../app/registry.ts';
+import { useController } from '../../../app/controller-context.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import type { Habit } from '../../../model/habit.ts';
 import { HomeController } from '../../home-controller.ts';
@@ -24,15 +24,15 @@ export interface SheetHeaderProps {
 export function SheetHeader({ habit, onRefresh, onCloseSheet }: SheetHeaderProps) {
   const navigator = useNavigator();
   const accent = habitAccent(habit, useTheme().palette.primary.main);
-  const home = () => registry.find(HomeController);
+  const home = useController(HomeController);
 
   const handleEdit = () => openEditForm(navigator, habit, onRefresh);
 
-  const handleDuplicate = () => showDuplicateDialog(navigator, home(), habit);
+  const handleDuplicate = () => showDuplicateDialog(navigator, home, habit);
 
   const handleToggleActive = () => {
     onCloseSheet();
-    home().toggleActive(habit);
+    home.toggleActive(habit);
   };
 
   const handleDelete = () =>
@@ -40,7 +40,7 @@ export function SheetHeader({ habit, onRefresh, onCloseSheet }: SheetHeaderProps
       navigator,
       (close) => close(),
       (close) => {
-        home().remove(habit);
+        home.remove(habit);
         close();
         onCloseSheet();
       },

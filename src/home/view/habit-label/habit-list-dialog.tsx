@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../app/registry.ts';
+import { useController } from '../../../app/controller-context.ts';
 import { HomeController } from '../../home-controller.ts';
 import { withHabitTicked } from './habit-ids.ts';
 import { useLabelColors, type LabelColors } from './label-colors.ts';
@@ -24,7 +24,7 @@ export const HabitListDialog = observer(function HabitListDialog({
   onCancel,
   onSave,
 }: Props) {
-  const home = registry.find(HomeController);
+  const home = useController(HomeController);
   const colors = useLabelColors();
   const selected = home.selectedHabitIds;
 

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { registry } from '../../../app/registry.ts';
+import { useController } from '../../../app/controller-context.ts';
 import { argbToCss } from '../../../app/theme.ts';
 import { AppSettingController } from '../../../controller/app-setting-controller.ts';
 import { getTextColorByBrightness } from '../../../util/utils.ts';
@@ -16,7 +16,7 @@ export interface LabelColors {
 /** The colours of the label sheet, taken from the current theme and app colour. */
 export function useLabelColors(): LabelColors {
   const theme = useTheme();
-  const appColor = registry.find(AppSettingController).appColor;
+  const appColor = useController(AppSettingController).appColor;
   return {
     primary: theme.palette.primary.main,
     onPrimary: argbToCss(getTextColorByBrightness(appColor)),

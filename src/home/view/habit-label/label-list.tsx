@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import { registry } from '../../../app/registry.ts';
+import { useController } from '../../../app/controller-context.ts';
 import { Label } from '../../../model/label.ts';
 import { showConfirmDeleteDialog, Type } from '../../components/modal-confirm-delete.tsx';
 import { HomeController } from '../../home-controller.ts';
@@ -27,7 +27,7 @@ interface Props {
 /** The panel of user labels, with the dialogs that create, rename, fill and delete them. */
 export const LabelList = observer(function LabelList({ onClose }: Props) {
   const navigator = useNavigator();
-  const home = registry.find(HomeController);
+  const home = useController(HomeController);
   const colors = useLabelColors();
   // One editor for whichever label is being named while the sheet is open.
   const [editor] = useState(() => observable.box(''));

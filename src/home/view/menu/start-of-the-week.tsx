@@ -5,7 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../app/registry.ts';
+import { useController } from '../../../app/controller-context.ts';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import { AppSettingController } from '../../../controller/app-setting-controller.ts';
@@ -22,7 +22,7 @@ export function weekStartName(weekStart: WeekStart): string {
 /** Shows the first day of the week and lets the user choose another. */
 export const StartOfTheWeek = observer(function StartOfTheWeek() {
   const navigator = useNavigator();
-  const settings = registry.find(AppSettingController);
+  const settings = useController(AppSettingController);
   return (
     <MenuTile
       leading={<CalendarViewWeekIcon sx={menuIconSx} />}

@@ -3,19 +3,18 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../app/registry.ts';
+import { useController } from '../../../app/controller-context.ts';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import { argbToCss } from '../../../app/theme.ts';
 import { AppSettingController } from '../../../controller/app-setting-controller.ts';
-import { HomeController } from '../../home-controller.ts';
 import { MenuTile } from './menu-tile.tsx';
 import { PalettePicker } from '../../../app/palette/palette-picker.tsx';
 
 /** The app colour, with a picker that re-themes the app on every pick. */
 export const TileAppColor = observer(function TileAppColor() {
   const navigator = useNavigator();
-  const settings = registry.find(AppSettingController);
+  const settings = useController(AppSettingController);
   return (
     <MenuTile
       leading={
@@ -55,10 +54,9 @@ function handleShowPicker(navigator: Navigator): void {
 
 // Cancel stores nothing, yet the last pick stays: the colour being chosen is the app colour.
 const AppColorDialog = observer(function AppColorDialog({ onDone }: { onDone: () => void }) {
-  const home = registry.find(HomeController);
-  const settings = registry.find(AppSettingController);
+  const settings = useController(AppSettingController);
   const handleSave = () => {
-    settings.setAppColor(home.tempColor);
+    settings.setAppColor(settings.tempColor);
     onDone();
   };
   return (
@@ -68,7 +66,10 @@ const AppColorDialog = observer(function AppColorDialog({ onDone }: { onDone: ()
         App Color
       </Box>
       <DialogContent sx={{ p: 0 }}>
-        <PalettePicker selected={home.tempColor} onPick={(argb) => home.setTempColor(argb)} />
+        <PalettePicker
+          selected={settings.tempColor}
+          onPick={(argb) => settings.setTempColor(argb)}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={onDone} sx={{ minHeight: 48 }}>

@@ -1,13 +1,13 @@
 import BedtimeIcon from '@mui/icons-material/Bedtime';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../app/registry.ts';
+import { useController } from '../../../app/controller-context.ts';
 import { AppSettingController } from '../../../controller/app-setting-controller.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
 
 /** Names the mode a tap switches to. */
 export const TileDarkMode = observer(function TileDarkMode() {
-  const settings = registry.find(AppSettingController);
+  const settings = useController(AppSettingController);
   const dark = settings.darkMode;
   return (
     <MenuTile

@@ -1,0 +1,89 @@
+/**
+ * One habit's month records: where each is kept, how a month with no record reads, and how a
+ * changed one is stored. Every reader of month records goes through here.
+ */
+import { CalendarData } from '../model/calendar-data.ts';
+import { localDate } from '../model/dates.ts';
+import { CalendarKey } from './calendar-key.ts';
+
+/** Month records looked up by key; the calendar box satisfies it. */
+export interface MonthRecordReader {
+  get(key: string): CalendarData | undefined;
+}
+
+/** All month records, for the readers that need a habit's whole history. */
+export interface MonthRecordSource extends MonthRecordReader {
+  values(): Iterable<CalendarData>;
+}
+
+/** Where a fresh record is put once something in it changes. */
+export interface MonthRecordStore extends MonthRecordSource {
+  put(key: string, record: CalendarData): Promise<void>;
+}
+
+/** The key of the habit's month `offset` months away from the date's month. */
+export function monthKey(habitId: string, date: Date, offset = 0): CalendarKey {
+  // Day 1 of month 0 or 13 rolls over into the year before or after.
+  return new CalendarKey(localDate(date.getFullYear(), date.getMonth() + 1 + offset, 1), habitId);
+}
+
+/** The habit's month keys of the month before, the date's month and the month after. */
+export function neighbourKeys(
+  habitId: string,
+  date: Date,
+): [CalendarKey, CalendarKey, CalendarKey] {
+  return [monthKey(habitId, date, -1), monthKey(habitId, date), monthKey(habitId, date, 1)];
+}
+
+/** One month of one habit as it is read. */
+export interface MonthRecord {
+  readonly key: CalendarKey;
+  /** The stored record, or a fresh all-false one that is not stored yet. */
+  readonly record: CalendarData;
+}
+
+/** The record stored under `key`, or a fresh unsaved one of that habit and month. */
+export function monthRecordAt(source: MonthRecordReader, key: CalendarKey): CalendarData {
+  const { date, habitId } = key;
+  return source.get(key.key) ?? new CalendarData(habitId, date.getMonth() + 1, date.getFullYear());
+}
+
+/** The stored record of the habit's month `offset` months from the date's, or a fresh one. */
+export function monthRecordOf(
+  source: MonthRecordReader,
+  habitId: string,
+  date: Date,
+  offset = 0,
+): MonthRecord {
+  const key = monthKey(habitId, date, offset);
+  return { key, record: monthRecordAt(source, key) };
+}
+
+/**
+ * Writes a changed month back: a stored record saves itself, a fresh one is put under its key.
+ * The box changes in memory at once; the returned write need not be awaited.
+ */
+export function storeMonthRecord(
+  store: Pick<MonthRecordStore, 'put'>,
+  { key, record }: MonthRecord,
+): Promise<void> {
+  return record.isInBox ? record.save() : store.put(key.key, record);
+}
+
+/** The month records of one habit, in no particular order. */
+export function habitMonthRecords(source: MonthRecordSource, habitId: string): CalendarData[] {
+  const own: CalendarData[] = [];
+  for (const record of source.values()) if (record.habitId === habitId) own.push(record);
+  return own;
+}
+
+/** The records grouped by the habit id they hold, each group in the order given. */
+export function monthRecordsByHabit(records: Iterable<CalendarData>): Map<string, CalendarData[]> {
+  const byHabit = new Map<string, CalendarData[]>();
+  for (const record of records) {
+    let own = byHabit.get(record.habitId);
+    if (own === undefined) byHabit.set(record.habitId, (own = []));
+    own.push(record);
+  }
+  return byHabit;
+}
