@@ -17,14 +17,18 @@ function frameWithValue(key: string, value: number[]): Uint8Array {
 }
 
 test.describe('start-up', () => {
+  let text: (path: string) => Promise<string>;
+
+  test.beforeEach(({ opfs }) => {
+    text = async (path) => new TextDecoder().decode((await opfs.read(path)) ?? undefined);
+  });
+
   test('a first start creates the three box files, with only the two labels in them', async ({
     page,
     opfs,
   }) => {
     await page.goto('/');
     await expect(page.getByText(/create your first tracker/)).toBeVisible();
-    const text = async (path: string) =>
-      new TextDecoder().decode((await opfs.read(path)) ?? undefined);
     await expect.poll(() => text(files[0])).toMatch(/labelKey[\s\S]*Active[\s\S]*Archive/);
     expect(await Promise.all(files.slice(1).map((f) => opfs.read(f)))).toEqual([
       new Uint8Array(),
@@ -52,7 +56,8 @@ test.describe('start-up', () => {
     opfs,
   }) => {
     await page.goto('/');
-    await expect.poll(async () => (await opfs.read(files[0])) !== null).toBe(true);
+    // The first start's last write holds both fixed labels.
+    await expect.poll(() => text(files[0])).toMatch(/labelKey[\s\S]*Active[\s\S]*Archive/);
     const before = await Promise.all(files.map((f) => opfs.read(f)));
 
     const second = await context.newPage();

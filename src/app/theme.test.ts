@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { appColorScheme, argbToCss, createAppTheme, DEFAULT_APP_COLOR } from './theme.ts';
+import { appColorScheme, argbToCss, createAppTheme } from './theme.ts';
 
+/** Cyan 500, the app colour of a fresh installation. */
+const DEFAULT_APP_COLOR = 0xff00bcd4;
 const OTHER_COLOR = 0xff4caf50;
 
 describe('argbToCss', () => {

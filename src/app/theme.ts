@@ -17,9 +17,6 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** The cyan of the material palette: the app colour until the user picks another. */
-export const DEFAULT_APP_COLOR = 0xff00bcd4;
-
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 const GREY_100 = 0xfff5f5f5;

@@ -5,8 +5,6 @@ export interface WeeklySetting {
   readonly weeklyTaget: number;
 }
 
-export const weeklyChoices: readonly number[] = Object.freeze([0, 1, 2, 3, 4, 5, 6, 7]);
-
 /** The choice shown as selected: the target when streaks are tracked, otherwise 0. */
 export function choiceOf({ trackStreak, weeklyTaget }: WeeklySetting): number {
   return trackStreak ? weeklyTaget : 0;

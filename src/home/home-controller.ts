@@ -70,7 +70,7 @@ export class HomeController {
   /** The blank habit listed for each id of the selected label that names no habit. */
   private readonly standIns = new Map<string, Habit>();
 
-  constructor(private readonly deps: HomeControllerDeps) {
+  constructor(deps: HomeControllerDeps) {
     this.settings = deps.settings;
     this._habitBox = deps.habitBox;
     this._calendarBox = deps.calendarBox;

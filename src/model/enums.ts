@@ -28,8 +28,3 @@ export type Size = keyof typeof Size;
 
 export const Type = members('tracker', 'label');
 export type Type = keyof typeof Type;
-
-/** The text form of a member: "WeekStart.monday". */
-export function enumText(enumeration: string, member: string): string {
-  return `${enumeration}.${member}`;
-}

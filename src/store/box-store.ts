@@ -14,7 +14,6 @@ export type WriteErrorListener = (box: string, error: Error) => void;
  * differ only in letter case denote the same box.
  */
 export class BoxStore {
-  readonly #fs: FileSystem;
   readonly #registry = new EncoderRegistry();
   #directory: string | undefined;
   readonly #open = new Map<string, Box>();
@@ -24,7 +23,6 @@ export class BoxStore {
   readonly #context: BoxContext;
 
   constructor(fs: FileSystem) {
-    this.#fs = fs;
     this.#context = {
       fs,
       registry: this.#registry,
@@ -112,10 +110,5 @@ export class BoxStore {
     return () => {
       this.#writeErrorListeners.delete(listener);
     };
-  }
-
-  /** The file layer the store writes through. */
-  get fileSystem(): FileSystem {
-    return this.#fs;
   }
 }

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { resolveVariant, variants, type Variant } from '../model/variant.ts';
-import { Mark, markLayout, markSpecs, markTransform } from './mark.tsx';
+import { Mark, markLayout, markerLooks, markTransform } from './mark.tsx';
 
 function draw(variant: Variant, isSmall: boolean): string {
   return renderToStaticMarkup(createElement(Mark, { color: 0xff2196f3, isSmall, variant }));
@@ -28,7 +28,7 @@ describe('marker names', () => {
     expect(variants).toHaveLength(40);
     for (const variant of variants) {
       expect(resolveVariant(variant)).toBe(variant);
-      expect(markSpecs[variant]).toBeDefined();
+      expect(markerLooks[variant]).toBeDefined();
     }
   });
 });
@@ -60,7 +60,7 @@ describe('Mark', () => {
 
   it('picks the Font Awesome glyphs by their code points, apple from the brands set', () => {
     const picked = variants.flatMap((variant) => {
-      const glyph = markSpecs[variant].glyph;
+      const glyph = markerLooks[variant].glyph;
       return glyph.kind === 'fontAwesome' ? [{ variant, glyph }] : [];
     });
     expect(picked).toHaveLength(15);

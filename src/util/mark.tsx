@@ -23,7 +23,7 @@ import Star from '@mui/icons-material/Star';
 import Note from '@mui/icons-material/Note';
 import SellRounded from '@mui/icons-material/SellRounded';
 import Movie from '@mui/icons-material/Movie';
-import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faApple } from '@fortawesome/free-brands-svg-icons/faApple';
 import { faBaseball } from '@fortawesome/free-solid-svg-icons/faBaseball';
 import { faBomb } from '@fortawesome/free-solid-svg-icons/faBomb';
@@ -58,7 +58,7 @@ export type MarkGlyph =
       readonly codePoint: number;
     };
 
-export interface MarkSpec {
+export interface MarkerLook {
   readonly glyph: MarkGlyph;
   readonly size: BySize<number>;
   readonly scale: BySize<number>;
@@ -80,7 +80,7 @@ function material(
   icon: SvgIconComponent,
   scale: number | BySize<number>,
   shift: Shift | BySize<Shift> = noShift,
-): MarkSpec {
+): MarkerLook {
   return {
     glyph: { kind: 'material', icon },
     size: materialSize,
@@ -94,7 +94,7 @@ function fontAwesome(
   codePoint: number,
   size: BySize<number>,
   shift: Shift | BySize<Shift> = noShift,
-): MarkSpec {
+): MarkerLook {
   return {
     glyph: { kind: 'fontAwesome', icon, codePoint },
     size,
@@ -108,7 +108,7 @@ function isPair(shift: Shift | BySize<Shift>): shift is BySize<Shift> {
 }
 
 /** How each marker is drawn, in catalogue order. */
-export const markSpecs: Readonly<Record<Variant, MarkSpec>> = Object.freeze({
+export const markerLooks: Readonly<Record<Variant, MarkerLook>> = Object.freeze({
   rectangle: {
     glyph: { kind: 'box', radius: [3, 6] },
     size: [14, 34],
@@ -205,10 +205,10 @@ export interface MarkLayout {
 }
 
 export function markLayout(variant: Variant, isSmall: boolean): MarkLayout {
-  const spec = markSpecs[variant];
+  const look = markerLooks[variant];
   const at = isSmall ? 0 : 1;
-  const [shiftX, shiftY] = spec.shift[at];
-  return { size: spec.size[at], scale: spec.scale[at], shiftX, shiftY };
+  const [shiftX, shiftY] = look.shift[at];
+  return { size: look.size[at], scale: look.scale[at], shiftX, shiftY };
 }
 
 /** The CSS transform that scales about the centre first and then shifts. */
@@ -231,7 +231,7 @@ export interface MarkProps {
 
 /** The calendar marker of a checked day, in the tracker's colour. Decorative. */
 export const Mark = memo(function Mark({ color, isSmall, variant }: MarkProps) {
-  const spec = markSpecs[variant];
+  const look = markerLooks[variant];
   const layout = markLayout(variant, isSmall);
   const css = argbToCss(color);
   const { size } = layout;
@@ -242,7 +242,7 @@ export const Mark = memo(function Mark({ color, isSmall, variant }: MarkProps) {
     width: size,
     height: size,
   };
-  const glyph = spec.glyph;
+  const glyph = look.glyph;
   if (glyph.kind === 'box') {
     const radius = glyph.radius[isSmall ? 0 : 1];
     return (

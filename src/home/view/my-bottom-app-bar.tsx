@@ -18,7 +18,7 @@ import { openHabitForm } from '../open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
 import { openHabitLabel } from './habit-label.tsx';
 import { MyMenu } from './my-menu.tsx';
-import { PendingPage } from './pending-screens.tsx';
+import { openPlaceholderPage } from '../placeholder-page.tsx';
 
 export const BOTTOM_BAR_HEIGHT = 50;
 
@@ -33,9 +33,7 @@ export function handleLabelPressed(navigator: Navigator): void {
 }
 
 function handleNotesPressed(navigator: Navigator): void {
-  void navigator.pushPage((close) => <PendingPage title="Notes" onClose={() => close()} />, {
-    title: 'Notes',
-  });
+  openPlaceholderPage(navigator, 'Notes');
 }
 
 function handleAddPressed(navigator: Navigator): void {

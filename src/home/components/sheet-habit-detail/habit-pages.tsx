@@ -1,23 +1,10 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { openHabitForm } from '../../open-habit-form.ts';
 import type { Habit } from '../../../model/habit.ts';
-
-/** Stands in for a page of a habit that is not built yet. */
-function ComingPage({ title, habit }: { readonly title: string; readonly habit: Habit }) {
-  return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1">
-        {title}
-      </Typography>
-      <Typography sx={{ mt: 1 }}>{habit.title}</Typography>
-    </Box>
-  );
-}
+import { openPlaceholderPage } from '../../placeholder-page.tsx';
 
 function pushComing(navigator: Navigator, title: string, habit: Habit): void {
-  void navigator.pushPage(() => <ComingPage title={title} habit={habit} />, { title });
+  openPlaceholderPage(navigator, title, habit.title);
 }
 
 /** The form for `habit`; `onSaved` runs after a save, before the form closes. */
