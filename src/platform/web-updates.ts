@@ -1,6 +1,9 @@
 import type { UpdatePort } from '../app/update/app-update.ts';
 import { skipWaitingMessage } from './update-messages.ts';
 
+/** How long Reload waits for the new worker to take over before it reloads anyway. */
+const RELOAD_FALLBACK_MS = 5000;
+
 /**
  * The browser's road to a new version. A new service worker installs beside the running one and
  * waits, so the open page keeps loading its own code from its own worker's cache; only `reload`
@@ -55,7 +58,7 @@ export function webUpdates(
     },
     reload() {
       const waiting = current?.waiting;
-      if (!waiting || !container?.controller) {
+      if (!waiting || !container) {
         win.location.reload();
         return;
       }
@@ -70,6 +73,8 @@ export function webUpdates(
       waiting.addEventListener('statechange', () => {
         if (waiting.state === 'redundant') reloadOnce();
       });
+      // Reload in any case: a tap on Reload must never do nothing.
+      win.setTimeout(reloadOnce, RELOAD_FALLBACK_MS);
       waiting.postMessage(skipWaitingMessage);
     },
   };
