@@ -1,7 +1,7 @@
 /**
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
- * statistics page's period computation, and the home screen of the built app.
+ * statistics page's period computation, the home screen of the built app and the yearly view.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
@@ -11,6 +11,7 @@ import { benchPeriodStats } from './period-stats.ts';
 import { formatComparison, type Comparison } from './store-core.ts';
 import { formatTable, type Figure } from './table.ts';
 import { benchTracking } from './tracking.ts';
+import { benchYearlyView } from './yearly-view.ts';
 
 const quick = process.argv.includes('--quick');
 const figures: Figure[] = [];
@@ -29,6 +30,7 @@ await benchTracking(quick, reporter('Tracking'));
 await benchPeriodStats(quick, reporter('Tracking'));
 await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
+await benchYearlyView(quick, reporter('Yearly view'));
 console.log('');
 console.log(formatTable(figures));
 console.log(

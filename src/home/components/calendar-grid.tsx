@@ -1,6 +1,5 @@
 import { Observer } from 'mobx-react-lite';
-import { alpha, useTheme } from '@mui/material/styles';
-import { argbToCss } from '../../app/theme.ts';
+import { useTheme } from '@mui/material/styles';
 import { useController } from '../../app/controller-context.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
@@ -8,11 +7,9 @@ import { localDate } from '../../model/dates.ts';
 import type { DateValue } from '../../model/month-grid.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
-import { resolveVariant } from '../../model/variant.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
-import { getTextColorByBrightness } from '../../util/utils.ts';
 import { CalendarRow } from './calendar-grid/calendar-row.tsx';
-import { gridMeasures, type GridLook } from './calendar-grid/grid-look.ts';
+import { gridLook } from './calendar-grid/grid-look.ts';
 import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import type { MonthRecords } from './calendar-grid/grid-box.ts';
 import { monthRecordOf, neighbourKeys } from '../../util/month-records.ts';
@@ -74,18 +71,7 @@ function GridBody({
   const counts = weekCounts(rows, date, habit, box, { now: () => now, weekStart: () => weekStart });
   const tapEnv: TrackingEnv = { now: () => env.now(), weekStart: () => weekStart };
 
-  const markColor = habit.color ?? appColor;
-  const body = theme.palette.text.primary;
-  const look: GridLook = {
-    size,
-    measures: gridMeasures[size],
-    variant: resolveVariant(habit.marker),
-    markColor,
-    checkedText: argbToCss(getTextColorByBrightness(markColor)),
-    bodyText: body,
-    futureText: alpha(body, 0.3),
-    today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
-  };
+  const look = gridLook(size, habit, appColor, theme.palette.text.primary, now);
   const onTap = enableTap
     ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env: tapEnv }, cell)
     : undefined;

@@ -27,3 +27,8 @@ export function weekCounts(
     return checked;
   });
 }
+
+/** Whether a week with `weekCount` checked days is highlighted: only a tracked habit's, on target. */
+export function weekReached(habit: Habit, weekCount: number): boolean {
+  return habit.trackStreak && weekCount >= habit.weeklyTaget;
+}

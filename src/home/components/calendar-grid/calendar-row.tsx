@@ -6,6 +6,7 @@ import {
   type MonthGridRow,
 } from '../../../model/month-grid.ts';
 import { argbToCss } from '../../../app/theme.ts';
+import { weekReached } from '../week-count.ts';
 import { DateBox, DateBoxEmpty } from './date-box.tsx';
 import type { GridLook } from './grid-look.ts';
 
@@ -21,7 +22,7 @@ export interface CalendarRowProps {
 
 /** The row's highlight colour: the habit colour when its week reached the target. */
 export function rowHighlight(habit: Habit, weekCount: number): number | undefined {
-  return habit.trackStreak && weekCount >= habit.weeklyTaget ? (habit.color ?? 0) : undefined;
+  return weekReached(habit, weekCount) ? (habit.color ?? 0) : undefined;
 }
 
 /** One week row, or the letter row, with its week highlight behind it. */

@@ -1,39 +1,14 @@
-import type { CSSProperties } from 'react';
 import { localDate } from '../../../model/dates.ts';
 import type { DateValue } from '../../../model/month-grid.ts';
 import { Mark } from '../../../util/mark.tsx';
 import type { GridLook } from './grid-look.ts';
+import './date-box.css';
 
 const dayName = new Intl.DateTimeFormat('en-US', {
   month: 'long',
   day: 'numeric',
   year: 'numeric',
 });
-
-const resetButton: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  margin: 0,
-  font: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-function cellStyle(side: number, padding: number, font: number): CSSProperties {
-  return {
-    position: 'relative',
-    boxSizing: 'border-box',
-    flex: 'none',
-    width: side,
-    height: side,
-    padding,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: font,
-    lineHeight: 1,
-  };
-}
 
 export interface DateBoxProps {
   readonly cell: DateValue;
@@ -42,40 +17,45 @@ export interface DateBoxProps {
   readonly look: GridLook;
   /** Present only when the grid takes taps. */
   readonly onTap?: (cell: DateValue) => void;
+  /** Names a cell that takes no taps, for grids read out cell by cell. */
+  readonly label?: string;
 }
 
 /** One day cell: its number over the marker when checked, dimmed when it lies ahead. */
-export function DateBox({ cell, year, month, look, onTap }: DateBoxProps) {
+export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps) {
   const { day, value } = cell;
-  const { measures } = look;
-  // An empty cell stands for the last day of the month before, which is always past.
+  const className = `date-box date-box-${look.size}`;
+  if (day === 0) return <div className={className} aria-hidden />;
   const date = localDate(year, month, day);
   const past = date <= look.today;
-  const color = !past ? look.futureText : value ? look.checkedText : look.bodyText;
-  const style = { ...cellStyle(measures.dayCell, measures.padding, measures.font), color };
+  const style = { color: !past ? look.futureText : value ? look.checkedText : look.bodyText };
   const content = (
     <>
       {value && (
-        <span
-          style={{
-            position: 'absolute',
-            inset: measures.padding,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className="date-box-mark">
           <Mark color={look.markColor} isSmall={look.size === 'small'} variant={look.variant} />
         </span>
       )}
-      <span style={{ position: 'relative' }}>{day === 0 ? '' : day}</span>
+      <span className="date-box-number">{day}</span>
     </>
   );
-  if (onTap === undefined || day === 0) return <div style={style}>{content}</div>;
+  if (onTap === undefined) {
+    // A day ahead is dimmed on screen and told as unavailable to assistive technology.
+    const named =
+      label === undefined
+        ? {}
+        : { role: 'img', 'aria-label': label, ...(past ? {} : { 'aria-disabled': true }) };
+    return (
+      <div className={className} style={style} {...named}>
+        {content}
+      </div>
+    );
+  }
   return (
     <button
       type="button"
-      style={{ ...resetButton, ...style }}
+      className={className}
+      style={style}
       aria-pressed={value}
       aria-label={`${dayName.format(date)}, ${value ? 'checked' : 'not checked'}`}
       onClick={() => onTap(cell)}
@@ -93,14 +73,10 @@ export function DateBoxEmpty({
   readonly letter: string;
   readonly look: GridLook;
 }) {
-  const { measures } = look;
   return (
     <div
-      style={{
-        ...cellStyle(measures.letterCell, measures.padding, measures.font),
-        fontWeight: 700,
-        color: look.bodyText,
-      }}
+      className={`date-box date-box-letter date-box-${look.size}`}
+      style={{ color: look.bodyText }}
     >
       {letter}
     </div>

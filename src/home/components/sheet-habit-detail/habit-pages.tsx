@@ -12,8 +12,11 @@ export function openEditForm(navigator: Navigator, habit: Habit, onSaved: () => 
   void openHabitForm(navigator, habit, onSaved);
 }
 
+/** The yearly view, whose code is loaded on first use. */
 export function openYearly(navigator: Navigator, habit: Habit): void {
-  pushComing(navigator, 'Yearly', habit);
+  void import('../../../habit-yearly/habit-yearly.tsx').then((page) =>
+    page.openHabitYearly(navigator, habit),
+  );
 }
 
 /** The statistics page, whose code and charts load on first use. */
