@@ -47,6 +47,7 @@ test.describe('menu', () => {
       'Dark Mode',
       'First day - Monday',
       DIVIDER,
+      'Backup / Restore',
       'Rate the App',
       ABOUT,
     ]);
@@ -54,6 +55,7 @@ test.describe('menu', () => {
       menu.appColorTile,
       menu.darkModeTile,
       menu.weekStartTile,
+      menu.backupTile,
       menu.rateTile,
       menu.aboutTile(ABOUT),
     ]) {

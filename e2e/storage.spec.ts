@@ -8,6 +8,7 @@ import {
   upToDateHabit,
 } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
+import { BackupDialog } from './pages/backup-dialog.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -60,20 +61,23 @@ test.describe('where the data stands', () => {
     await expect(page.getByRole('alert').filter({ hasText: HINT })).toHaveCount(0);
   });
 
-  test('the home screen says the data is only on this device, once a week', async ({
+  test('once a week the home screen says the data is only on this device, with Back up', async ({
     page,
     opfs,
   }) => {
     await seedApp(opfs, trackers);
     const home = new HomePage(page);
+    const backup = new BackupDialog(page);
     const hint = page.getByRole('alert').filter({ hasText: HINT });
     await home.open();
     await expect(hint).toBeVisible();
-    // Until the backup dialog exists the hint only informs.
-    await expect(hint.getByRole('button', { name: 'Back up' })).toHaveCount(0);
     await expect
       .poll(async () => (await readBox(opfs, BoxName.settings)).get('storageHintShownKey'))
       .toBe(Date.parse(NOW));
+    await hint.getByRole('button', { name: 'Back up' }).tap();
+    await expect(backup.dialog).toBeVisible();
+    await expect(hint).toHaveCount(0);
+    await backup.closeButton.tap();
 
     await page.clock.setFixedTime(Date.parse(NOW) + 6 * DAY_MS);
     await page.reload();

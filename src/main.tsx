@@ -1,7 +1,9 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
-import { BoxesContext } from './app/boxes.ts';
+import { appBackups } from './app/app-backups.ts';
+import { BoxSession, SessionBoxes } from './app/box-session.tsx';
+import { FileDialogsContext } from './app/file-dialogs.ts';
 import { InstallOffer } from './app/install/install-offer.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
@@ -26,8 +28,10 @@ import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
+import { BackupsContext } from './home/view/menu/backup-ports.ts';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
+import { webOpenFile, webSaveFile } from './platform/dialogs.ts';
 import { watchInstallPrompt } from './platform/install-prompt.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
@@ -53,7 +57,7 @@ watchInstallPrompt(install);
 const updates = webUpdates(registerServiceWorker().catch(() => undefined));
 
 function showApp(
-  boxes: OpenBoxes,
+  opened: OpenBoxes,
   reminders: NotificationService,
   persistence: Pick<StorageStatus, 'persisted'>,
 ): void {
@@ -61,7 +65,9 @@ function showApp(
   const navigator = new Navigator(browserHistory());
   const registry = new Registry();
   const restarter = new Restarter();
-  reportWriteErrors(boxes.store, navigator);
+  // The boxes the app runs on; a restore opens new ones.
+  const session = new BoxSession(opened);
+  reportWriteErrors(opened.store, navigator);
   offerUpdates(updates, navigator);
   // The week start is the setting of whichever settings controller the shell built last.
   const env = new TrackingEnvironment(systemClock, () =>
@@ -71,6 +77,7 @@ function showApp(
   );
 
   const createControllers = (into: Registry) => {
+    const boxes = session.boxes;
     into.put(reminders);
     const settings = into.put(new AppSettingController(boxes.settingsBox));
     into.put(
@@ -87,27 +94,40 @@ function showApp(
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview(), install };
   const storage: StorageStatus = {
     persisted: () => persistence.persisted(),
-    usedBytes: () => boxFileBytes(boxes.store),
+    usedBytes: () => boxFileBytes(session.boxes.store),
   };
+  const fileDialogs = { saveFile: webSaveFile(), openFile: webOpenFile() };
+  const backups = appBackups({
+    session,
+    reminders,
+    restart: () => {
+      registry.deleteAll();
+      restarter.restart();
+    },
+  });
 
   root.render(
-    <BoxesContext.Provider value={{ habitBox: boxes.habitBox, calendarBox: boxes.calendarBox }}>
-      <TrackingEnvContext.Provider value={env}>
-        <RestartableRoot restarter={restarter}>
+    <TrackingEnvContext.Provider value={env}>
+      <RestartableRoot restarter={restarter}>
+        <SessionBoxes session={session}>
           <StorageStatusContext.Provider value={storage}>
             <MenuPortsContext.Provider value={menuPorts}>
-              <MyApp
-                registry={registry}
-                createControllers={createControllers}
-                settings={(shown) => shown.find(AppSettingController)}
-                navigator={navigator}
-                home={<HomePage />}
-              />
+              <FileDialogsContext.Provider value={fileDialogs}>
+                <BackupsContext.Provider value={backups}>
+                  <MyApp
+                    registry={registry}
+                    createControllers={createControllers}
+                    settings={(shown) => shown.find(AppSettingController)}
+                    navigator={navigator}
+                    home={<HomePage />}
+                  />
+                </BackupsContext.Provider>
+              </FileDialogsContext.Provider>
             </MenuPortsContext.Provider>
           </StorageStatusContext.Provider>
-        </RestartableRoot>
-      </TrackingEnvContext.Provider>
-    </BoxesContext.Provider>,
+        </SessionBoxes>
+      </RestartableRoot>
+    </TrackingEnvContext.Provider>,
   );
 }
 

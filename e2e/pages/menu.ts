@@ -15,6 +15,7 @@ export class MenuPage {
   readonly appColorTile: Locator;
   readonly darkModeTile: Locator;
   readonly weekStartTile: Locator;
+  readonly backupTile: Locator;
   readonly rateTile: Locator;
   readonly installTile: Locator;
   readonly colorDialog: Locator;
@@ -32,6 +33,7 @@ export class MenuPage {
     this.appColorTile = this.sheet.getByRole('button', { name: 'App Color' });
     this.darkModeTile = this.sheet.getByRole('button', { name: /^(Dark|Light) Mode$/ });
     this.weekStartTile = this.sheet.getByRole('button', { name: /^First day - / });
+    this.backupTile = this.sheet.getByRole('button', { name: 'Backup / Restore' });
     this.rateTile = this.sheet.getByRole('button', { name: 'Rate the App' });
     this.installTile = this.sheet.getByRole('button', { name: 'Install app' });
     this.colorDialog = page.getByRole('dialog', { name: 'App Color' });

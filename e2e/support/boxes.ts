@@ -76,8 +76,8 @@ export interface AppSeed {
   readonly settings?: Readonly<Record<string, BoxValue>>;
 }
 
-/** Writes the app's box files; call it before the first `page.goto`. */
-export async function seedApp(opfs: Opfs, seed: AppSeed): Promise<void> {
+/** The app's three box files for `seed`, by their paths; a box with nothing in it is empty. */
+export function appBoxFiles(seed: AppSeed): Record<string, Uint8Array> {
   const { habits = [], months = [], labels = [], settings = {} } = seed;
   const allLabels = [
     label(
@@ -90,7 +90,7 @@ export async function seedApp(opfs: Opfs, seed: AppSeed): Promise<void> {
     ),
     ...labels,
   ];
-  const files: Record<string, Uint8Array> = {
+  return {
     [boxPath(BoxName.settings)]: encodeBoxFile(
       [['labelKey', allLabels], ...Object.entries(settings)],
       encoders,
@@ -99,13 +99,18 @@ export async function seedApp(opfs: Opfs, seed: AppSeed): Promise<void> {
       habits.map((h, key) => [key, h] as const),
       encoders,
     ),
-  };
-  if (months.length > 0) {
-    files[boxPath(BoxName.calendar)] = encodeBoxFile(
+    [boxPath(BoxName.calendar)]: encodeBoxFile(
       months.map((m) => [CalendarKey.of(m.habitId, m.month, m.year).key, m] as const),
       encoders,
-    );
-  }
+    ),
+  };
+}
+
+/** Writes the app's box files; call it before the first `page.goto`. */
+export async function seedApp(opfs: Opfs, seed: AppSeed): Promise<void> {
+  const files = appBoxFiles(seed);
+  // The app creates a missing box file itself.
+  if ((seed.months ?? []).length === 0) delete files[boxPath(BoxName.calendar)];
   await opfs.seed(files);
 }
 

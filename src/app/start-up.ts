@@ -1,3 +1,4 @@
+import { settleInterruptedSwap } from '../backup/box-swap.ts';
 import { CalendarDataAdapter } from '../model/calendar-data-adapter.ts';
 import type { CalendarData } from '../model/calendar-data.ts';
 import { HabitAdapter } from '../model/habit-adapter.ts';
@@ -48,9 +49,10 @@ function startUpMessage(error: unknown): string {
 }
 
 /**
- * Registers the record encoders, initialises the store on the documents directory and opens the
- * three boxes together with the other start-up work (`alongside`). When any of them fails, the
- * boxes that did open are closed again, so nothing holds their locks or writes to them.
+ * Registers the record encoders, initialises the store on the documents directory, settles a
+ * restore that a crash or reload interrupted (all old files or all new ones, never a mix), and
+ * opens the three boxes together with the other start-up work (`alongside`). When any of them
+ * fails, the boxes that did open are closed again, so nothing holds their locks or writes to them.
  */
 export async function openBoxes(
   files: FileSystem,
@@ -61,7 +63,9 @@ export async function openBoxes(
   store.registerEncoder(HabitAdapter);
   store.registerEncoder(CalendarDataAdapter);
   try {
-    store.init(await files.directory('documents'));
+    const directory = await files.directory('documents');
+    store.init(directory);
+    await settleInterruptedSwap(files, directory, Object.values(BoxName));
   } catch (error) {
     throw new StartUpError(startUpMessage(error), { cause: error });
   }

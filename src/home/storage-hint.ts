@@ -31,7 +31,7 @@ export interface StorageHintDeps {
   readonly clock: Clock;
   readonly settings: { readonly storageHintShownAt: number; storageHintShown(at: Date): void };
   readonly snackbar: { readonly snackbar: unknown; showSnackbar(snack: SnackContent): void };
-  /** Opens the backup dialog; without one the hint has no button. */
+  /** Opens the backup dialog; without it the hint has no button. */
   readonly backUp?: () => void;
 }
 

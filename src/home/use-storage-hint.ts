@@ -7,6 +7,7 @@ import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { AppSettingController } from '../controller/app-setting-controller.ts';
 import { HomeController } from './home-controller.ts';
 import { showStorageHintIfDue } from './storage-hint.ts';
+import { handleViewBackup, useBackupDeps } from './view/menu/tile-backup.tsx';
 
 /**
  * Once the first tracker exists (at start, or when the user makes it), says at most once a week
@@ -18,16 +19,23 @@ export function useStorageHint(): void {
   const clock = useTrackingEnv();
   const home = useController(HomeController);
   const settings = useController(AppSettingController);
+  const backupDeps = useBackupDeps();
   useEffect(
     () =>
       when(
         () => home.habitList.length > 0,
         () =>
           void showStorageHintIfDue(
-            { storage, clock, settings, snackbar: navigator },
+            {
+              storage,
+              clock,
+              settings,
+              snackbar: navigator,
+              backUp: () => handleViewBackup(navigator, backupDeps),
+            },
             home.habitList.length,
           ),
       ),
-    [navigator, storage, clock, home, settings],
+    [navigator, storage, clock, home, settings, backupDeps],
   );
 }

@@ -1,4 +1,5 @@
 import { Box, type BoxContext } from './box.ts';
+import { checkBoxBytes, type BoxCheck } from './box-check.ts';
 import { normaliseBoxName } from './box-files.ts';
 import { EncoderRegistry } from './encoder-registry.ts';
 import type { FileSystem } from './file-system.ts';
@@ -110,5 +111,18 @@ export class BoxStore {
     return () => {
       this.#writeErrorListeners.delete(listener);
     };
+  }
+
+  /**
+   * Whether `bytes` form a whole box file that this store's encoders read to its end, every value
+   * passing `accepts`; see `checkBoxBytes`.
+   */
+  check(bytes: Uint8Array, accepts?: (value: BoxValue) => boolean): BoxCheck {
+    return checkBoxBytes(bytes, this.#registry, accepts);
+  }
+
+  /** The file layer the store writes through. */
+  get fileSystem(): FileSystem {
+    return this.#context.fs;
   }
 }

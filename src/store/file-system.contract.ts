@@ -181,6 +181,15 @@ export function describeFileSystemContract(
       expect(await fs.readFile(at('box'))).toEqual(text('moved'));
     });
 
+    it('moves a file into another directory, replacing a file there', async () => {
+      await fs.createDirectory(at('staging'));
+      await writeFile(at('staging/box'), text('new'));
+      await writeFile(at('box'), text('old contents'));
+      await fs.rename(at('staging/box'), at('box'));
+      expect(await fs.exists(at('staging/box'))).toBe(false);
+      expect(await fs.readFile(at('box'))).toEqual(text('new'));
+    });
+
     it('keeps an open handle on its file through a rename', async () => {
       const handle = await fs.openAppend(at('boxc'));
       await handle.append(bytes(1, 2));

@@ -4,6 +4,7 @@ import List from '@mui/material/List';
 import { StartOfTheWeek } from './menu/start-of-the-week.tsx';
 import { TileAbout } from './menu/tile-about.tsx';
 import { TileAppColor } from './menu/tile-app-color.tsx';
+import { TileBackup } from './menu/tile-backup.tsx';
 import { TileDarkMode } from './menu/tile-dark-mode.tsx';
 import { TileInstall } from './menu/tile-install.tsx';
 import { TileRate } from './menu/tile-rate.tsx';
@@ -20,7 +21,7 @@ export function MyMenu() {
       <TileDarkMode />
       <StartOfTheWeek />
       <Divider />
-      {/* TileBackup: the backup and restore tile goes here. */}
+      <TileBackup />
       <TileRate />
       <TileInstall />
       <TileAbout />

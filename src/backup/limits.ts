@@ -1,0 +1,5 @@
+/** The most that the three box files of a backup may hold together. */
+export const MAX_BACKUP_CONTENTS = 256 * 1024 * 1024;
+
+/** The most that an archive of them can take on top, in headers and failed compression. */
+export const MAX_ARCHIVE_SIZE = MAX_BACKUP_CONTENTS + 1024 * 1024;

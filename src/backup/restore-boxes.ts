@@ -1,0 +1,223 @@
+import type { Box } from '../store/box.ts';
+import { boxFileName } from '../store/box-files.ts';
+import type { BoxStore } from '../store/box-store.ts';
+import { joinPath } from '../store/file-system.ts';
+import type { BoxValue } from '../store/value.ts';
+import {
+  deleteOldFiles,
+  deleteStaged,
+  lockAll,
+  markerPath,
+  putOldFilesBack,
+  releaseAll,
+  swapPaths,
+  writeMarker,
+  writeWhole,
+} from './box-swap.ts';
+import { MAX_ARCHIVE_SIZE, MAX_BACKUP_CONTENTS } from './limits.ts';
+import { ArchiveError, readZipEntries } from './zip-reader.ts';
+
+/** One box that a backup holds, in the order of the archive. */
+export interface BackupBox {
+  readonly name: string;
+  /** Whether a value read from its file is of the box's kind. */
+  readonly accepts: (value: BoxValue) => boolean;
+}
+
+/**
+ * How a restore ended:
+ * - `restored`: the boxes hold the backup and are open again (new instances);
+ * - `unchanged`: nothing was touched, the running boxes are as they were;
+ * - `reverted`: the swap failed, the old files are back and open again (new instances);
+ * - `broken`: the swap failed and the old files could not all be put back or opened; the boxes
+ *   stay closed, and the next start puts the old files back.
+ */
+export type RestoreOutcome =
+  | { readonly kind: 'restored'; readonly boxes: readonly Box[] }
+  | { readonly kind: 'unchanged'; readonly reason: string }
+  | { readonly kind: 'reverted'; readonly reason: string; readonly boxes: readonly Box[] }
+  | { readonly kind: 'broken'; readonly reason: string };
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The box files inside a backup archive, each checked to be a whole box of its kind; a reason
+ * when the archive is not a backup that can be restored as it is.
+ */
+export function checkBackup(
+  store: BoxStore,
+  boxes: readonly BackupBox[],
+  archive: Uint8Array,
+): { ok: true; files: Map<string, Uint8Array> } | { ok: false; reason: string } {
+  if (archive.length > MAX_ARCHIVE_SIZE) {
+    return { ok: false, reason: `the file of ${archive.length} bytes is too large for a backup` };
+  }
+  let entries: Map<string, Uint8Array>;
+  try {
+    entries = readZipEntries(
+      archive,
+      boxes.map((box) => boxFileName(box.name)),
+      { maxTotalSize: MAX_BACKUP_CONTENTS },
+    );
+  } catch (error) {
+    if (error instanceof ArchiveError) return { ok: false, reason: error.message };
+    throw error;
+  }
+  const files = new Map<string, Uint8Array>();
+  for (const box of boxes) {
+    const bytes = entries.get(boxFileName(box.name)) as Uint8Array;
+    const check = store.check(bytes, box.accepts);
+    if (!check.ok) {
+      return {
+        ok: false,
+        reason: `${boxFileName(box.name)} is damaged at byte ${check.offset}: ${check.reason}`,
+      };
+    }
+    files.set(box.name, bytes);
+  }
+  return { ok: true, files };
+}
+
+/**
+ * Replaces the files of the open boxes with those of a backup archive, all or nothing, and opens
+ * the boxes again. Everything is checked before anything is touched; the new files are written and
+ * flushed in a fresh folder of their own before the boxes close; the swap itself is marked so that
+ * an interrupted one is undone at the next start (see box-swap.ts).
+ */
+export async function restoreBoxes(
+  store: BoxStore,
+  boxes: readonly BackupBox[],
+  archive: Uint8Array,
+  newId: () => string = () => crypto.randomUUID(),
+): Promise<RestoreOutcome> {
+  const checked = checkBackup(store, boxes, archive);
+  if (!checked.ok) return { kind: 'unchanged', reason: checked.reason };
+  const names = boxes.map((box) => box.name);
+  const fs = store.fileSystem;
+
+  let running: Box[];
+  let staging: string;
+  try {
+    running = names.map((name) => store.box(name));
+    staging = joinPath(await fs.directory('temporary'), `restore-${newId()}`);
+    await fs.createDirectory(staging);
+    for (const name of names) {
+      await writeWhole(fs, joinPath(staging, boxFileName(name)), checked.files.get(name)!);
+    }
+  } catch (error) {
+    return { kind: 'unchanged', reason: reasonOf(error) };
+  }
+  return swapIn(store, names, staging, running);
+}
+
+async function swapIn(
+  store: BoxStore,
+  names: readonly string[],
+  staging: string,
+  running: readonly Box[],
+): Promise<RestoreOutcome> {
+  const fs = store.fileSystem;
+  const directory = store.directory;
+  const paths = names.map((name) => swapPaths(directory, name));
+  const lockPaths = paths.map((p) => p.lock);
+
+  const closed = await Promise.allSettled(running.map((box) => box.close()));
+  const closeFailure = closed.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (closeFailure) return reopenOld(store, names, reasonOf(closeFailure.reason));
+
+  let locks;
+  try {
+    locks = await lockAll(fs, lockPaths);
+  } catch (error) {
+    return reopenOld(store, names, reasonOf(error));
+  }
+  try {
+    // An old file left by an earlier swap would be put back by mistake if this one is undone.
+    for (const p of paths) await fs.delete(p.old);
+    await writeMarker(fs, directory, staging);
+    for (const [i, p] of paths.entries()) {
+      await fs.rename(p.box, p.old);
+      await fs.rename(joinPath(staging, boxFileName(names[i])), p.box);
+    }
+    await fs.delete(markerPath(directory));
+  } catch (error) {
+    const reason = reasonOf(error);
+    try {
+      await putOldFilesBack(fs, directory, names);
+    } catch (undoError) {
+      await releaseAll(fs, locks);
+      return {
+        kind: 'broken',
+        reason: `${reason}; putting the old files back: ${reasonOf(undoError)}`,
+      };
+    }
+    await releaseAll(fs, locks);
+    await deleteStaged(fs, staging, names);
+    return reopenOld(store, names, reason);
+  }
+  await releaseAll(fs, locks);
+
+  // The new files are in place; the old ones stay beside them until the boxes open on them.
+  const opened = await openAll(store, names);
+  if (!opened.ok) return putBackAfterCommit(store, names, staging, opened.reason);
+  await deleteOldFiles(fs, directory, names);
+  return { kind: 'restored', boxes: opened.boxes };
+}
+
+/** After the commit: marks the swap again, so that a crash in the middle is finished at start. */
+async function putBackAfterCommit(
+  store: BoxStore,
+  names: readonly string[],
+  staging: string,
+  reason: string,
+): Promise<RestoreOutcome> {
+  const fs = store.fileSystem;
+  const directory = store.directory;
+  let locks;
+  try {
+    locks = await lockAll(
+      fs,
+      names.map((name) => swapPaths(directory, name).lock),
+    );
+  } catch (error) {
+    return {
+      kind: 'broken',
+      reason: `${reason}; locking to put the old files back: ${reasonOf(error)}`,
+    };
+  }
+  try {
+    await writeMarker(fs, directory, staging);
+    await putOldFilesBack(fs, directory, names);
+  } catch (error) {
+    return { kind: 'broken', reason: `${reason}; putting the old files back: ${reasonOf(error)}` };
+  } finally {
+    await releaseAll(fs, locks);
+  }
+  return reopenOld(store, names, reason);
+}
+
+async function reopenOld(
+  store: BoxStore,
+  names: readonly string[],
+  reason: string,
+): Promise<RestoreOutcome> {
+  const opened = await openAll(store, names);
+  if (!opened.ok) return { kind: 'broken', reason: `${reason}; reopening: ${opened.reason}` };
+  return { kind: 'reverted', reason, boxes: opened.boxes };
+}
+
+/** Opens every box or none: the ones that did open are closed again when one fails. */
+async function openAll(
+  store: BoxStore,
+  names: readonly string[],
+): Promise<{ ok: true; boxes: Box[] } | { ok: false; reason: string }> {
+  const results = await Promise.allSettled(names.map((name) => store.open(name)));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (!failed) {
+    return { ok: true, boxes: results.map((r) => (r as PromiseFulfilledResult<Box>).value) };
+  }
+  for (const result of results) {
+    if (result.status === 'fulfilled') await result.value.close().catch(() => {});
+  }
+  return { ok: false, reason: reasonOf(failed.reason) };
+}

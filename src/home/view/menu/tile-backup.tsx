@@ -1,0 +1,106 @@
+import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { useFileDialogs } from '../../../app/file-dialogs.ts';
+import type { Navigator } from '../../../app/navigation/navigator.ts';
+import { useNavigator } from '../../../app/navigation/use-navigator.ts';
+import { useTrackingEnv } from '../../../app/tracking-env-context.ts';
+import { handleBackup, handleRestore, type BackupDeps } from './backup-actions.ts';
+import { useBackups } from './backup-ports.ts';
+import { MenuTile, menuIconSx } from './menu-tile.tsx';
+
+export const BACKUP_TITLE = 'Backup / Restore';
+
+/** What the backup dialog works with, from the app's ports. */
+export function useBackupDeps(): BackupDeps {
+  const navigator = useNavigator();
+  const backups = useBackups();
+  const dialogs = useFileDialogs();
+  const env = useTrackingEnv();
+  return useMemo(
+    () => ({
+      backups,
+      dialogs,
+      show: (message) => navigator.showSnackbar(message),
+      now: () => env.now(),
+    }),
+    [navigator, backups, dialogs, env],
+  );
+}
+
+/** Opens the dialog that backs the app data up and restores it. */
+export function TileBackup() {
+  const navigator = useNavigator();
+  const deps = useBackupDeps();
+  return (
+    <MenuTile
+      leading={<SettingsBackupRestoreIcon sx={menuIconSx} />}
+      title={BACKUP_TITLE}
+      onClick={() => handleViewBackup(navigator, deps)}
+    />
+  );
+}
+
+/** The dialog stays open while a backup or restore runs; a restore that succeeds replaces it. */
+export function handleViewBackup(navigator: Navigator, deps: BackupDeps): void {
+  void navigator.openDialog((close) => <BackupDialog deps={deps} onClose={() => close()} />, {
+    label: BACKUP_TITLE,
+  });
+}
+
+const gap = { height: 12 } as const;
+
+function BackupDialog({ deps, onClose }: { deps: BackupDeps; onClose: () => void }) {
+  const [busy, setBusy] = useState(false);
+  // One at a time: a second tap while one runs would race it over the same files.
+  const run = (action: (deps: BackupDeps) => Promise<void>) => {
+    setBusy(true);
+    void action(deps).finally(() => setBusy(false));
+  };
+  return (
+    <>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box sx={gap} />
+        <Typography sx={{ fontSize: 14 }}>
+          It will generate the app data back up file with .wendlo extension
+        </Typography>
+        <Box sx={gap} />
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => run(handleBackup)}
+          sx={{ minHeight: 48 }}
+        >
+          Backup
+        </Button>
+        <Box sx={gap} />
+        <Divider />
+        <Box sx={gap} />
+        <Typography sx={{ fontSize: 14 }}>
+          Restore the app data, be sure to choose the back up file with .wendlo extension
+        </Typography>
+        <Box sx={gap} />
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => run(handleRestore)}
+          sx={{ minHeight: 48 }}
+        >
+          Restore
+        </Button>
+        <Box sx={gap} />
+        <Divider />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} sx={{ minHeight: 48 }}>
+          Close
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
