@@ -41,12 +41,7 @@ test('the home screen with a few trackers, for the README', async ({ page, opfs 
     habit.strength = [75, 100, 66][i];
     months.push(record);
   });
-  // The weekly hint about keeping the data has just been shown: it stays out of the picture.
-  await seedApp(opfs, {
-    habits,
-    months,
-    settings: { storageHintShownKey: Date.parse('2026-03-18T08:00:00+00:00') },
-  });
+  await seedApp(opfs, { habits, months });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Morning run' })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: 'Check today' })).toHaveCount(3);

@@ -1,18 +1,11 @@
+import type { Page } from '@playwright/test';
 import { formatBytes } from '../src/app/storage/storage-status.ts';
-import {
-  boxPath,
-  BoxName,
-  readBox,
-  remindersSettled,
-  seedApp,
-  upToDateHabit,
-} from './support/boxes.ts';
+import { boxPath, BoxName, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { MenuPage } from './pages/menu.ts';
-import { ShellPage } from './pages/shell-page.ts';
 
 const NOW = '2026-03-05T09:30:00+00:00';
 const HINT = 'Your data is only on this device';
@@ -22,14 +15,34 @@ test.use({ now: NOW });
 
 const trackers = { habits: [upToDateHabit('Read', 0)], settings: remindersSettled };
 
-test.describe('where the data stands', () => {
-  test('the about dialog says the browser may clear the data, and the space it takes', async ({
-    page,
-    opfs,
-  }) => {
-    // Shown just now, so the start writes nothing and the files keep their seeded sizes.
-    const hintShown = { storageHintShownKey: Date.parse(NOW) };
-    await seedApp(opfs, { ...trackers, settings: { ...trackers.settings, ...hintShown } });
+/** When the page last showed the hint, as this device remembers it. */
+function hintShownAt(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('wendlo.storageHintShownAt'));
+}
+
+test.describe('where the data stands, when the browser keeps it', () => {
+  test('the about dialog says so, and the home screen gives no hint', async ({ page, opfs }) => {
+    await seedApp(opfs, trackers);
+    const home = new HomePage(page);
+    const menu = new MenuPage(page);
+    await home.open();
+    await expect(home.cardTarget('Read')).toBeVisible();
+
+    await menu.open();
+    await menu.aboutTile(menu.aboutTitle).tap();
+    await expect(menu.aboutDialog(menu.aboutTitle).getByText(/^Storage: /)).toHaveText(
+      'Storage: kept by the browser',
+    );
+    await expect(page.getByRole('alert').filter({ hasText: HINT })).toHaveCount(0);
+    expect(await hintShownAt(page)).toBeNull();
+  });
+});
+
+test.describe('where the data stands, when the browser may clear it', () => {
+  test.use({ storageKept: false });
+
+  test('the about dialog says so, with the space the box files take', async ({ page, opfs }) => {
+    await seedApp(opfs, trackers);
     const menu = new MenuPage(page);
     await menu.goto();
     const names = Object.values(BoxName);
@@ -45,22 +58,6 @@ test.describe('where the data stands', () => {
     await expect(dialog.getByText(/^Space used: /)).toHaveText(`Space used: ${formatBytes(bytes)}`);
   });
 
-  test('data the browser keeps is said so, and needs no hint', async ({ page, opfs, baseURL }) => {
-    await new ShellPage(page).keepStorage(new URL(baseURL!).origin);
-    await seedApp(opfs, trackers);
-    const home = new HomePage(page);
-    const menu = new MenuPage(page);
-    await home.open();
-    await expect(home.cardTarget('Read')).toBeVisible();
-
-    await menu.open();
-    await menu.aboutTile(menu.aboutTitle).tap();
-    await expect(menu.aboutDialog(menu.aboutTitle).getByText(/^Storage: /)).toHaveText(
-      'Storage: kept by the browser',
-    );
-    await expect(page.getByRole('alert').filter({ hasText: HINT })).toHaveCount(0);
-  });
-
   test('once a week the home screen says the data is only on this device, with Back up', async ({
     page,
     opfs,
@@ -71,9 +68,7 @@ test.describe('where the data stands', () => {
     const hint = page.getByRole('alert').filter({ hasText: HINT });
     await home.open();
     await expect(hint).toBeVisible();
-    await expect
-      .poll(async () => (await readBox(opfs, BoxName.settings)).get('storageHintShownKey'))
-      .toBe(Date.parse(NOW));
+    expect(await hintShownAt(page)).toBe(String(Date.parse(NOW)));
     await hint.getByRole('button', { name: 'Back up' }).tap();
     await expect(backup.dialog).toBeVisible();
     await expect(hint).toHaveCount(0);

@@ -35,6 +35,7 @@ import { webOpenFile, webSaveFile } from './platform/dialogs.ts';
 import { watchInstallPrompt } from './platform/install-prompt.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
+import { localHintLog } from './platform/hint-log.ts';
 import { persistentStorage } from './platform/storage-persistence.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
 import { webUpdates } from './platform/web-updates.ts';
@@ -95,6 +96,7 @@ function showApp(
   const storage: StorageStatus = {
     persisted: () => persistence.persisted(),
     usedBytes: () => boxFileBytes(session.boxes.store),
+    ...localHintLog(),
   };
   const fileDialogs = { saveFile: webSaveFile(), openFile: webOpenFile() };
   const backups = appBackups({

@@ -4,7 +4,6 @@ import { expect, type CDPSession, type Locator, type Page } from '@playwright/te
 export class ShellPage {
   readonly snackbar: Locator;
   private cdp: CDPSession | undefined;
-  private browserCdp: CDPSession | undefined;
 
   constructor(readonly page: Page) {
     this.snackbar = page.getByRole('alert');
@@ -40,22 +39,6 @@ export class ShellPage {
   async freeStorage(): Promise<void> {
     const cdp = await this.session();
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: this.origin() });
-  }
-
-  /** Lets the browser keep `origin`'s data, as it does for an installed app; call it before goto. */
-  async keepStorage(origin: string): Promise<void> {
-    const browser = this.page.context().browser();
-    if (!browser) throw new Error('keepStorage needs a browser, not a persistent context');
-    const { targetInfo } = await (await this.session()).send('Target.getTargetInfo');
-    const cdp = await browser.newBrowserCDPSession();
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'persistent-storage' },
-      setting: 'granted',
-      origin,
-      browserContextId: targetInfo.browserContextId,
-    });
-    // The grant lasts as long as the session that made it: keep it open.
-    this.browserCdp = cdp;
   }
 
   private origin(): string {

@@ -28,7 +28,6 @@ describe('AppSettingController', () => {
       appColor: 0xff00bcd4,
       isNotificationFixed: false,
     });
-    expect(app.settings.storageHintShownAt).toBe(0);
   });
 
   it('stores every change and reads it back at the next start', async () => {
@@ -38,7 +37,6 @@ describe('AppSettingController', () => {
     app.settings.setWeekStart('saturday');
     app.settings.setAppColor(0xff4caf50);
     app.settings.notificationFixed();
-    app.settings.storageHintShown(new Date(Date.UTC(2026, 2, 5, 9, 30)));
     app = await app.restart();
     const { darkMode, isGridLayout, weekStart, appColor, isNotificationFixed } = app.settings;
     expect({ darkMode, isGridLayout, weekStart, appColor, isNotificationFixed }).toEqual({
@@ -48,7 +46,6 @@ describe('AppSettingController', () => {
       appColor: 0xff4caf50,
       isNotificationFixed: true,
     });
-    expect(app.settings.storageHintShownAt).toBe(Date.UTC(2026, 2, 5, 9, 30));
   });
 
   it('a colour being chosen is the app colour at once, stored only by setAppColor', async () => {

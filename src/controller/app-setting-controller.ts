@@ -16,8 +16,6 @@ export const SettingsKey = {
   weekStart: 'weekStartKey',
   isNotificationFixed: 'isNotificationFixedKey',
   labels: 'labelKey',
-  /** When the hint that the data is only on this device was last shown (ms since 1970). */
-  storageHintShown: 'storageHintShownKey',
 } as const;
 
 /** Cyan 500. */
@@ -39,8 +37,6 @@ export class AppSettingController {
   isGridLayout = false;
   appColor = defaultAppColor;
   weekStart: WeekStart = 'monday';
-  /** When the home screen last said the data is only on this device; 0 for never. */
-  storageHintShownAt = 0;
 
   constructor(private readonly _appSettingBox: SettingsBox) {
     makeObservable<AppSettingController, 'load'>(this, {
@@ -49,7 +45,6 @@ export class AppSettingController {
       isGridLayout: observable,
       appColor: observable,
       weekStart: observable,
-      storageHintShownAt: observable,
       load: action,
       toggleDarkMode: action,
       toggleGridLayout: action,
@@ -57,7 +52,6 @@ export class AppSettingController {
       setAppColor: action,
       setTempColor: action,
       notificationFixed: action,
-      storageHintShown: action,
     });
   }
 
@@ -76,7 +70,6 @@ export class AppSettingController {
     const weekStart = read(box, SettingsKey.weekStart, 'string', 'monday');
     // Any other text cannot come from this app; read it as the default.
     this.weekStart = weekStarts.find((w) => w === weekStart) ?? 'monday';
-    this.storageHintShownAt = read(box, SettingsKey.storageHintShown, 'number', 0);
   }
 
   toggleDarkMode(): void {
@@ -112,10 +105,5 @@ export class AppSettingController {
   notificationFixed(): void {
     void this._appSettingBox.put(SettingsKey.isNotificationFixed, true);
     this.isNotificationFixed = true;
-  }
-
-  storageHintShown(at: Date): void {
-    void this._appSettingBox.put(SettingsKey.storageHintShown, at.getTime());
-    this.storageHintShownAt = at.getTime();
   }
 }

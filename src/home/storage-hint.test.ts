@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../app/navigation/navigator.ts';
 import type { StorageStatus } from '../app/storage/storage-status.ts';
-import { startApp, type AppFixture } from './testing/app-fixture.ts';
 import {
   BACK_UP_LABEL,
   showStorageHintIfDue,
@@ -35,23 +34,26 @@ describe('storageHintDue', () => {
 });
 
 describe('showStorageHintIfDue', () => {
-  let app: AppFixture | undefined;
-  afterEach(async () => {
-    await app?.dispose();
-    app = undefined;
-  });
-
-  const notKept: StorageStatus = { persisted: async () => false, usedBytes: () => 0 };
+  /** The browser's storage as a device that does not keep the data: the hint's time in memory. */
+  function notKept(): StorageStatus {
+    let shownAt = 0;
+    return {
+      persisted: async () => false,
+      usedBytes: () => 0,
+      hintShownAt: () => shownAt,
+      hintShown: (at) => (shownAt = at.getTime()),
+    };
+  }
   const history = { state: null, pushState: () => {}, go: () => {}, onPopState: () => () => {} };
+  const at = (ms: number) => ({ now: () => new Date(ms) });
 
-  it('shows the hint once a week and keeps the time across a restart', async () => {
-    app = await startApp();
+  it('shows the hint once a week, with Back up opening the backup dialog', async () => {
+    const storage = notKept();
     const navigator = new Navigator(history);
     const backedUp: string[] = [];
     const deps = {
-      storage: notKept,
-      clock: { now: () => new Date(now) },
-      settings: app.settings,
+      storage,
+      clock: at(now),
       snackbar: navigator,
       backUp: () => backedUp.push('dialog'),
     };
@@ -61,27 +63,20 @@ describe('showStorageHintIfDue', () => {
     expect(navigator.snackbar?.action?.label).toBe(BACK_UP_LABEL);
     navigator.snackbar?.action?.run();
     expect(backedUp).toEqual(['dialog']);
+    expect(storage.hintShownAt()).toBe(now);
 
-    app = await app.restart();
-    const again = new Navigator(history);
-    const later = { ...deps, settings: app.settings, snackbar: again };
+    const later = { ...deps, snackbar: new Navigator(history), clock: at(now + week - 1) };
     expect(await showStorageHintIfDue(later, 1)).toBe(false);
-    const nextWeek = { ...later, clock: { now: () => new Date(now + week) } };
-    expect(await showStorageHintIfDue(nextWeek, 1)).toBe(true);
+    expect(await showStorageHintIfDue({ ...later, clock: at(now + week) }, 1)).toBe(true);
   });
 
   it('has no button without a backup dialog, and leaves another message in place', async () => {
-    app = await startApp();
+    const storage = notKept();
     const navigator = new Navigator(history);
-    const deps = {
-      storage: notKept,
-      clock: { now: () => new Date(now) },
-      settings: app.settings,
-      snackbar: navigator,
-    };
+    const deps = { storage, clock: at(now), snackbar: navigator };
     navigator.showSnackbar({ title: 'Saved', message: 'All good' });
     expect(await showStorageHintIfDue(deps, 1)).toBe(false);
-    expect(app.settings.storageHintShownAt).toBe(0);
+    expect(storage.hintShownAt()).toBe(0);
 
     navigator.dismissSnackbar(navigator.snackbar!.id);
     expect(await showStorageHintIfDue(deps, 1)).toBe(true);

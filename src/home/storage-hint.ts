@@ -29,7 +29,6 @@ export function storageHintDue({ persisted, trackers, lastShown, now }: StorageH
 export interface StorageHintDeps {
   readonly storage: StorageStatus;
   readonly clock: Clock;
-  readonly settings: { readonly storageHintShownAt: number; storageHintShown(at: Date): void };
   readonly snackbar: { readonly snackbar: unknown; showSnackbar(snack: SnackContent): void };
   /** Opens the backup dialog; without it the hint has no button. */
   readonly backUp?: () => void;
@@ -49,7 +48,7 @@ export async function showStorageHintIfDue(
   const due = storageHintDue({
     persisted,
     trackers,
-    lastShown: deps.settings.storageHintShownAt,
+    lastShown: deps.storage.hintShownAt(),
     now: now.getTime(),
   });
   if (!due || deps.snackbar.snackbar !== null) return false;
@@ -58,6 +57,6 @@ export async function showStorageHintIfDue(
     message: STORAGE_HINT_TEXT,
     ...(backUp && { action: { label: BACK_UP_LABEL, run: backUp }, persistent: true }),
   });
-  deps.settings.storageHintShown(now);
+  deps.storage.hintShown(now);
   return true;
 }

@@ -4,7 +4,6 @@ import { useController } from '../app/controller-context.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
 import { useStorageStatus } from '../app/storage/storage-status.ts';
 import { useTrackingEnv } from '../app/tracking-env-context.ts';
-import { AppSettingController } from '../controller/app-setting-controller.ts';
 import { HomeController } from './home-controller.ts';
 import { showStorageHintIfDue } from './storage-hint.ts';
 import { handleViewBackup, useBackupDeps } from './view/menu/tile-backup.tsx';
@@ -18,7 +17,6 @@ export function useStorageHint(): void {
   const storage = useStorageStatus();
   const clock = useTrackingEnv();
   const home = useController(HomeController);
-  const settings = useController(AppSettingController);
   const backupDeps = useBackupDeps();
   useEffect(
     () =>
@@ -29,13 +27,12 @@ export function useStorageHint(): void {
             {
               storage,
               clock,
-              settings,
               snackbar: navigator,
               backUp: () => handleViewBackup(navigator, backupDeps),
             },
             home.habitList.length,
           ),
       ),
-    [navigator, storage, clock, home, settings, backupDeps],
+    [navigator, storage, clock, home, backupDeps],
   );
 }

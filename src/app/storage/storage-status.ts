@@ -7,6 +7,12 @@ export interface StorageStatus {
   persisted(): Promise<boolean>;
   /** The bytes of the three box files. */
   usedBytes(): number;
+  /**
+   * When this device last said the data is only on it (ms since 1970), 0 for never. Kept beside
+   * the boxes, not in them: it belongs to the device, not to the data that a backup carries.
+   */
+  hintShownAt(): number;
+  hintShown(at: Date): void;
 }
 
 export const STORAGE_KEPT = 'Storage: kept by the browser';
@@ -43,6 +49,8 @@ export function boxFileBytes(store: { box(name: string): { readonly fileSize: nu
 export const unknownStorageStatus: StorageStatus = {
   persisted: () => new Promise(() => {}),
   usedBytes: () => 0,
+  hintShownAt: () => 0,
+  hintShown: () => {},
 };
 
 /** The platform's storage status; the composition root provides it. */
