@@ -2,6 +2,87 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+
+const root = import.meta.dirname;
+
+/** Tests and their helpers reach into any layer to build what they test. */
+const testFiles = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/testing/**',
+  'src/**/*.test-helper.ts',
+];
+
+/** Screen folders: a page and what only it draws. */
+const screenFolders = ['home', 'habit-form', 'habit-note', 'habit-stat', 'habit-yearly'];
+/** Controllers that live in a screen folder, with the ports and steps they own. */
+const controllersInScreens = ['**/*-controller.ts', '**/*-ports.ts', '**/habit-migration.ts'];
+const controllerFiles = [
+  'src/controller/**',
+  ...screenFolders.flatMap((f) => controllersInScreens.map((c) => `src/${f}/${c}`)),
+];
+
+const within = (...folders) => folders.map((folder) => `src/${folder}/**`);
+const screens = within(...screenFolders);
+
+/**
+ * One block per layer of docs/architecture.md: what the layer's files may not import. Layers are
+ * disjoint, so each file meets exactly one of these blocks.
+ */
+const layers = [
+  {
+    name: 'store',
+    files: within('store'),
+    forbidden: [...within('model', 'util', 'backup', 'controller', 'app', 'platform'), ...screens],
+    rule: 'the store imports nothing of the app but its own FileSystem port',
+  },
+  {
+    name: 'model',
+    files: within('model'),
+    forbidden: [...within('util', 'backup', 'controller', 'app', 'platform'), ...screens],
+    rule: 'records import only the store',
+  },
+  {
+    name: 'util',
+    files: within('util', 'backup'),
+    forbidden: [...within('controller', 'app', 'platform'), ...screens],
+    rule: 'util and backup import only model, store and ports',
+  },
+  {
+    name: 'controllers',
+    files: controllerFiles,
+    forbidden: [...within('app', 'platform'), ...screens],
+    except: controllersInScreens,
+    rule: 'controllers import only util, model, store and ports, never a screen',
+  },
+  {
+    name: 'screens',
+    files: screens,
+    ignores: controllerFiles,
+    forbidden: within('store', 'platform'),
+    rule: 'screens import controllers, util, model and app; platform code is picked in main.tsx',
+  },
+  {
+    name: 'app',
+    files: within('app'),
+    forbidden: [...within('controller', 'platform'), ...screens],
+    except: ['**/*-ports.ts'],
+    rule: 'the shell imports util, model, store and ports; screens and controllers reach it, not back',
+  },
+  {
+    name: 'platform',
+    files: within('platform'),
+    forbidden: [...within('controller'), ...screens],
+    except: ['**/*-ports.ts'],
+    rule: 'platform code implements ports (in util, store, app or a *-ports.ts file), nothing more',
+  },
+];
+
+/** Node's own globals, which browser code must not use (imports of node:* are another matter). */
+const nodeOnlyGlobals = Object.keys(globals.node).filter(
+  (name) => !(name in globals.browser) && !(name in globals.worker),
+);
 
 export default tseslint.config(
   {
@@ -11,38 +92,62 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/extensions': ['.ts', '.tsx', '.js'] },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // Type imports count: a cycle of types still ties the modules together.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
     },
   },
   {
-    // Only the composition root picks platform implementations.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/main.tsx',
-      'src/sw.ts',
-      'src/platform/**',
-      'src/**/*.test.ts',
-      'src/**/*.test.tsx',
-      'src/**/testing/**',
-      'src/**/*.test-helper.ts',
-    ],
+    // Type-aware rules: a promise nobody handles and a switch that misses a case.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.worker.json', './tsconfig.node.json'],
+        tsconfigRootDir: root,
+      },
+    },
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  ...layers.map(({ name, files, ignores = [], forbidden, except, rule }) => ({
+    name: `layers/${name}`,
+    files: files.map((f) => (f.endsWith('/**') ? `${f}/*.{ts,tsx}` : f)),
+    ignores: [...ignores, ...testFiles],
+    rules: {
+      'import-x/no-restricted-paths': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/platform/**'],
-              message: 'Platform implementations are chosen in main.tsx only.',
-            },
+          basePath: root,
+          zones: [
+            { target: 'src/**', from: forbidden, ...(except && { except }), message: `(${rule})` },
           ],
         },
+      ],
+    },
+  })),
+  {
+    // Browser code: Node's globals only in the Node platform folder.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/node/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...nodeOnlyGlobals.map((name) => ({
+          name,
+          message: 'A Node global: import it from node:* in a test, or use a port elsewhere.',
+        })),
       ],
     },
   },

@@ -6,10 +6,12 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: './e2e',
+  // The pictures of docs/ are taken by `npm run pictures`, so a test run changes no tracked file.
+  testIgnore: 'pictures/**',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: process.env.CI ? 4 : undefined,
+  ...(process.env.CI ? { workers: 4 } : {}),
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

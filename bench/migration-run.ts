@@ -11,7 +11,7 @@ export interface MigrationRun {
   readonly scanMs: number;
   readonly initMs: number;
   /** Until every started write is on disk; undefined when not waited for. */
-  readonly settleMs?: number;
+  readonly settleMs?: number | undefined;
   /** The writes were still going when the wait ended. */
   readonly settleCut: boolean;
 }

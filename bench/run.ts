@@ -1,12 +1,14 @@
 /**
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
- * statistics page's period computation, the home screen of the built app and the yearly view.
+ * statistics page's period computation, the home screen and the notes page of the built app and
+ * the yearly view.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
+import { benchNotesPage } from './notes-page.ts';
 import { benchPeriodStats } from './period-stats.ts';
 import { formatComparison, type Comparison } from './store-core.ts';
 import { formatTable, type Figure } from './table.ts';
@@ -30,6 +32,7 @@ await benchTracking(quick, reporter('Tracking'));
 await benchPeriodStats(quick, reporter('Tracking'));
 await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
+await benchNotesPage(quick, reporter('Notes page'));
 await benchYearlyView(quick, reporter('Yearly view'));
 console.log('');
 console.log(formatTable(figures));

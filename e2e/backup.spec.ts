@@ -305,9 +305,9 @@ test.describe('restore', () => {
     await expect(dialog.dialog).toBeHidden();
     await expect(dialog.menu.sheet).toBeHidden();
     const shown = async () => {
-      await expect(home.cardTarget('Run')).toBeVisible();
-      await expect(home.cardTarget('Read')).toHaveCount(0);
-      await expect(home.cardTarget('Swim')).toHaveCount(0);
+      await expect(home.cardButton('Run')).toBeVisible();
+      await expect(home.cardButton('Read')).toHaveCount(0);
+      await expect(home.cardButton('Swim')).toHaveCount(0);
       await expect(home.toListButton).toBeVisible();
       expect(await dialog.menu.menuButtonColor()).toBe(INDIGO);
       expect(await dialog.menu.bodyBackground()).toBe(DARK_BACKGROUND);
@@ -336,7 +336,7 @@ test.describe('restore', () => {
 
     const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, timezoneId, locale } =
       testInfo.project.use;
-    const options: BrowserContextOptions = {
+    const project = {
       baseURL,
       viewport,
       isMobile,
@@ -344,17 +344,21 @@ test.describe('restore', () => {
       deviceScaleFactor,
       timezoneId,
       locale,
+    };
+    // Only the options the project sets: an unset one is left out, not passed as undefined.
+    const options: BrowserContextOptions = {
+      ...Object.fromEntries(Object.entries(project).filter(([, value]) => value !== undefined)),
       reducedMotion: 'reduce',
     };
     const fresh = await browser.newContext(options);
     try {
       const page2 = await fresh.newPage();
       const dialog = await openDialog(page2);
-      await expect(new HomePage(page2).cardTarget('Run')).toHaveCount(0);
+      await expect(new HomePage(page2).cardButton('Run')).toHaveCount(0);
 
       await dialog.restore(wendloFile(archive));
 
-      await expect(new HomePage(page2).cardTarget('Run')).toBeVisible();
+      await expect(new HomePage(page2).cardButton('Run')).toBeVisible();
       expect(await dialog.menu.bodyBackground()).toBe(DARK_BACKGROUND);
     } finally {
       await fresh.close();
@@ -405,7 +409,7 @@ test.describe('restore', () => {
       expect(await boxFiles(opfs)).toEqual(before);
       await dialog.closeButton.tap();
       await page.goBack();
-      await expect(home.cardTarget('Read')).toBeVisible();
+      await expect(home.cardButton('Read')).toBeVisible();
       // Still running on its boxes: a check reaches the file.
       await home.checkButton('Read').tap();
       await expect
@@ -433,7 +437,7 @@ test.describe('restore', () => {
     const home = new HomePage(page);
     await home.open();
 
-    await expect(home.cardTarget('Read')).toBeVisible();
+    await expect(home.cardButton('Read')).toBeVisible();
     expect(await boxFiles(opfs)).toEqual(BACKUP_ENTRIES.map((name) => old[name]));
     for (const left of [
       '/documents/restore-swap.json',
@@ -457,7 +461,7 @@ test.describe('restore', () => {
     const home = new HomePage(page);
     await page.goto('/');
 
-    await expect(home.cardTarget('Run')).toBeVisible();
+    await expect(home.cardButton('Run')).toBeVisible();
     expect(await boxFiles(opfs)).toEqual(BACKUP_ENTRIES.map((name) => other[name]));
     for (const name of BACKUP_ENTRIES) expect(await opfs.read(`/documents/${name}.old`)).toBeNull();
   });

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { buildBoxFile, type BoxLine, type JsonValue } from '../scripts/box-lines.ts';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
+import { HomePage } from './pages/home-page.ts';
 import { BoxName, boxPath, field, readBoxDump } from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
+import { CalendarDataField, HabitField, LabelField, RecordType } from './support/stored-fields.ts';
 
 const RUN = '0a1b2c3d-0000-4000-8000-000000000001';
 const READ = '0a1b2c3d-0000-4000-8000-000000000002';
@@ -26,18 +28,18 @@ function habitLine(key: number, habit: SeedHabit): BoxLine {
   const count =
     habit.count ?? Object.values(habit.checked ?? {}).reduce((sum, days) => sum + days.length, 0);
   const fields: [number, JsonValue][] = [
-    [0, habit.id],
-    [1, habit.title],
-    [2, ''],
-    [3, int(key)],
-    [4, int(INDIGO)],
-    [5, int(count)],
-    [6, false],
-    [11, int(7)],
-    [21, habit.isActive ?? true],
-    [22, 'rectangle'],
+    [HabitField.id, habit.id],
+    [HabitField.title, habit.title],
+    [HabitField.description, ''],
+    [HabitField.index, int(key)],
+    [HabitField.color, int(INDIGO)],
+    [HabitField.count, int(count)],
+    [HabitField.trackStreak, false],
+    [HabitField.weeklyTaget, int(7)],
+    [HabitField.isActive, habit.isActive ?? true],
+    [HabitField.marker, 'rectangle'],
   ];
-  return { key, value: { record: 0, fields } };
+  return { key, value: { record: RecordType.habit, fields } };
 }
 
 function monthLines(habit: SeedHabit): BoxLine[] {
@@ -46,24 +48,25 @@ function monthLines(habit: SeedHabit): BoxLine[] {
     const length = daysIn(year, month);
     const value = Array.from({ length }, (_, d) => days.includes(d + 1));
     const fields: [number, JsonValue][] = [
-      [0, crypto.randomUUID()],
-      [1, int(month)],
-      [2, int(year)],
-      [3, { boolList: value }],
-      [4, habit.id],
-      [5, { textList: Array<string>(length).fill('') }],
+      [CalendarDataField.id, crypto.randomUUID()],
+      [CalendarDataField.month, int(month)],
+      [CalendarDataField.year, int(year)],
+      [CalendarDataField.value, { boolList: value }],
+      [CalendarDataField.habitId, habit.id],
+      [CalendarDataField.notes, { textList: Array<string>(length).fill('') }],
     ];
-    return { key: `${month}-${year}-${habit.id}`, value: { record: 1, fields } };
+    const key = `${month}-${year}-${habit.id}`;
+    return { key, value: { record: RecordType.calendarData, fields } };
   });
 }
 
 function labelValue(id: string, name: string, habitIds: string[]): JsonValue {
   return {
-    record: 3,
+    record: RecordType.label,
     fields: [
-      [0, id],
-      [1, name],
-      [2, { textList: habitIds }],
+      [LabelField.id, id],
+      [LabelField.name, name],
+      [LabelField.habitIds, { textList: habitIds }],
     ],
   };
 }
@@ -92,15 +95,16 @@ async function seed(opfs: Opfs, habits: readonly SeedHabit[]): Promise<void> {
 async function storedMonths(opfs: Opfs, habitId: string): Promise<Record<string, JsonValue>> {
   const months: Record<string, JsonValue> = {};
   for (const [key, value] of await readBoxDump(opfs, BoxName.calendar)) {
-    if (key.endsWith(`-${habitId}`)) months[key.slice(0, -habitId.length - 1)] = field(value, 3)!;
+    if (key.endsWith(`-${habitId}`))
+      months[key.slice(0, -habitId.length - 1)] = field(value, CalendarDataField.value)!;
   }
   return months;
 }
 
 /** The home screen over freshly seeded box files. */
-async function openHome(page: Page, opfs: Opfs, habits: readonly SeedHabit[]): Promise<HomeCards> {
+async function openHome(page: Page, opfs: Opfs, habits: readonly SeedHabit[]): Promise<HomePage> {
   await seed(opfs, habits);
-  const home = new HomeCards(page);
+  const home = new HomePage(page);
   await home.open();
   return home;
 }
@@ -121,7 +125,7 @@ test.use({ now: '2026-04-15T09:30:00+00:00' });
 test.describe('habit detail sheet', () => {
   test('opens on the month of the home screen and pages on its own', async ({ page, opfs }) => {
     const home = await openHome(page, opfs, [run, read]);
-    await home.prevMonth();
+    await home.prevButton.tap();
     await expect(home.month('2026-03')).toBeVisible();
 
     const sheet = await DetailSheet.open(home, 'Run');
@@ -158,7 +162,7 @@ test.describe('habit detail sheet', () => {
       })
       .toEqual([1, 14]);
     await expect
-      .poll(async () => field((await readBoxDump(opfs, BoxName.habits)).get('0'), 5))
+      .poll(async () => field((await readBoxDump(opfs, BoxName.habits)).get('0'), HabitField.count))
       .toEqual({ int: 41 });
   });
 
@@ -206,7 +210,7 @@ test.describe('habit detail sheet', () => {
     await expect.poll(() => home.titles()).toEqual(['Run', 'Read', 'Run']);
     const habits = await readBoxDump(opfs, BoxName.habits);
     const copyId = [...habits.values()]
-      .map((h) => field(h, 0))
+      .map((h) => field(h, HabitField.id))
       .find((id) => id !== RUN && id !== READ);
     expect(typeof copyId).toBe('string');
     await expect

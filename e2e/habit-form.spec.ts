@@ -12,6 +12,7 @@ import {
   upToDateHabit as tracker,
 } from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
+import { HabitField } from './support/stored-fields.ts';
 
 // Thursday 5 March 2026; the browser runs in UTC.
 const opened = '2026-03-05T09:30:00+00:00';
@@ -21,20 +22,7 @@ const HABITS_FILE = boxPath(BoxName.habits);
 const APP_COLOR = 0xff00bcd4;
 const RED_500 = 0xfff44336;
 
-/** Field numbers of a stored habit. */
-const F = {
-  id: 0,
-  title: 1,
-  description: 2,
-  index: 3,
-  color: 4,
-  trackStreak: 6,
-  weeklyTaget: 11,
-  reminderTime: 19,
-  reminderDays: 20,
-  isActive: 21,
-  marker: 22,
-} as const;
+const F = HabitField;
 
 /** The trackers under keys 0, 1, ..., all in "Active", and the given settings. */
 function seed(opfs: Opfs, habits: Habit[], settings: Record<string, BoxValue> = {}): Promise<void> {
@@ -91,7 +79,7 @@ async function openNewForm(page: HomePage['page']): Promise<HabitFormPage> {
 }
 
 async function openEditForm(home: HomePage, title: string): Promise<HabitFormPage> {
-  await home.cardTarget(title).tap();
+  await home.cardButton(title).tap();
   await home.page.getByRole('button', { name: 'Edit', exact: true }).tap();
   const form = new HabitFormPage(home.page);
   await form.expectOpen();
@@ -320,7 +308,7 @@ test.describe('habit form', () => {
     // The detail sheet the form was opened from is still up; close it too.
     await form.back();
 
-    await expect(home.cardTarget('Run')).toBeVisible();
+    await expect(home.cardButton('Run')).toBeVisible();
     expect(await opfs.read(HABITS_FILE)).toEqual(before);
   });
 });

@@ -1,8 +1,4 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test } from './support/fixtures.ts';
-
-/** Where the picture of all markers is kept for people to look at. */
-const picture = fileURLToPath(new URL('../docs/markers.png', import.meta.url));
 
 test.describe('calendar markers', () => {
   test('all forty markers are drawn in both sizes, in catalogue order', async ({ page }) => {
@@ -31,7 +27,5 @@ test.describe('calendar markers', () => {
       expect(marks.every((mark) => mark.hasShape)).toBe(true);
       expect(marks[0].width).toBeGreaterThan(marks[1].width);
     }
-
-    await gallery.screenshot({ path: picture, animations: 'disabled' });
   });
 });

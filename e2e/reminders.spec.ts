@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -167,8 +167,7 @@ test.describe('reminders', () => {
 
     // Saving without opening the reminder sheet leaves the planned reminder as it was, old title
     // and all.
-    const cards = new HomeCards(page);
-    const sheet = await DetailSheet.open(cards, 'Read');
+    const sheet = await DetailSheet.open(home, 'Read');
     await sheet.editButton.tap();
     const form = new HabitFormPage(page);
     await form.expectOpen();
@@ -180,7 +179,7 @@ test.describe('reminders', () => {
     await expect.poll(() => shownAt(page, '2026-03-17T07:30:00Z')).toEqual([read, walk]);
     await page.clock.resume();
 
-    const archived = await DetailSheet.open(cards, 'Read more');
+    const archived = await DetailSheet.open(home, 'Read more');
     await archived.choose('Archive');
     await runThrough(page, '2026-03-24T07:30:00Z');
     await expect.poll(() => shownAt(page, '2026-03-24T07:30:00Z')).toEqual([walk]);
@@ -195,7 +194,7 @@ test.describe('reminders', () => {
     expect(await notificationPermission(page)).toBe('default');
 
     await addReminded(page, { title: 'Read', description: 'Ten pages', weekday: 'Tu' });
-    await expect(home.cardTarget('Read')).toBeVisible();
+    await expect(home.cardButton('Read')).toBeVisible();
     // Asked once, within the tap on Save; the tracker was saved before any answer came.
     expect((await questions(page)).map((q) => q.withGesture)).toEqual([true]);
 

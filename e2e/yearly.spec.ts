@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
+import { HomePage } from './pages/home-page.ts';
 import { YearlyPage } from './pages/yearly-page.ts';
 import { remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
@@ -52,9 +53,9 @@ async function openHome(
   habits: readonly Habit[],
   months: readonly CalendarData[],
   settings: Record<string, string | boolean> = {},
-): Promise<HomeCards> {
+): Promise<HomePage> {
   await seedApp(opfs, { habits, months, settings: { ...remindersSettled, ...settings } });
-  const home = new HomeCards(page);
+  const home = new HomePage(page);
   await home.open();
   return home;
 }

@@ -116,7 +116,8 @@ describe('box lines', () => {
   });
 });
 
-describe('the maintainer tools', () => {
+// Each case starts the tools as processes of their own, which is slow on a busy machine.
+describe('the maintainer tools', { timeout: 30_000 }, () => {
   const tsx = 'node_modules/.bin/tsx';
   const run = (...args: string[]) => spawnSync(tsx, args, { encoding: 'utf8' });
 

@@ -54,8 +54,9 @@ function numberFromJson(j: JsonValue | undefined, what: string): number {
       return -Infinity;
     case '-0':
       return -0;
+    default:
+      throw new BoxLineError(`${what}: ${JSON.stringify(j)} is not a number`);
   }
-  throw new BoxLineError(`${what}: ${JSON.stringify(j)} is not a number`);
 }
 
 export function taggedToJson(value: TaggedValue): JsonValue {

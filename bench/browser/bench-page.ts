@@ -53,7 +53,8 @@ async function run(): Promise<Comparison[]> {
   }
 }
 
-run()
+// Both outcomes end in the result the runner reads: nothing is left to reject.
+void run()
   .then(
     (comparisons): BenchPageResult => ({ ok: true, comparisons }),
     (error: unknown): BenchPageResult => ({

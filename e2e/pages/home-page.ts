@@ -1,12 +1,21 @@
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { monthText } from './dates.ts';
 
 interface Point {
   readonly x: number;
   readonly y: number;
 }
 
+/** An event time for CDP, or none: the time of dispatch. */
+function timeOf(timestamp: number | undefined): { timestamp?: number } {
+  return timestamp === undefined ? {} : { timestamp };
+}
+
 /** The home screen: month navigator, tracker cards and the bottom bar. */
 export class HomePage {
+  readonly main: Locator;
+  /** Every tracker card, in the order shown. */
+  readonly cards: Locator;
   readonly prevButton: Locator;
   readonly nextButton: Locator;
   readonly menuButton: Locator;
@@ -20,6 +29,8 @@ export class HomePage {
   private cdp: CDPSession | undefined;
 
   constructor(readonly page: Page) {
+    this.main = page.getByRole('main');
+    this.cards = this.main.getByRole('listitem');
     this.prevButton = page.getByRole('button', { name: 'Prev', exact: true });
     this.nextButton = page.getByRole('button', { name: 'Next', exact: true });
     this.menuButton = page.getByRole('button', { name: 'Open navigation menu' });
@@ -28,7 +39,7 @@ export class HomePage {
     this.labelsButton = page.getByRole('button', { name: 'Labels', exact: true });
     this.toGridButton = page.getByRole('button', { name: 'Switch to grid layout' });
     this.toListButton = page.getByRole('button', { name: 'Switch to list layout' });
-    this.collection = page.getByRole('main').getByRole('list');
+    this.collection = this.main.getByRole('list');
     this.bottomBar = page.getByRole('navigation', { name: 'Main commands' });
   }
 
@@ -37,28 +48,47 @@ export class HomePage {
     await expect(this.prevButton).toBeVisible();
   }
 
-  month(title: string): Locator {
-    return this.page.getByRole('heading', { name: title, exact: true });
+  /** The month heading, given as "March 2026" or as the ISO month "2026-03". */
+  month(month: string): Locator {
+    const name = /^\d{4}-\d{2}$/.test(month) ? monthText(month) : month;
+    return this.main.getByRole('heading', { name, exact: true });
   }
 
-  /** The card of a tracker: the list entry holding the tap target named after it. */
+  /**
+   * The card of a tracker: the list entry holding the tap target named after it; the first when
+   * several share the title. Found also while a sheet above it hides the home screen from the
+   * accessibility tree.
+   */
   card(title: string): Locator {
+    const hidden = { includeHidden: true } as const;
+    const button = this.page.getByRole('button', { name: title, exact: true, ...hidden });
     return this.page
-      .getByRole('listitem')
-      .filter({ has: this.page.getByRole('button', { name: title, exact: true }) });
+      .getByRole('main', hidden)
+      .getByRole('listitem', hidden)
+      .filter({ has: button })
+      .first();
   }
 
-  cardTarget(title: string): Locator {
-    return this.card(title).getByRole('button', { name: title, exact: true });
+  /** The tap target of a tracker's card, named after its title. */
+  cardButton(title: string): Locator {
+    return this.main.getByRole('button', { name: title, exact: true });
+  }
+
+  /** Switches the list to "Active" or "Archive" through the label picker. */
+  async showLabel(name: 'Active' | 'Archive'): Promise<void> {
+    await this.labelsButton.tap();
+    const picker = this.page.getByRole('dialog', { name: 'Labels', exact: true });
+    await picker.getByRole('button', { name, exact: true }).tap();
+    await expect(this.page.getByRole('dialog')).toHaveCount(0);
   }
 
   checkButton(title: string): Locator {
     return this.card(title).getByRole('checkbox', { name: 'Check today' });
   }
 
-  /** Card titles in the order shown. */
+  /** Card titles in the order shown, read at one moment. */
   titles(): Promise<string[]> {
-    return this.page.getByRole('main').getByRole('listitem').locator('h3').allTextContents();
+    return this.cards.locator('h3').allTextContents();
   }
 
   /** A quick horizontal fling across the middle of the screen; `right` moves the finger right. */
@@ -92,14 +122,14 @@ export class HomePage {
 
   /** Press and hold a card until it lifts, then drag it onto another card's place. */
   async dragCard(title: string, ontoTitle: string): Promise<void> {
-    const start = await this.grip(this.cardTarget(title));
-    const target = await this.grip(this.cardTarget(ontoTitle));
+    const start = await this.grip(this.cardButton(title));
+    const target = await this.grip(this.cardButton(ontoTitle));
     await this.touchStart(start);
     // The hold has lifted the card once it reports being pressed.
-    await expect(this.cardTarget(title)).toHaveAttribute('aria-pressed', 'true');
+    await expect(this.cardButton(title)).toHaveAttribute('aria-pressed', 'true');
     await this.touchMoves(start, target, 12);
     await this.touchEnd();
-    await expect(this.cardTarget(title)).not.toHaveAttribute('aria-pressed', 'true');
+    await expect(this.cardButton(title)).not.toHaveAttribute('aria-pressed', 'true');
   }
 
   private async grip(target: Locator): Promise<Point> {
@@ -119,7 +149,7 @@ export class HomePage {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: [at],
-      timestamp,
+      ...timeOf(timestamp),
     });
   }
 
@@ -139,13 +169,17 @@ export class HomePage {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [point],
-        timestamp: start === undefined ? undefined : start + i * interval,
+        ...timeOf(start === undefined ? undefined : start + i * interval),
       });
     }
   }
 
   private async touchEnd(timestamp?: number): Promise<void> {
     const cdp = await this.session();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      ...timeOf(timestamp),
+    });
   }
 }

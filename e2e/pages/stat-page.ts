@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DetailSheet, HomeCards } from './detail-sheet.ts';
+import { DetailSheet } from './detail-sheet.ts';
+import { HomePage } from './home-page.ts';
 
 /** The statistics page of one tracker, opened from its detail sheet. */
 export class StatPage {
@@ -25,7 +26,7 @@ export class StatPage {
 
   /** From the home screen: the tracker's card, then "Stats" in its sheet. */
   static async open(page: Page, title: string): Promise<{ stat: StatPage; sheet: DetailSheet }> {
-    const home = new HomeCards(page);
+    const home = new HomePage(page);
     await home.open();
     const sheet = await DetailSheet.open(home, title);
     await sheet.sheet.getByRole('button', { name: 'Stats', exact: true }).tap();

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DetailSheet, type HomeCards } from './detail-sheet.ts';
+import { DetailSheet } from './detail-sheet.ts';
+import type { HomePage } from './home-page.ts';
 
 const monthNames = [
   'January',
@@ -43,7 +44,7 @@ export class YearlyPage {
   }
 
   /** Opens the detail sheet of `title` from the home screen and taps its "Yearly" button. */
-  static async open(home: HomeCards, title: string): Promise<YearlyPage> {
+  static async open(home: HomePage, title: string): Promise<YearlyPage> {
     const sheet = await DetailSheet.open(home, title);
     await sheet.sheet.getByRole('button', { name: 'Yearly', exact: true }).tap();
     const yearly = new YearlyPage(home.page);

@@ -76,4 +76,20 @@ describe('Registry', () => {
     expect(registry.isRegistered(Settings)).toBe(false);
     expect(() => registry.find(Home)).toThrow(NotRegisteredError);
   });
+
+  it('release discards an instance still registered, and leaves a newer one alone', () => {
+    const registry = new Registry();
+    const log: string[] = [];
+    const first = registry.put(new Settings(log));
+    registry.release(first);
+    expect(registry.isRegistered(Settings)).toBe(false);
+    expect(log).toEqual(['init settings', 'close settings']);
+
+    const older = registry.put(new Settings(log));
+    const newer = registry.put(new Settings(log));
+    log.length = 0;
+    registry.release(older);
+    expect(registry.find(Settings)).toBe(newer);
+    expect(log).toEqual([]);
+  });
 });

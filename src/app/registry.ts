@@ -34,6 +34,17 @@ export class Registry {
     return instance as T;
   }
 
+  /**
+   * Discards `instance` if it is still the one registered under its class, letting it close. An
+   * instance already replaced by a newer one is left alone, and so is the newer one.
+   */
+  release(instance: object): void {
+    const type = instance.constructor as Type<unknown>;
+    if (this._instances.get(type) !== instance) return;
+    this._instances.delete(type);
+    (instance as Lifecycle).onClose?.();
+  }
+
   isRegistered(type: Type<unknown>): boolean {
     return this._instances.has(type);
   }

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';

@@ -56,7 +56,7 @@ export async function openHabitForm(
 interface Props {
   /** Written into only when Save succeeds. */
   readonly habit: Habit;
-  readonly onSaved?: (habit: Habit) => void;
+  readonly onSaved?: ((habit: Habit) => void) | undefined;
   /** Closes the page; true after a save. */
   readonly onClose: (saved?: boolean) => void;
 }

@@ -10,7 +10,7 @@ interface Props {
   readonly color: number;
   readonly label: string;
   /** Shown under the field; set only by Save, never while typing. */
-  readonly error?: string;
+  readonly error?: string | undefined;
 }
 
 /** A labelled single-line text field of the form. */

@@ -94,6 +94,7 @@ export class HomeController {
       reorder: action,
       nextDate: action,
       prevDate: action,
+      setCurrentDate: action,
       toggleActive: action,
       remove: action,
       setSelectedHabitIds: action,
@@ -271,6 +272,11 @@ export class HomeController {
 
   prevDate(): void {
     this.currentDate = shiftMonth(this.currentDate, -1);
+  }
+
+  /** Shows the month of `date`; the notes page pages the home screen through this. */
+  setCurrentDate(date: Date): void {
+    this.currentDate = date;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { crc32 } from 'node:zlib';
+import { Buffer } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
 import { dumpBoxFile, encodeBoxFile } from '../../scripts/box-lines.ts';
 import { EncoderRegistry } from '../store/encoder-registry.ts';

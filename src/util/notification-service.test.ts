@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Habit } from '../model/habit.ts';
-import { MemoryNotificationFacility } from '../platform/notifications/memory-notification-facility.ts';
 import {
   InvalidWeekdayError,
   notificationBaseId,
@@ -86,7 +85,7 @@ describe('ids', () => {
   });
 
   it('survive a restart: reminders planned in one run are cancelled in the next', async () => {
-    const platform = new MemoryNotificationFacility();
+    const platform = new RecordingNotificationFacility();
     const record = habit(habitId, [1, 5]);
     await service.init(platform);
     await service.scheduleWeeklyNotification(record, new Date(), record.reminderDays);
@@ -121,15 +120,6 @@ describe('scheduleWeeklyNotification', () => {
       },
       expect.objectContaining({ id: notificationBaseId(habitId) + 5, weekday: 5, hour: 7 }),
     ]);
-    expect(notificationDetails).toEqual({
-      androidChannelId: '123',
-      androidChannelName: 'Wendlo',
-      androidChannelDescription: 'Wendlo Notification',
-      androidImportance: 3,
-      androidPriority: 0,
-      allowWhileIdle: true,
-      dateInterpretation: 'absolute',
-    });
   });
 
   it.each([

@@ -62,9 +62,9 @@ export class InvalidWeekdayError extends Error {
 
 export interface NotificationServiceOptions {
   /** The clock; the system clock unless given. */
-  now?: () => Date;
+  now?: (() => Date) | undefined;
   /** The IANA zone reminders are planned in; the device's zone unless given. */
-  zone?: string;
+  zone?: string | undefined;
 }
 
 /**

@@ -33,6 +33,8 @@ export class RecordingNotificationFacility implements NotificationFacility {
     this.calls.push({ kind: 'scheduleWeekly', notification });
     await this._gate();
     if (this.failure) throw this.failure;
+    // A plan replaced under its id counts as planned last, as on every platform.
+    this._pending.delete(notification.id);
     this._pending.set(notification.id, notification);
   }
 
@@ -48,6 +50,7 @@ export class RecordingNotificationFacility implements NotificationFacility {
     this._pending.clear();
   }
 
+  /** In the order they were planned. */
   async pending(): Promise<WeeklyNotification[]> {
     return [...this._pending.values()];
   }

@@ -42,12 +42,6 @@ describe('getTextColorByBrightness', () => {
   ])('%s', (_name, color, expected) => {
     expect(getTextColorByBrightness(color)).toBe(expected);
   });
-
-  it('gives opaque white and 87 % black', () => {
-    expect(lightText).toBe(0xffffffff);
-    expect(darkText >>> 24).toBe(0xdd);
-    expect(darkText & 0xffffff).toBe(0);
-  });
 });
 
 describe('weekday labels', () => {

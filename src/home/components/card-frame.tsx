@@ -15,7 +15,7 @@ interface Props {
   readonly title: string;
   readonly onTap: () => void;
   readonly sx?: SxProps<Theme>;
-  readonly drag?: CardDragHooks;
+  readonly drag?: CardDragHooks | undefined;
   readonly children: ReactNode;
 }
 

@@ -23,7 +23,7 @@ export interface HabitCardView {
 
 interface HabitCardProps {
   readonly habit: Habit;
-  readonly drag?: CardDragHooks;
+  readonly drag?: CardDragHooks | undefined;
   readonly sx: SxProps<Theme>;
   readonly children: (view: HabitCardView) => ReactNode;
 }
@@ -54,7 +54,7 @@ export const HabitCard = observer(function HabitCard({
 
 interface Props {
   readonly habit: Habit;
-  readonly drag?: CardDragHooks;
+  readonly drag?: CardDragHooks | undefined;
 }
 
 /** The wide card of the list layout. Redraws on writes to its habit and on month changes only. */

@@ -17,7 +17,7 @@ import { CalendarDataAdapter } from '../../model/calendar-data-adapter.ts';
 import { Habit } from '../../model/habit.ts';
 import { HabitAdapter } from '../../model/habit-adapter.ts';
 import { LabelAdapter } from '../../model/label-adapter.ts';
-import { MemoryNotificationFacility } from '../../platform/notifications/memory-notification-facility.ts';
+import { RecordingNotificationFacility } from '../../util/recording-notification-facility.test-helper.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from '../../platform/opfs/opfs-file-system.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box-store.ts';
@@ -65,7 +65,7 @@ beforeEach(async () => {
   habits = await store.open<Habit>('habitBox');
   months = await store.open<CalendarData>('calendarBox1');
   const reminders = new NotificationService();
-  await reminders.init(new MemoryNotificationFacility());
+  await reminders.init(new RecordingNotificationFacility());
   registry = new Registry();
   registry.put(reminders);
   const settings = registry.put(new AppSettingController(settingsBox));

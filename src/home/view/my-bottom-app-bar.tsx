@@ -14,11 +14,11 @@ import type { Navigator } from '../../app/navigation/navigator.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
+import { openHabitNote } from '../../habit-note/open-habit-note.ts';
 import { openHabitForm } from '../open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
 import { openHabitLabel } from './habit-label.tsx';
 import { MyMenu } from './my-menu.tsx';
-import { openPlaceholderPage } from '../placeholder-page.tsx';
 
 export const BOTTOM_BAR_HEIGHT = 50;
 
@@ -32,8 +32,9 @@ export function handleLabelPressed(navigator: Navigator): void {
   void openHabitLabel(navigator);
 }
 
+/** The notes of every tracker the home screen lists. */
 function handleNotesPressed(navigator: Navigator): void {
-  openPlaceholderPage(navigator, 'Notes');
+  void openHabitNote(navigator);
 }
 
 function handleAddPressed(navigator: Navigator): void {

@@ -13,6 +13,8 @@ import {
   FakeServiceWorker,
   MemoryStorage,
 } from './browser-fakes.test-helper.ts';
+import { describeNotificationFacilityContract } from '../../util/notification-facility.contract.ts';
+import { tapMessage } from './notification-tap-message.ts';
 import { longestWaitMs, WebNotificationFacility } from './web-notification-facility.ts';
 
 const zone = 'Europe/Berlin';
@@ -214,4 +216,19 @@ describe('WebNotificationFacility', () => {
     page.worker.post({ type: 'notification-tap', id: 8 });
     expect(page.taps).toEqual(['early', undefined]);
   });
+});
+
+describeNotificationFacilityContract('web', () => {
+  const worker = new FakeServiceWorker();
+  const facility = new WebNotificationFacility({
+    storage: new MemoryStorage(),
+    serviceWorker: worker,
+    permission: new FakePermission('granted'),
+    wake: new FakeDocument(),
+  });
+  return {
+    facility,
+    tap: (payload) => worker.post(tapMessage({ id: 1, payload })),
+    dispose: () => facility.dispose(),
+  };
 });

@@ -17,7 +17,7 @@ export interface CalendarRowProps {
   readonly year: number;
   readonly month: number;
   readonly look: GridLook;
-  readonly onTap?: (cell: DateValue) => void;
+  readonly onTap?: ((cell: DateValue) => void) | undefined;
 }
 
 /** The row's highlight colour: the habit colour when its week reached the target. */

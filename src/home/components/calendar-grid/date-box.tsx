@@ -16,9 +16,9 @@ export interface DateBoxProps {
   readonly month: number;
   readonly look: GridLook;
   /** Present only when the grid takes taps. */
-  readonly onTap?: (cell: DateValue) => void;
+  readonly onTap?: ((cell: DateValue) => void) | undefined;
   /** Names a cell that takes no taps, for grids read out cell by cell. */
-  readonly label?: string;
+  readonly label?: string | undefined;
 }
 
 /** One day cell: its number over the marker when checked, dimmed when it lies ahead. */

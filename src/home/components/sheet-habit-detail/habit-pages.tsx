@@ -1,11 +1,7 @@
 import type { Navigator } from '../../../app/navigation/navigator.ts';
+import { openHabitNote } from '../../../habit-note/open-habit-note.ts';
 import { openHabitForm } from '../../open-habit-form.ts';
 import type { Habit } from '../../../model/habit.ts';
-import { openPlaceholderPage } from '../../placeholder-page.tsx';
-
-function pushComing(navigator: Navigator, title: string, habit: Habit): void {
-  openPlaceholderPage(navigator, title, habit.title);
-}
 
 /** The form for `habit`; `onSaved` runs after a save, before the form closes. */
 export function openEditForm(navigator: Navigator, habit: Habit, onSaved: () => void): void {
@@ -26,6 +22,7 @@ export function openStats(navigator: Navigator, habit: Habit): void {
   );
 }
 
+/** The notes of this tracker alone, whose code is loaded on first use. */
 export function openNotes(navigator: Navigator, habit: Habit): void {
-  pushComing(navigator, 'Note', habit);
+  void openHabitNote(navigator, habit);
 }

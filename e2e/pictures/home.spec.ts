@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { CalendarData } from '../src/model/calendar-data.ts';
-import { Habit } from '../src/model/habit.ts';
-import { seedApp } from './support/boxes.ts';
-import { expect, test } from './support/fixtures.ts';
+import { CalendarData } from '../../src/model/calendar-data.ts';
+import { Habit } from '../../src/model/habit.ts';
+import { seedApp } from '../support/boxes.ts';
+import { expect, test } from '../support/fixtures.ts';
 
 /** The picture the README shows. */
-const picture = fileURLToPath(new URL('../docs/home.png', import.meta.url));
+const picture = fileURLToPath(new URL('../../docs/home.png', import.meta.url));
 
 // Wednesday 18 March 2026.
 test.use({ now: '2026-03-18T08:00:00+00:00' });
