@@ -62,6 +62,7 @@ test.describe('installing the app', () => {
   test('Chromium finds nothing that keeps the built app from being installed', async ({
     baseURL,
   }) => {
+    if (!baseURL) throw new Error('the installability check needs a baseURL');
     // Installability is not judged in an incognito profile, which is what a test context is.
     const profile = await mkdtemp(join(tmpdir(), 'wendlo-profile-'));
     const context = await chromium.launchPersistentContext(profile, {

@@ -26,7 +26,7 @@ test.describe('where the data stands, when the browser keeps it', () => {
     const home = new HomePage(page);
     const menu = new MenuPage(page);
     await home.open();
-    await expect(home.cardTarget('Read')).toBeVisible();
+    await expect(home.cardButton('Read')).toBeVisible();
 
     await menu.open();
     await menu.aboutTile(menu.aboutTitle).tap();
@@ -76,7 +76,7 @@ test.describe('where the data stands, when the browser may clear it', () => {
 
     await page.clock.setFixedTime(Date.parse(NOW) + 6 * DAY_MS);
     await page.reload();
-    await expect(home.cardTarget('Read')).toBeVisible();
+    await expect(home.cardButton('Read')).toBeVisible();
     await expect(hint).toHaveCount(0);
 
     await page.clock.setFixedTime(Date.parse(NOW) + 7 * DAY_MS);
@@ -97,7 +97,7 @@ test.describe('where the data stands, when the browser may clear it', () => {
     await home.addButton.tap();
     await form.titleField.fill('Read');
     await form.save();
-    await expect(home.cardTarget('Read')).toBeVisible();
+    await expect(home.cardButton('Read')).toBeVisible();
     await expect(hint).toBeVisible();
   });
 });

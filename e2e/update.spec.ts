@@ -78,7 +78,7 @@ test.describe('updating to a new build', () => {
     server = await serveBuild(join(folder, 'a'), port);
     await seedApp(opfs, { habits: [upToDateHabit('Read', 0)], settings: remindersSettled });
     await home.open();
-    await expect(home.cardTarget('Read')).toBeVisible();
+    await expect(home.cardButton('Read')).toBeVisible();
     await controlled(page);
     await expect(offer.snackbar).toBeHidden();
 
@@ -99,7 +99,7 @@ test.describe('updating to a new build', () => {
     await page.goBack();
 
     await Promise.all([page.waitForEvent('load'), offer.reloadButton.tap()]);
-    await expect(home.cardTarget('Read')).toBeVisible();
+    await expect(home.cardButton('Read')).toBeVisible();
     await menu.open();
     await expect(menu.aboutTile(`Wendlo v${versionB}`)).toBeVisible();
     await expect(offer.snackbar).toBeHidden();

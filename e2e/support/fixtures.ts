@@ -119,6 +119,7 @@ async function keepStorage(browser: Browser, page: Page, baseURL: string): Promi
   const target = await page.context().newCDPSession(page);
   const { targetInfo } = await target.send('Target.getTargetInfo');
   await target.detach();
+  if (!targetInfo.browserContextId) throw new Error('keepStorage: the page has no browser context');
   const session = await browser.newBrowserCDPSession();
   await session.send('Browser.setPermission', {
     permission: { name: 'persistent-storage' },
