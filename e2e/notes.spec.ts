@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
 import type { Label } from '../src/model/label.ts';
-import { DetailSheet, HomeCards } from './pages/detail-sheet.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
 import { NotesPage } from './pages/notes-page.ts';
@@ -163,7 +163,7 @@ test.describe('notes timeline', () => {
   }) => {
     const run = tracker('Run', 0);
     await seed(opfs, { habits: [run, tracker('Read', 1)] });
-    const home = new HomeCards(page);
+    const home = new HomePage(page);
     await home.open();
     const sheet = await DetailSheet.open(home, 'Run');
     await sheet.sheet.getByRole('button', { name: 'Note', exact: true }).tap();

@@ -5,7 +5,7 @@ import { daysInMonth, localDate } from '../model/dates.ts';
 import type { Filter } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Label } from '../model/label.ts';
-import { readToday, toggleToday } from '../home/components/check-today.ts';
+import { readToday, toggleToday } from '../util/check-today.ts';
 import type { Schedule } from '../home/home-controller.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import {

@@ -32,7 +32,7 @@ export const notesPageTitle = 'Notes';
 
 interface Props {
   /** The tracker of a single-tracker page; none lists every tracker of the home screen. */
-  readonly habit?: Habit;
+  readonly habit?: Habit | undefined;
   readonly onBack: () => void;
 }
 

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useBoxes } from '../../app/boxes.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
-import { oneTap, readToday, toggleToday } from './check-today.ts';
+import { oneTap, readToday, toggleToday } from '../../util/check-today.ts';
 import { useHabitColors } from './habit-colors.ts';
 import { useKeyWrites } from './use-key-writes.ts';
 

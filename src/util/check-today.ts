@@ -1,12 +1,12 @@
-import type { Habit } from '../../model/habit.ts';
-import type { TrackingEnv } from '../../util/clock.ts';
+import type { Habit } from '../model/habit.ts';
+import type { TrackingEnv } from './clock.ts';
 import {
   monthRecordOf,
   storeMonthRecord,
   type MonthRecord,
   type MonthRecordStore,
-} from '../../util/month-records.ts';
-import { resetStreak } from '../../util/utils.ts';
+} from './month-records.ts';
+import { resetStreak } from './utils.ts';
 
 /** What the check button needs of the box of month records. */
 export type TodayRecords = MonthRecordStore;

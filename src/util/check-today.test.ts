@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Habit } from '../../model/habit.ts';
-import type { TrackingEnv } from '../../util/clock.ts';
+import { Habit } from '../model/habit.ts';
+import type { TrackingEnv } from './clock.ts';
 import { oneTap, readToday, toggleToday } from './check-today.ts';
-import { trackingBoxesPerTest } from '../testing/tracking-boxes.ts';
+import { trackingBoxesPerTest } from '../home/testing/tracking-boxes.ts';
 
 // Thursday 5 March 2026, mid-morning.
 const now = new Date(2026, 2, 5, 9, 30);
