@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { appBackups } from './app/app-backups.ts';
 import { BoxSession, SessionBoxes } from './app/box-session.tsx';
 import { FileDialogsContext } from './app/file-dialogs.ts';
-import { InstallOffer } from './app/install/install-offer.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
@@ -26,6 +25,7 @@ import {
 import { StartUpFailure } from './app/start-up-failure.tsx';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
+import { InstallOffer } from './controller/install-offer.ts';
 import { HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
 import { BackupsContext } from './home/view/menu/backup-ports.ts';

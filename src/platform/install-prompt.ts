@@ -1,4 +1,4 @@
-import type { InstallOffer } from '../app/install/install-offer.ts';
+import type { InstallOffers } from '../home/view/menu/install-ports.ts';
 
 /** Chromium's event for an installable site; not in the DOM library. */
 interface BeforeInstallPromptEvent extends Event {
@@ -21,7 +21,7 @@ export function runsStandalone(win: Window = window): boolean {
  * soon after the page loads. The browser's own install bar is held back, since the menu offers
  * the same; an app already running installed gets no offer.
  */
-export function watchInstallPrompt(offer: InstallOffer, win: Window = window): void {
+export function watchInstallPrompt(offer: InstallOffers, win: Window = window): void {
   win.addEventListener('beforeinstallprompt', (event) => {
     if (!isBeforeInstallPrompt(event)) return;
     event.preventDefault();

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { InstallOffer } from '../../../app/install/install-offer.ts';
+import { InstallOffer } from '../../../controller/install-offer.ts';
 
 /** The application's display name and version, as the platform reports them. */
 export interface AppInfo {

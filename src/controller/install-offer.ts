@@ -1,16 +1,11 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
-
-/** One offer of the browser to install the app; it can be shown once. */
-export interface InstallPrompt {
-  /** Shows the browser's install prompt; resolves to whether the user installed the app. */
-  show(): Promise<boolean>;
-}
+import type { InstallOffers, InstallPrompt } from '../home/view/menu/install-ports.ts';
 
 /**
  * Whether the browser currently offers to install the app, for the menu's install tile. The
  * platform puts an offer in when the browser makes one and takes it out once the app is installed.
  */
-export class InstallOffer {
+export class InstallOffer implements InstallOffers {
   prompt: InstallPrompt | null = null;
 
   constructor() {
