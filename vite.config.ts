@@ -2,6 +2,11 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScriptBudget } from './scripts/first-script-budget.ts';
+
+// The home page's first script, in KiB gzipped, may not grow past this. The goal is
+// FIRST_SCRIPT_BUDGET_KB; the limit comes down towards it as more moves out of the first load.
+const FIRST_SCRIPT_LIMIT_KB = 195;
 
 /** The README's pictures of the app on a phone, shown by Android's install sheet. */
 const screenshots = [
@@ -35,6 +40,7 @@ export default defineConfig({
   plugins: [
     react(),
     screenshotFiles(),
+    firstScriptBudget(FIRST_SCRIPT_LIMIT_KB),
     VitePWA({
       // Our own worker: it precaches the app shell and handles taps on reminders.
       strategies: 'injectManifest',

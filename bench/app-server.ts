@@ -13,6 +13,8 @@ const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export interface AppServer {
   /** The app's address, ending in "/". */
   readonly url: string;
+  /** Where the build went. */
+  readonly outDir: string;
   close(): Promise<void>;
 }
 
@@ -42,6 +44,7 @@ export async function serveBuiltApp(scratch: string): Promise<AppServer> {
   });
   return {
     url: `http://${HOST}:${port}/`,
+    outDir,
     close: () => server.close(),
   };
 }

@@ -1,11 +1,13 @@
 /**
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
- * statistics page's period computation, the home screen and the notes page of the built app and
+ * statistics page's period computation, the home screen of the built app (also at scale), the
+ * notes page and
  * the yearly view.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
+import { benchHomeAtScale } from './home-at-scale.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
 import { benchNotesPage } from './notes-page.ts';
@@ -34,8 +36,11 @@ await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
 await benchNotesPage(quick, reporter('Notes page'));
 await benchYearlyView(quick, reporter('Yearly view'));
+const atScale = await benchHomeAtScale(quick, reporter('Home at scale'));
 console.log('');
 console.log(formatTable(figures));
+console.log('\nHome at scale: medians; "(4x: ...)" with the CPU slowed four times\n');
+console.log(atScale);
 console.log(
   `\nruns = runs of the figure / of its baseline; done in ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );

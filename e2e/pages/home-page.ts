@@ -115,6 +115,71 @@ export class HomePage {
     await this.touchEnd();
   }
 
+  /**
+   * A quick one-finger drag of `dy` pixels up the list (towards later cards), its events stamped
+   * `ms` milliseconds apart in all, so that a slowed page still sees a quick gesture.
+   */
+  async flingList(dy: number, ms: number): Promise<void> {
+    const size = this.page.viewportSize() ?? { width: 412, height: 915 };
+    const from = { x: size.width / 2, y: size.height / 2 + dy / 2 };
+    const to = { x: size.width / 2, y: size.height / 2 - dy / 2 };
+    const steps = 14;
+    const start = Date.now() / 1000;
+    await this.touchStart(from, start);
+    await this.touchMoves(from, to, steps, start, ms / 1000 / steps);
+    await this.touchEnd(start + ms / 1000);
+  }
+
+  /** The scroll position of the card collection. */
+  scrollTop(): Promise<number> {
+    return this.page.getByTestId('habit-collection').evaluate((area) => area.scrollTop);
+  }
+
+  /** Scrolls the collection until the card of `title` is drawn and on screen. */
+  async scrollToCard(title: string): Promise<void> {
+    const area = this.page.getByTestId('habit-collection');
+    await expect
+      .poll(
+        async () => {
+          if (await this.cardButton(title).isVisible()) return true;
+          await area.evaluate((element) => element.scrollBy(0, element.clientHeight * 0.8));
+          return false;
+        },
+        { timeout: 30_000, intervals: [50] },
+      )
+      .toBe(true);
+    await this.cardButton(title).scrollIntoViewIfNeeded();
+  }
+
+  /**
+   * Press and hold a card until it lifts, then drag it down the list, letting the list scroll
+   * by itself while the finger rests at the bottom edge, until `ontoTitle` is drawn; then drop it
+   * there.
+   */
+  async dragCardFar(title: string, ontoTitle: string): Promise<void> {
+    const size = this.page.viewportSize() ?? { width: 412, height: 915 };
+    const start = await this.grip(this.cardButton(title));
+    await this.touchStart(start);
+    await expect(this.cardButton(title)).toHaveAttribute('aria-pressed', 'true');
+    const edge = { x: start.x, y: size.height - 70 };
+    await this.touchMoves(start, edge, 12);
+    const middle = { x: start.x, y: size.height / 2 };
+    await expect
+      .poll(
+        async () => {
+          const box = await this.cardButton(ontoTitle).boundingBox();
+          return box !== null && box.y < size.height - 200;
+        },
+        { timeout: 60_000, intervals: [20] },
+      )
+      .toBe(true);
+    await this.touchMoves(edge, middle, 6);
+    const target = await this.grip(this.cardButton(ontoTitle));
+    await this.touchMoves(middle, target, 8);
+    await this.touchEnd();
+    await expect(this.cardButton(title)).not.toHaveAttribute('aria-pressed', 'true');
+  }
+
   /** The height the bottom bar is given: 50 while shown, 0 while hidden. */
   bottomBarHeight(): Promise<number> {
     return this.bottomBar.evaluate((bar) => bar.parentElement?.getBoundingClientRect().height ?? 0);
@@ -136,6 +201,12 @@ export class HomePage {
     const box = await target.boundingBox();
     if (!box) throw new Error('the card is not on screen');
     return { x: box.x + 40, y: box.y + box.height / 2 };
+  }
+
+  /** Slows the page's CPU by `rate` (1 is full speed). */
+  async throttleCpu(rate: number): Promise<void> {
+    const cdp = await this.session();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   }
 
   private async session(): Promise<CDPSession> {

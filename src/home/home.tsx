@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { layerModules } from '../app/navigation/layer-modules.ts';
 import { useController } from '../app/controller-context.ts';
 import { HomeController } from './home-controller.ts';
 import { useStorageHint } from './use-storage-hint.ts';
@@ -9,6 +10,7 @@ import { HabitList } from './view/habit-list.tsx';
 import { HideNavbar } from './view/hide-navbar.ts';
 import { MyAppBar } from './view/my-app-bar.tsx';
 import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
+import { preloadHomeParts } from './view/on-demand.ts';
 
 /** The first and main screen: month navigator, the trackers, the main commands. */
 export const HomePage = observer(function HomePage() {
@@ -19,6 +21,7 @@ export const HomePage = observer(function HomePage() {
     return new HideNavbar();
   });
   useStorageHint();
+  useEffect(() => preloadHomeParts(layerModules), []);
   return (
     <>
       {/* Sideways swipes here page the months; they must not turn into history navigation. */}

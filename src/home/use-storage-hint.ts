@@ -6,7 +6,8 @@ import { useStorageStatus } from '../app/storage/storage-status.ts';
 import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { HomeController } from './home-controller.ts';
 import { showStorageHintIfDue } from './storage-hint.ts';
-import { handleViewBackup, useBackupDeps } from './view/menu/tile-backup.tsx';
+import { useBackupDeps } from './view/menu/use-backup-deps.ts';
+import { loadBackupTile } from './view/on-demand.ts';
 
 /**
  * Once the first tracker exists (at start, or when the user makes it), says at most once a week
@@ -28,7 +29,8 @@ export function useStorageHint(): void {
               storage,
               clock,
               snackbar: navigator,
-              backUp: () => handleViewBackup(navigator, backupDeps),
+              backUp: () =>
+                void loadBackupTile().then((tile) => tile.handleViewBackup(navigator, backupDeps)),
             },
             home.habitList.length,
           ),

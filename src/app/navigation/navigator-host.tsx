@@ -1,12 +1,20 @@
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { DialogLayer } from './dialog-layer.tsx';
+import { lazy, Suspense, type ReactNode } from 'react';
+import {
+  loadDialogLayer,
+  loadPageLayer,
+  loadSheetLayer,
+  loadSnackbarView,
+} from './layer-modules.ts';
 import type { Navigator } from './navigator.ts';
-import { PageLayer } from './page-layer.tsx';
-import { SheetLayer } from './sheet-layer.tsx';
-import { SnackbarView } from './snackbar-view.tsx';
 import { NavigatorContext } from './use-navigator.ts';
+
+// Nothing of these is on the first screen: each loads when its first layer opens.
+const PageLayer = lazy(() => loadPageLayer().then((m) => ({ default: m.PageLayer })));
+const SheetLayer = lazy(() => loadSheetLayer().then((m) => ({ default: m.SheetLayer })));
+const DialogLayer = lazy(() => loadDialogLayer().then((m) => ({ default: m.DialogLayer })));
+const SnackbarView = lazy(() => loadSnackbarView().then((m) => ({ default: m.SnackbarView })));
 
 interface Props {
   readonly navigator: Navigator;
@@ -22,16 +30,20 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator, home }
       {home}
       {navigator.layers.map((layer, index) => {
         const props = { layer, navigator, zIndex: base + index };
-        switch (layer.kind) {
-          case 'page':
-            return <PageLayer key={layer.id} {...props} />;
-          case 'sheet':
-            return <SheetLayer key={layer.id} {...props} />;
-          case 'dialog':
-            return <DialogLayer key={layer.id} {...props} />;
-        }
+        // One boundary each: a layer that loads must not hide the ones already open.
+        return (
+          <Suspense key={layer.id} fallback={null}>
+            {layer.kind === 'page' && <PageLayer {...props} />}
+            {layer.kind === 'sheet' && <SheetLayer {...props} />}
+            {layer.kind === 'dialog' && <DialogLayer {...props} />}
+          </Suspense>
+        );
       })}
-      <SnackbarView navigator={navigator} />
+      {navigator.snackbar !== null && (
+        <Suspense fallback={null}>
+          <SnackbarView navigator={navigator} />
+        </Suspense>
+      )}
     </NavigatorContext.Provider>
   );
 });

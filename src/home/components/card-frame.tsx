@@ -1,14 +1,22 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
+import type { HTMLAttributes, ReactNode, Ref } from 'react';
 
-/** What a reorderable list hangs on a card: its node, its moving style, its drag handle. */
+/**
+ * What a reorderable list hangs on a card: its drag handle. The list moves the card by a node
+ * of its own around it, so a moving card is not drawn again.
+ */
 export interface CardDragHooks {
-  readonly nodeRef?: Ref<HTMLDivElement>;
-  readonly style?: CSSProperties;
   readonly handleRef?: Ref<HTMLButtonElement>;
   readonly handleProps?: HTMLAttributes<HTMLElement>;
+}
+
+/** Where a card stands in the whole list, also when most cards are not drawn. */
+export interface ListPosition {
+  /** From 1. */
+  readonly posInSet: number;
+  readonly setSize: number;
 }
 
 interface Props {
@@ -16,6 +24,7 @@ interface Props {
   readonly onTap: () => void;
   readonly sx?: SxProps<Theme>;
   readonly drag?: CardDragHooks | undefined;
+  readonly position?: ListPosition | undefined;
   readonly children: ReactNode;
 }
 
@@ -23,12 +32,12 @@ interface Props {
  * A card that is one tap target named after its habit. The target lies under the content, which
  * lets taps fall through to it; controls inside the content (the check button) stay their own.
  */
-export function CardFrame({ title, onTap, sx, drag, children }: Props) {
+export function CardFrame({ title, onTap, sx, drag, position, children }: Props) {
   return (
     <Box
-      ref={drag?.nodeRef}
-      style={drag?.style}
       role="listitem"
+      aria-posinset={position?.posInSet}
+      aria-setsize={position?.setSize}
       sx={[
         {
           position: 'relative',

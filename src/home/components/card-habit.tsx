@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useBoxes, type AppBoxes } from '../../app/boxes.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { HomeController } from '../home-controller.ts';
 import { CalendarGridView } from './calendar-grid.tsx';
-import { CardFrame, type CardDragHooks } from './card-frame.tsx';
-import { handleCardTap } from './handle-card-tap.tsx';
+import { CardFrame, type CardDragHooks, type ListPosition } from './card-frame.tsx';
+import { handleCardTap } from './handle-card-tap.ts';
 import { HabitInfo } from './habit-info.tsx';
 import { StreakInfo } from './streak-info.tsx';
 import { useStoredHabit } from './use-stored-habit.ts';
@@ -24,6 +24,7 @@ export interface HabitCardView {
 interface HabitCardProps {
   readonly habit: Habit;
   readonly drag?: CardDragHooks | undefined;
+  readonly position?: ListPosition | undefined;
   readonly sx: SxProps<Theme>;
   readonly children: (view: HabitCardView) => ReactNode;
 }
@@ -32,6 +33,7 @@ interface HabitCardProps {
 export const HabitCard = observer(function HabitCard({
   habit: given,
   drag,
+  position,
   sx,
   children,
 }: HabitCardProps) {
@@ -45,6 +47,7 @@ export const HabitCard = observer(function HabitCard({
       title={habit.title}
       onTap={() => handleCardTap(navigator, habit, home.currentDate)}
       drag={drag}
+      position={position}
       sx={sx}
     >
       {children({ habit, box, date })}
@@ -52,24 +55,34 @@ export const HabitCard = observer(function HabitCard({
   );
 });
 
-interface Props {
+export interface CardProps {
   readonly habit: Habit;
   readonly drag?: CardDragHooks | undefined;
+  readonly position?: ListPosition | undefined;
 }
 
-/** The wide card of the list layout. Redraws on writes to its habit and on month changes only. */
-export function CardHabit({ habit: given, drag }: Props) {
+const listCardSx = { mx: '10px', mb: '10px' } as const;
+
+function listCardContent({ habit, box, date }: HabitCardView): ReactNode {
   return (
-    <HabitCard habit={given} drag={drag} sx={{ mx: '10px', mb: '10px' }}>
-      {({ habit, box, date }) => (
-        <Box sx={{ p: '12px' }}>
-          <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
-            <CalendarGridView box={box} habit={habit} date={date} />
-            <HabitInfo habit={habit} date={date} />
-          </Box>
-          {habit.trackStreak && <StreakInfo habit={habit} />}
-        </Box>
-      )}
-    </HabitCard>
+    <Box sx={{ p: '12px' }}>
+      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
+        <CalendarGridView box={box} habit={habit} date={date} />
+        <HabitInfo habit={habit} date={date} />
+      </Box>
+      {habit.trackStreak && <StreakInfo habit={habit} />}
+    </Box>
   );
 }
+
+/**
+ * The wide card of the list layout. Redraws on writes to its habit, on month changes and when
+ * the list gives it other props, never because the list itself redraws.
+ */
+export const CardHabit = memo(function CardHabit({ habit, drag, position }: CardProps) {
+  return (
+    <HabitCard habit={habit} drag={drag} position={position} sx={listCardSx}>
+      {listCardContent}
+    </HabitCard>
+  );
+});

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
@@ -17,6 +17,8 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
   const habits = home.filteredHabitList;
   const labelName = home.selectedLabel.name;
   const dragging = useRef(false);
+  // State, not a ref: the virtual layouts measure against it once it exists.
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const swipe = useMonthSwipe(
     () => home.prevDate(),
     () => home.nextDate(),
@@ -35,6 +37,7 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
   return (
     <Box
       key={settings.isGridLayout ? 'grid' : 'list'}
+      ref={setScrollElement}
       data-testid="habit-collection"
       {...swipe}
       onPointerDown={(event) => {
@@ -58,10 +61,11 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
       }}
     >
       {settings.isGridLayout ? (
-        <HabitGrid habits={habits} />
+        <HabitGrid habits={habits} scrollElement={scrollElement} />
       ) : (
         <SortableHabitList
           habits={habits}
+          scrollElement={scrollElement}
           onReorder={(from, to) => home.reorder(from, to)}
           onDragStart={() => (dragging.current = true)}
         />

@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import { observer } from 'mobx-react-lite';
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
@@ -17,19 +16,21 @@ import { AppSettingController } from '../../controller/app-setting-controller.ts
 import { openHabitNote } from '../../habit-note/open-habit-note.ts';
 import { openHabitForm } from '../open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
-import { openHabitLabel } from './habit-label.tsx';
-import { MyMenu } from './my-menu.tsx';
+import { HintTooltip } from './hint-tooltip.tsx';
+import { loadLabelSheet, loadMenu } from './on-demand.ts';
 
 export const BOTTOM_BAR_HEIGHT = 50;
 
 const iconButton = { color: 'primary.main', width: 48, height: 48 } as const;
 
 export function handleMenuPressed(navigator: Navigator): void {
-  void navigator.openSheet(() => <MyMenu />, { topRadius: 15, label: 'Menu' });
+  void loadMenu().then(({ MyMenu }) =>
+    navigator.openSheet(() => <MyMenu />, { topRadius: 15, label: 'Menu' }),
+  );
 }
 
 export function handleLabelPressed(navigator: Navigator): void {
-  void openHabitLabel(navigator);
+  void loadLabelSheet().then((sheet) => sheet.openHabitLabel(navigator));
 }
 
 /** The notes of every tracker the home screen lists. */
@@ -67,7 +68,7 @@ export const MyBottomAppBar = observer(function MyBottomAppBar() {
         boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.12)',
       }}
     >
-      <Tooltip title="Open navigation menu">
+      <HintTooltip title="Open navigation menu">
         <IconButton
           aria-label="Open navigation menu"
           onClick={() => handleMenuPressed(navigator)}
@@ -75,8 +76,8 @@ export const MyBottomAppBar = observer(function MyBottomAppBar() {
         >
           <ViewAgendaOutlined sx={{ fontSize: 20 }} />
         </IconButton>
-      </Tooltip>
-      <Tooltip title="Notes">
+      </HintTooltip>
+      <HintTooltip title="Notes">
         <IconButton
           aria-label="Notes"
           onClick={() => handleNotesPressed(navigator)}
@@ -84,7 +85,7 @@ export const MyBottomAppBar = observer(function MyBottomAppBar() {
         >
           <ChatBubbleOutlineOutlined sx={{ fontSize: 20 }} />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       <Button
         variant="contained"
         aria-label="Add tracker"

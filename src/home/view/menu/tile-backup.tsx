@@ -5,33 +5,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
-import { useFileDialogs } from '../../../app/file-dialogs.ts';
+import { useState } from 'react';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import { useTrackingEnv } from '../../../app/tracking-env-context.ts';
 import { handleBackup, handleRestore, type BackupDeps } from './backup-actions.ts';
-import { useBackups } from './backup-ports.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
+import { useBackupDeps } from './use-backup-deps.ts';
 
 export const BACKUP_TITLE = 'Backup / Restore';
-
-/** What the backup dialog works with, from the app's ports. */
-export function useBackupDeps(): BackupDeps {
-  const navigator = useNavigator();
-  const backups = useBackups();
-  const dialogs = useFileDialogs();
-  const env = useTrackingEnv();
-  return useMemo(
-    () => ({
-      backups,
-      dialogs,
-      show: (message) => navigator.showSnackbar(message),
-      now: () => env.now(),
-    }),
-    [navigator, backups, dialogs, env],
-  );
-}
 
 /** Opens the dialog that backs the app data up and restores it. */
 export function TileBackup() {

@@ -1,8 +1,8 @@
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import type { Habit } from '../../model/habit.ts';
-import { openHabitDetail } from './sheet-habit-detail.tsx';
+import { loadDetailSheet } from '../view/on-demand.ts';
 
 /** Opens the detail sheet of a habit for the month displayed at the moment of the tap. */
 export function handleCardTap(navigator: Navigator, habit: Habit, date: Date): void {
-  void openHabitDetail(navigator, habit, date);
+  void loadDetailSheet().then((sheet) => sheet.openHabitDetail(navigator, habit, date));
 }

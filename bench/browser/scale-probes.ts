@@ -1,0 +1,97 @@
+/**
+ * What the "home at scale" benchmark runs inside the app's page. Playwright sends these as source
+ * text and tsx wraps named inner functions in a helper the page lacks: anonymous callbacks only.
+ */
+
+/** How a probe knows the tap took effect. */
+export type Until =
+  /** The month shown in the top bar changed. */
+  | { readonly kind: 'month' }
+  /** An element matching `selector` is in the document. */
+  | { readonly kind: 'shown'; readonly selector: string };
+
+export interface TapProbe {
+  /** The element clicked: matched by selector, then by its trimmed text when `text` is given. */
+  readonly click: string;
+  readonly text?: string;
+  readonly until: Until;
+  readonly timeoutMs: number;
+}
+
+/**
+ * Clicks, waits until the page shows the effect, then for the next animation frame and the end
+ * of its rendering work (a message posted from the frame callback runs after it). Resolves to
+ * the milliseconds from just before the click.
+ */
+export function tapToFrame(probe: TapProbe): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const target = Array.from(document.querySelectorAll<HTMLElement>(probe.click)).find(
+      (element) => probe.text === undefined || element.textContent?.trim() === probe.text,
+    );
+    if (!target) {
+      reject(new Error(`nothing to click at ${probe.click} ${probe.text ?? ''}`));
+      return;
+    }
+    // No named functions in here (see above): the month is read inline.
+    const before = document.querySelector('header h2')?.getAttribute('aria-label');
+    const { until } = probe;
+    let start = 0;
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`no effect of the click within ${probe.timeoutMs} ms`));
+    }, probe.timeoutMs);
+    const observer = new MutationObserver(() => {
+      const done =
+        until.kind === 'month'
+          ? document.querySelector('header h2')?.getAttribute('aria-label') !== before
+          : document.querySelector(until.selector) !== null;
+      if (!done) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+    start = performance.now();
+    target.click();
+  });
+}
+
+export interface ScrollRun {
+  /** Frame intervals seen while scrolling. */
+  readonly frames: number;
+  /** Of them, the ones that missed a frame of 16.7 ms (longer than 1.5 frames). */
+  readonly slow: number;
+  readonly longestMs: number;
+}
+
+/**
+ * Scrolls the first scroll area holding the cards by `step` pixels a frame for `frames` frames,
+ * as a finger would, and counts the frame intervals that missed their frame.
+ */
+export async function scrollFrames(args: { step: number; frames: number }): Promise<ScrollRun> {
+  const area = document.querySelector<HTMLElement>('[data-testid="habit-collection"]');
+  if (!area) throw new Error('no card collection to scroll');
+  area.scrollTop = 0;
+  const intervals: number[] = [];
+  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  for (let i = 0; i < args.frames; i++) {
+    area.scrollTop += args.step;
+    const t = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    intervals.push(t - last);
+    last = t;
+  }
+  return {
+    frames: intervals.length,
+    slow: intervals.filter((ms) => ms > 25).length,
+    longestMs: Math.max(0, ...intervals),
+  };
+}
+
+/** Elements in the document. */
+export function domElements(): number {
+  return document.getElementsByTagName('*').length;
+}

@@ -1,0 +1,12 @@
+/** The "home at scale" section alone: npm run bench:scale [-- --quick] */
+import { benchHomeAtScale } from './home-at-scale.ts';
+import { formatComparison } from './store-core.ts';
+
+const quick = process.argv.includes('--quick');
+const summary = await benchHomeAtScale(quick, (c) =>
+  console.log(`[Home at scale] ${formatComparison(c)}`),
+);
+console.log(
+  `\nHome at scale${quick ? ' (quick)' : ''}: medians, "(4x: ...)" with the CPU slowed four times\n`,
+);
+console.log(summary);

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+/** A press held this long on a touch screen shows the hint. */
+const TOUCH_HOLD_MS = 700;
+/** How long a hint shown by touch stays. */
+const TOUCH_SHOW_MS = 1500;
+
+const hintStyle = {
+  position: 'absolute',
+  bottom: 'calc(100% + 8px)',
+  left: '50%',
+  transform: 'translateX(-50%)',
+  whiteSpace: 'nowrap',
+  padding: '4px 8px',
+  borderRadius: 4,
+  fontSize: 11,
+  lineHeight: 1.4,
+  color: '#fff',
+  backgroundColor: 'rgba(97, 97, 97, 0.92)',
+  pointerEvents: 'none',
+  zIndex: 1,
+} as const;
+
+/**
+ * A short text above a control: on hover and keyboard focus, or after a long press on a touch
+ * screen. Small and plain, so that the first screen does not load a popper for two hints.
+ */
+export function HintTooltip({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const later = (ms: number, show: boolean) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOpen(show), ms);
+  };
+  return (
+    <span
+      style={{ position: 'relative', display: 'inline-flex' }}
+      onMouseEnter={() => setOpen(true)}
+      onMouseLeave={() => setOpen(false)}
+      onFocus={(event) => setOpen(event.target.matches(':focus-visible'))}
+      onBlur={() => setOpen(false)}
+      onTouchStart={() => later(TOUCH_HOLD_MS, true)}
+      onTouchEnd={() => (open ? later(TOUCH_SHOW_MS, false) : clearTimeout(timer.current))}
+      onTouchMove={() => clearTimeout(timer.current)}
+    >
+      {children}
+      {open && (
+        <span role="tooltip" style={hintStyle}>
+          {title}
+        </span>
+      )}
+    </span>
+  );
+}
