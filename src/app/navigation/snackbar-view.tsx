@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue } from 'react';
 import type { Navigator } from './navigator.ts';
 
 const AUTO_HIDE_MS = 4000;
@@ -15,9 +14,24 @@ const AUTO_HIDE_MS = 4000;
 const BOTTOM_OFFSET = 58;
 
 /**
+ * An open sheet, page or dialog hides the rest of the document from assistive technology, the
+ * snackbar's node among them when it was there first. The snackbar speaks for the whole app, above
+ * every layer: it stays reachable.
+ */
+function keepReachable(node: HTMLElement | null): (() => void) | undefined {
+  if (node === null) return undefined;
+  const reveal = () => {
+    if (node.hasAttribute('aria-hidden')) node.removeAttribute('aria-hidden');
+  };
+  reveal();
+  const observer = new MutationObserver(reveal);
+  observer.observe(node, { attributes: true, attributeFilter: ['aria-hidden'] });
+  return () => observer.disconnect();
+}
+
+/**
  * The navigator's current snackbar: a message, with a title above it or a button beside it. It
- * sits in its own node of the document, outside the part that an open sheet or dialog hides from
- * assistive technology.
+ * sits in its own node of the document, which stays reachable whatever layer opens above it.
  */
 export const SnackbarView = observer(function SnackbarView({
   navigator,
@@ -25,9 +39,6 @@ export const SnackbarView = observer(function SnackbarView({
   readonly navigator: Navigator;
 }) {
   const snack = navigator.snackbar;
-  // An opening sheet, page or dialog hides the nodes already in the document from assistive
-  // technology; drawn again after it opened, the snackbar gets a fresh node that stays reachable.
-  const layerCount = useDeferredValue(navigator.openLayers.length);
   if (snack === null) return null;
   const dismiss = () => navigator.dismissSnackbar(snack.id);
   const { action } = snack;
@@ -36,9 +47,10 @@ export const SnackbarView = observer(function SnackbarView({
     action?.run();
   };
   return (
-    <Portal key={layerCount}>
+    <Portal>
       <Snackbar
         key={snack.id}
+        ref={keepReachable}
         open
         autoHideDuration={snack.persistent ? null : AUTO_HIDE_MS}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
