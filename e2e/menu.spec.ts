@@ -48,6 +48,7 @@ test.describe('menu', () => {
       'First day - Monday',
       DIVIDER,
       'Backup / Restore',
+      'Reminders in your calendar',
       'Rate the App',
       ABOUT,
     ]);
@@ -56,6 +57,7 @@ test.describe('menu', () => {
       menu.darkModeTile,
       menu.weekStartTile,
       menu.backupTile,
+      menu.calendarTile,
       menu.rateTile,
       menu.aboutTile(ABOUT),
     ]) {

@@ -16,6 +16,7 @@ export class MenuPage {
   readonly darkModeTile: Locator;
   readonly weekStartTile: Locator;
   readonly backupTile: Locator;
+  readonly calendarTile: Locator;
   readonly rateTile: Locator;
   readonly installTile: Locator;
   readonly colorDialog: Locator;
@@ -34,6 +35,7 @@ export class MenuPage {
     this.darkModeTile = this.sheet.getByRole('button', { name: /^(Dark|Light) Mode$/ });
     this.weekStartTile = this.sheet.getByRole('button', { name: /^First day - / });
     this.backupTile = this.sheet.getByRole('button', { name: 'Backup / Restore' });
+    this.calendarTile = this.sheet.getByRole('button', { name: 'Reminders in your calendar' });
     this.rateTile = this.sheet.getByRole('button', { name: 'Rate the App' });
     this.installTile = this.sheet.getByRole('button', { name: 'Install app' });
     this.colorDialog = page.getByRole('dialog', { name: 'App Color' });

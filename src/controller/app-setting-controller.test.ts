@@ -80,4 +80,32 @@ describe('AppSettingController', () => {
     app = await app.restart();
     expect(app.settings.weekStart).toBe(expected);
   });
+
+  it('keeps the calendar export moment per habit across a restart; absent means never', async () => {
+    app = await startApp();
+    expect(app.settings.calendarAddedOn('a')).toBeUndefined();
+    expect(app.boxes.settingsBox.get('calendarAddedKey')).toBeUndefined();
+    const first = new Date(2026, 11, 16, 9, 30);
+    const later = new Date(2026, 11, 18, 20, 0);
+    app.settings.setCalendarAdded(['a', 'b'], first);
+    app.settings.setCalendarAdded(['b'], later);
+    app = await app.restart();
+    expect(app.settings.calendarAddedOn('a')).toEqual(first);
+    expect(app.settings.calendarAddedOn('b')).toEqual(later);
+    expect(app.settings.calendarAddedOn('c')).toBeUndefined();
+  });
+
+  it('reads a calendar export entry of the wrong kind as never exported', async () => {
+    app = await startApp();
+    await app.boxes.settingsBox.put(
+      'calendarAddedKey',
+      new Map<string, unknown>([
+        ['a', 'yesterday'],
+        ['b', new Date(2026, 0, 2)],
+      ]),
+    );
+    app = await app.restart();
+    expect(app.settings.calendarAddedOn('a')).toBeUndefined();
+    expect(app.settings.calendarAddedOn('b')).toEqual(new Date(2026, 0, 2));
+  });
 });

@@ -1,4 +1,4 @@
-import { makeObservable, observable, action } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { weekStarts, type WeekStart } from '../model/enums.ts';
 import type { BoxValue } from '../store/value.ts';
 
@@ -16,6 +16,7 @@ export const SettingsKey = {
   weekStart: 'weekStartKey',
   isNotificationFixed: 'isNotificationFixedKey',
   labels: 'labelKey',
+  calendarAdded: 'calendarAddedKey',
 } as const;
 
 /** Cyan 500. */
@@ -25,6 +26,17 @@ export const defaultAppColor = 0xff00bcd4;
 function read<T extends BoxValue>(box: SettingsBox, key: string, kind: string, fallback: T): T {
   const value = box.get(key);
   return typeof value === kind ? (value as T) : fallback;
+}
+
+/** The stored map of habit id to the moment its reminders last went to a calendar. */
+function readCalendarAdded(box: SettingsBox): ReadonlyMap<string, Date> {
+  const value = box.get(SettingsKey.calendarAdded);
+  const added = new Map<string, Date>();
+  if (!(value instanceof Map)) return added;
+  for (const [id, at] of value as Map<BoxValue, BoxValue>) {
+    if (typeof id === 'string' && at instanceof Date) added.set(id, at);
+  }
+  return added;
 }
 
 /**
@@ -37,6 +49,8 @@ export class AppSettingController {
   isGridLayout = false;
   appColor = defaultAppColor;
   weekStart: WeekStart = 'monday';
+  /** Habit id to when its reminders were last exported to a calendar; absent when never. */
+  calendarAdded: ReadonlyMap<string, Date> = new Map();
 
   constructor(private readonly _appSettingBox: SettingsBox) {
     makeObservable<AppSettingController, 'load'>(this, {
@@ -45,6 +59,7 @@ export class AppSettingController {
       isGridLayout: observable,
       appColor: observable,
       weekStart: observable,
+      calendarAdded: observableRef,
       load: action,
       toggleDarkMode: action,
       toggleGridLayout: action,
@@ -52,6 +67,7 @@ export class AppSettingController {
       setAppColor: action,
       setTempColor: action,
       notificationFixed: action,
+      setCalendarAdded: action,
     });
   }
 
@@ -70,6 +86,7 @@ export class AppSettingController {
     const weekStart = read(box, SettingsKey.weekStart, 'string', 'monday');
     // Any other text cannot come from this app; read it as the default.
     this.weekStart = weekStarts.find((w) => w === weekStart) ?? 'monday';
+    this.calendarAdded = readCalendarAdded(box);
   }
 
   toggleDarkMode(): void {
@@ -105,5 +122,18 @@ export class AppSettingController {
   notificationFixed(): void {
     void this._appSettingBox.put(SettingsKey.isNotificationFixed, true);
     this.isNotificationFixed = true;
+  }
+
+  /** When `habitId`'s reminders were last exported to a calendar, or undefined when never. */
+  calendarAddedOn(habitId: string): Date | undefined {
+    return this.calendarAdded.get(habitId);
+  }
+
+  /** Notes that the reminders of `habitIds` went to a calendar at `at`; others keep theirs. */
+  setCalendarAdded(habitIds: readonly string[], at: Date): void {
+    const next = new Map(this.calendarAdded);
+    for (const id of habitIds) next.set(id, at);
+    void this._appSettingBox.put(SettingsKey.calendarAdded, next);
+    this.calendarAdded = next;
   }
 }

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useMemo, useRef, useState } from 'react';
 import { useBoxes } from '../app/boxes.ts';
+import { useFileDialogs } from '../app/file-dialogs.ts';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
 import { useController } from '../app/controller-context.ts';
@@ -15,8 +16,10 @@ import { HomeController } from '../home/home-controller.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Variant } from '../model/variant.ts';
 import type { NotificationPermissionState } from '../util/notification-facility.ts';
+import { habitCalendarFileName } from './calendar-export.ts';
 import { NotificationService } from '../util/notification-service.ts';
 import { resetStreak } from '../util/utils.ts';
+import { openCalendarDialog } from './calendar-dialog.tsx';
 import { ColorDialog } from './color-dialog.tsx';
 import { ColorForm } from './color-form.tsx';
 import { removeFocus } from './focus.ts';
@@ -69,6 +72,7 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
   const settings = useController(AppSettingController);
   const home = useController(HomeController);
   const reminders = useController(NotificationService);
+  const { saveFile } = useFileDialogs();
   const [values, setValues] = useState<FormValues>(() =>
     initialFormValues(habit, settings.appColor, env.now()),
   );
@@ -127,6 +131,20 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
     );
   };
 
+  /** Exports the stored tracker, which the sheet has checked matches what it shows. */
+  const handleAddToCalendar = () => {
+    openCalendarDialog(navigator, {
+      title: 'Add to calendar',
+      habits: () => [habit],
+      fileName: habitCalendarFileName(habit),
+      ports: {
+        saveFile,
+        now: () => env.now(),
+        added: (ids, at) => settings.setCalendarAdded(ids, at),
+      },
+    });
+  };
+
   const handleReminderPressed = () => {
     removeFocus();
     void navigator.openSheet(
@@ -141,6 +159,8 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
           // The row lists the days in order; the saved list is that same order.
           onDaysChanged={(days) => change({ reminderDays: [...days].sort((a, b) => a - b) })}
           onTimeChanged={(reminderTime) => change({ reminderTime })}
+          calendarAddedOn={() => settings.calendarAddedOn(habit.id)}
+          onAddToCalendar={handleAddToCalendar}
         />
       ),
       { topRadius: sheetRadius, label: 'Reminder' },

@@ -1,18 +1,24 @@
+import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { argbToCss } from '../app/theme.ts';
 import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import type { WeekStart } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
 import { getTextColorByBrightness } from '../util/utils.ts';
+import { calendarAddedText, canAddToCalendar } from './calendar-reminders.ts';
 import { timeInputValue, todayAt, toggleDay, weekdayOrder } from './reminder-days.ts';
 import { dayLabel, type TimeFormat } from './summaries.ts';
 
 const lightGrey = 0xffe0e0e0;
 export const archivedNotice =
   'ARCHIVED: This tracker is currently archived, \nNotification is disabled in archived tracker';
+export const webRemindersNote = 'Reminders show while Wendlo is open';
+export const addToCalendar = 'Add to calendar';
 
 interface Props {
   readonly reminderTime: Date;
@@ -25,10 +31,16 @@ interface Props {
   readonly formatTime: TimeFormat;
   readonly onDaysChanged: (days: number[]) => void;
   readonly onTimeChanged: (time: Date) => void;
+  /** When this tracker's reminders last went to a calendar; read while drawing. */
+  readonly calendarAddedOn: () => Date | undefined;
+  readonly onAddToCalendar: () => void;
 }
 
-/** The reminder sheet: the time, one toggle per weekday, and a notice for archived trackers. */
-export function ReminderDetail(props: Props) {
+/**
+ * The reminder sheet: the time, one toggle per weekday, which kinds of reminder the tracker has,
+ * a notice for archived trackers, and the export of its reminders to the phone's calendar.
+ */
+export const ReminderDetail = observer(function ReminderDetail(props: Props) {
   const { habit, color, weekStart, formatTime, onDaysChanged, onTimeChanged } = props;
   const env = useTrackingEnv();
   const [days, setDays] = useState(props.reminderDays);
@@ -68,6 +80,7 @@ export function ReminderDetail(props: Props) {
           />
         ))}
       </Box>
+      {habit.isActive && <Caption text={webRemindersNote} />}
       {!habit.isActive && (
         <Box
           sx={{
@@ -82,8 +95,32 @@ export function ReminderDetail(props: Props) {
           <Typography sx={{ fontSize: 12, whiteSpace: 'pre-line' }}>{archivedNotice}</Typography>
         </Box>
       )}
+      <Button
+        variant="outlined"
+        color="inherit"
+        startIcon={<EventRepeatIcon />}
+        // Only what is stored goes to the calendar: days and a time, saved, on an active tracker.
+        disabled={!canAddToCalendar(habit, days, time)}
+        onClick={props.onAddToCalendar}
+        sx={{ minHeight: 48, mt: 1.5, width: 330, maxWidth: '100%' }}
+      >
+        {addToCalendar}
+      </Button>
+      <Caption text={calendarAddedText(props.calendarAddedOn())} />
       <Box sx={{ width: 330, maxWidth: '100%', height: 12 }} />
     </Box>
+  );
+});
+
+function Caption({ text }: { readonly text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <Typography
+      sx={{ fontSize: 12, color: 'text.secondary', width: 330, maxWidth: '100%', mt: 1 }}
+      align="center"
+    >
+      {text}
+    </Typography>
   );
 }
 

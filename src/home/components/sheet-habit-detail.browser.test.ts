@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { BoxesContext } from '../../app/boxes.ts';
+import { FileDialogsContext } from '../../app/file-dialogs.ts';
 import { browserHistory } from '../../app/navigation/history-port.ts';
 import { NavigatorHost } from '../../app/navigation/navigator-host.tsx';
 import { Navigator } from '../../app/navigation/navigator.ts';
@@ -18,6 +19,7 @@ import { Habit } from '../../model/habit.ts';
 import { HabitAdapter } from '../../model/habit-adapter.ts';
 import { LabelAdapter } from '../../model/label-adapter.ts';
 import { RecordingNotificationFacility } from '../../util/recording-notification-facility.test-helper.ts';
+import { webOpenFile, webSaveFile } from '../../platform/dialogs.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from '../../platform/opfs/opfs-file-system.ts';
 import type { Box } from '../../store/box.ts';
 import { BoxStore } from '../../store/box-store.ts';
@@ -98,9 +100,13 @@ beforeEach(async () => {
           RegistryContext.Provider,
           { value: registry },
           createElement(
-            ThemeProvider,
-            { theme: createAppTheme(settings.appColor, false) },
-            createElement(NavigatorHost, { navigator, home: null }),
+            FileDialogsContext.Provider,
+            { value: { saveFile: webSaveFile(), openFile: webOpenFile() } },
+            createElement(
+              ThemeProvider,
+              { theme: createAppTheme(settings.appColor, false) },
+              createElement(NavigatorHost, { navigator, home: null }),
+            ),
           ),
         ),
       ),

@@ -5,6 +5,7 @@ import { StartOfTheWeek } from './menu/start-of-the-week.tsx';
 import { TileAbout } from './menu/tile-about.tsx';
 import { TileAppColor } from './menu/tile-app-color.tsx';
 import { TileBackup } from './menu/tile-backup.tsx';
+import { TileCalendar } from './menu/tile-calendar.tsx';
 import { TileDarkMode } from './menu/tile-dark-mode.tsx';
 import { TileInstall } from './menu/tile-install.tsx';
 import { TileRate } from './menu/tile-rate.tsx';
@@ -22,6 +23,7 @@ export function MyMenu() {
       <StartOfTheWeek />
       <Divider />
       <TileBackup />
+      <TileCalendar />
       <TileRate />
       <TileInstall />
       <TileAbout />

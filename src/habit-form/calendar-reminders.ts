@@ -1,0 +1,29 @@
+/** What the reminder sheet says and offers about the phone's calendar. */
+import type { Habit } from '../model/habit.ts';
+import { hasCalendarReminder } from '../util/icalendar.ts';
+
+const daySet = (days: readonly number[]) => [...new Set(days)].sort((x, y) => x - y).join(',');
+const sameDays = (a: readonly number[], b: readonly number[]) => daySet(a) === daySet(b);
+
+const sameTimeOfDay = (a: Date, b: Date) =>
+  a.getHours() === b.getHours() && a.getMinutes() === b.getMinutes();
+
+/**
+ * Whether the sheet may export the tracker's reminders: the stored tracker has calendar reminders
+ * and the sheet shows exactly those, so an unsaved change never reaches the calendar.
+ */
+export function canAddToCalendar(habit: Habit, days: readonly number[], time: Date): boolean {
+  return (
+    habit.isInBox &&
+    hasCalendarReminder(habit) &&
+    sameDays(days, habit.reminderDays) &&
+    sameTimeOfDay(time, habit.reminderTime!)
+  );
+}
+
+const dateFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
+
+/** "Added to your calendar on Dec 16, 2026", or nothing when never exported. */
+export function calendarAddedText(at: Date | undefined): string | undefined {
+  return at === undefined ? undefined : `Added to your calendar on ${dateFormat.format(at)}`;
+}
