@@ -2,6 +2,7 @@ import { CalendarData } from '../src/model/calendar-data.ts';
 import { localDate } from '../src/model/dates.ts';
 import type { Habit } from '../src/model/habit.ts';
 import type { Label } from '../src/model/label.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
 import {
   BoxName,
@@ -235,6 +236,52 @@ test.describe('home screen', () => {
     await home.scrollList(300);
     expect(await home.bottomBarHeight()).toBe(0);
     await home.scrollList(-100);
+    await expect.poll(() => home.bottomBarHeight()).toBe(50);
+  });
+
+  test('the bottom bar comes back when archiving leaves a list that no longer scrolls', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(
+      opfs,
+      Array.from({ length: 8 }, (_, i) => tracker(`Tracker ${i + 1}`, i)),
+    );
+    const home = new HomePage(page);
+    await home.open();
+    await home.scrollList(300);
+    await expect.poll(() => home.bottomBarHeight()).toBe(0);
+
+    // A change of the list brings the bar back at once, whether or not the list still scrolls.
+    for (const title of ['Tracker 8', 'Tracker 7', 'Tracker 6', 'Tracker 5']) {
+      const sheet = await DetailSheet.open(home, title);
+      await sheet.choose('Archive');
+      await expect(home.card(title)).toHaveCount(0);
+      await expect.poll(() => home.bottomBarHeight()).toBe(50);
+      await home.scrollList(300);
+    }
+    await expect(home.addButton).toBeVisible();
+    await expect(home.labelsButton).toBeVisible();
+  });
+
+  test('the bottom bar shows when a switch of layout leaves nothing to scroll back', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(
+      opfs,
+      Array.from({ length: 6 }, (_, i) => tracker(`Tracker ${i + 1}`, i)),
+    );
+    const home = new HomePage(page);
+    await home.open();
+    await home.nextButton.tap();
+    await expect(home.month('April 2026')).toBeVisible();
+    await home.scrollList(300);
+    await expect.poll(() => home.bottomBarHeight()).toBe(0);
+
+    // Six cards of April (five week rows) scroll as a list but fit the screen as a grid.
+    await home.toGridButton.evaluate((button) => (button as HTMLButtonElement).click());
+    await expect(home.toListButton).toBeAttached();
     await expect.poll(() => home.bottomBarHeight()).toBe(50);
   });
 });

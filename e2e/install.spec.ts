@@ -5,6 +5,7 @@ import { chromium, type APIRequestContext, type Page } from '@playwright/test';
 import { chromiumArgs, findChromium } from './support/chromium.ts';
 import { expect, test } from './support/fixtures.ts';
 import { HomePage } from './pages/home-page.ts';
+import { countPrompts, offerInstall } from './support/install-offer.ts';
 import { MenuPage } from './pages/menu.ts';
 
 interface ImageEntry {
@@ -24,21 +25,6 @@ async function pngSize(request: APIRequestContext, url: string): Promise<string>
   return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
 }
 
-/**
- * Makes the browser's install offer as Chromium does, with a prompt that answers `outcome`.
- * Resolves to whether the app held back the browser's own install bar.
- */
-function offerInstall(page: Page, outcome: 'accepted' | 'dismissed'): Promise<boolean> {
-  return page.evaluate((answer) => {
-    const event = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
-      prompt: async () => (window as unknown as { promptShown: () => void }).promptShown(),
-      userChoice: Promise.resolve({ outcome: answer, platform: 'web' }),
-    });
-    window.dispatchEvent(event);
-    return event.defaultPrevented;
-  }, outcome);
-}
-
 /** Lets the page draw what changed, so an absence seen afterwards means something. */
 function nextFrames(page: Page): Promise<void> {
   return page.evaluate(
@@ -47,15 +33,6 @@ function nextFrames(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
-}
-
-/** Counts the prompts the page shows. */
-async function countPrompts(page: Page): Promise<() => number> {
-  let shown = 0;
-  await page.exposeFunction('promptShown', () => {
-    shown += 1;
-  });
-  return () => shown;
 }
 
 test.describe('installing the app', () => {

@@ -63,10 +63,9 @@ test.describe('labels', () => {
     await expect.poll(() => home.titles()).toEqual(['X', 'Y']);
 
     await sheet.open();
-    await expect(sheet.row('Work').getByRole('button', { name: 'Work' })).toHaveAttribute(
-      'aria-current',
-      'true',
-    );
+    await expect(
+      sheet.row('Work').getByRole('button', { name: 'Work', exact: true }),
+    ).toHaveAttribute('aria-current', 'true');
     await sheet.act('Work', 'Manage Tracker');
     await expect(sheet.habitListDialog).toBeVisible();
     expect(await sheet.trackerTitles()).toEqual(['X', 'Y', 'Z']);
@@ -243,5 +242,38 @@ test.describe('labels', () => {
     await expect(home.labelsButton).toBeVisible();
     expect(page.url()).toBe(address);
     expect(await home.titles()).toEqual(['Run']);
+  });
+
+  test('Enter in the name field saves the label, as "Save" does', async ({ page, opfs }) => {
+    await seed(opfs, [tracker('Run', 0)], [label('Work')]);
+    const { sheet } = await start(page);
+    await sheet.open();
+
+    await sheet.addButton.tap();
+    await expect(sheet.nameField).toBeFocused();
+    await sheet.nameField.pressSequentially('Home');
+    await sheet.nameField.press('Enter');
+    await expect(sheet.nameDialog).toBeHidden();
+    expect(await sheet.names()).toEqual(['Home', 'Work']);
+
+    await sheet.act('Work', 'Edit Label');
+    await sheet.nameField.fill('Job');
+    await sheet.nameField.press('Enter');
+    await expect(sheet.nameDialog).toBeHidden();
+    expect(await sheet.names()).toEqual(['Home', 'Job']);
+  });
+
+  test('a label with an empty name still has a named row and menu button', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(opfs, [tracker('Run', 0)], [label('')]);
+    const { sheet } = await start(page);
+    await sheet.open();
+    const row = sheet.labelList.getByRole('listitem');
+    await expect(row.getByRole('button', { name: 'unnamed label', exact: true })).toBeVisible();
+    await expect(
+      row.getByRole('button', { name: 'Label actions, unnamed label', exact: true }),
+    ).toBeVisible();
   });
 });

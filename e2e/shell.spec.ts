@@ -80,6 +80,38 @@ test.describe('application shell', () => {
     }
   });
 
+  test('a snackbar stands above the bottom bar, hides after its time though tapped, and swipes away', async ({
+    page,
+  }) => {
+    const shell = new ShellPage(page);
+    const home = new HomePage(page);
+    const menu = new MenuPage(page);
+    await menu.goto();
+    await shell.fillStorage();
+    try {
+      await menu.open();
+      await menu.darkModeTile.tap();
+      await expect(shell.snackbar).toBeVisible();
+      await page.goBack();
+      await expect(home.bottomBar).toBeVisible();
+      const snack = (await shell.snackbar.boundingBox())!;
+      const bar = (await home.bottomBar.boundingBox())!;
+      expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y);
+
+      // On a touch screen a tap leaves the pointer over the snackbar; it must hide all the same.
+      await shell.snackbar.getByText('Not saved').tap();
+      await expect(shell.snackbar).toBeHidden({ timeout: 8000 });
+
+      await menu.open();
+      await menu.darkModeTile.tap();
+      await expect(shell.snackbar).toBeVisible();
+      await shell.swipeSideways(shell.snackbar, 150);
+      await expect(shell.snackbar).toBeHidden({ timeout: 1000 });
+    } finally {
+      await shell.freeStorage();
+    }
+  });
+
   test('a sheet closed on screen leaves no history entry behind', async ({ page }) => {
     const home = new HomePage(page);
     const menu = new MenuPage(page);

@@ -10,12 +10,13 @@ import { Navigator } from './app/navigation/navigator.ts';
 import { Registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
 import { Restarter } from './app/restarter.ts';
+import { offerUpdates } from './app/update/app-update.ts';
 import {
   boxFileBytes,
   StorageStatusContext,
+  type DeviceStorage,
   type StorageStatus,
 } from './app/storage/storage-status.ts';
-import { offerUpdates } from './app/update/app-update.ts';
 import {
   noPrivateStorageMessage,
   openBoxes,
@@ -25,25 +26,22 @@ import {
 import { StartUpFailure } from './app/start-up-failure.tsx';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
-import { InstallOffer } from './controller/install-offer.ts';
 import { HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
 import { BackupsContext } from './home/view/menu/backup-ports.ts';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
 import { webOpenFile, webSaveFile } from './platform/dialogs.ts';
-import { watchInstallPrompt } from './platform/install-prompt.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
-import { localHintLog } from './platform/hint-log.ts';
-import { persistentStorage } from './platform/storage-persistence.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
-import { webUpdates } from './platform/web-updates.ts';
 import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
 import { TrackingEnvContext } from './app/tracking-env-context.ts';
 import { systemClock } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
+import { watchDayChange } from './util/day-change.ts';
+import { pageDayChange } from './platform/page-day-change.ts';
 
 const root = createRoot(document.getElementById('root')!);
 // Made before start-up so a notification tap that opened the page is not lost.
@@ -52,15 +50,16 @@ const notifications = new WebNotificationFacility({
   icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
 });
 // The browser offers installation soon after load, possibly before start-up has finished.
-const install = new InstallOffer();
-watchInstallPrompt(install);
+const install = import('./platform/install-prompt.ts').then((m) => m.watchInstallPrompt());
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
-const updates = webUpdates(registerServiceWorker().catch(() => undefined));
+const registration = registerServiceWorker().catch(() => undefined);
+// Loaded after the first script: it reads the worker's state when it arrives, so nothing is missed.
+const updates = import('./platform/web-updates.ts').then((m) => m.webUpdates(registration));
 
 function showApp(
   opened: OpenBoxes,
   reminders: NotificationService,
-  persistence: Pick<StorageStatus, 'persisted'>,
+  device: Promise<DeviceStorage>,
 ): void {
   // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory());
@@ -69,13 +68,15 @@ function showApp(
   // The boxes the app runs on; a restore opens new ones.
   const session = new BoxSession(opened);
   reportWriteErrors(opened.store, navigator);
-  offerUpdates(updates, navigator);
+  void updates.then((port) => offerUpdates(port, navigator));
   // The week start is the setting of whichever settings controller the shell built last.
   const env = new TrackingEnvironment(systemClock, () =>
     registry.isRegistered(AppSettingController)
       ? registry.find(AppSettingController).weekStart
       : 'monday',
   );
+  // Today follows the clock for as long as the page lives, days on end on a phone.
+  watchDayChange(env, pageDayChange);
 
   const createControllers = (into: Registry) => {
     const boxes = session.boxes;
@@ -93,11 +94,10 @@ function showApp(
     );
   };
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview(), install };
-  const storage: StorageStatus = {
-    persisted: () => persistence.persisted(),
+  const storage = device.then((d): StorageStatus => ({
+    ...d,
     usedBytes: () => boxFileBytes(session.boxes.store),
-    ...localHintLog(),
-  };
+  }));
   const fileDialogs = { saveFile: webSaveFile(), openFile: webOpenFile() };
   const backups = appBackups({
     session,
@@ -138,11 +138,12 @@ async function main(): Promise<void> {
     throw new StartUpError(noPrivateStorageMessage);
   }
   const files = createOpfsFileSystem();
-  // Ask the browser not to evict the data under storage pressure; a refusal is fine.
-  const persistence = persistentStorage();
+  // Ask the browser not to evict the data under storage pressure; a refusal is fine. Nothing on
+  // the first screen waits for the answer, so its code loads beside the first script.
+  const device = import('./platform/web-storage.ts').then((m) => m.webStorage());
   const reminders = new NotificationService();
   const boxes = await openBoxes(files, [reminders.init(notifications)]);
-  showApp(boxes, reminders, persistence);
+  showApp(boxes, reminders, device);
 }
 
 main().catch((error: unknown) => {

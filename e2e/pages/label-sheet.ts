@@ -48,6 +48,11 @@ export class LabelSheet {
       .filter({ has: this.page.getByRole('button', { name, exact: true }) });
   }
 
+  /** The button of a label's menu, named after the label. */
+  menuButton(name: string): Locator {
+    return this.row(name).getByRole('button', { name: /^Label actions, / });
+  }
+
   /** Taps a user label: the sheet closes and the home screen then lists its trackers. */
   async choose(name: string): Promise<void> {
     await this.row(name).getByRole('button', { name, exact: true }).tap();
@@ -66,7 +71,7 @@ export class LabelSheet {
 
   /** Opens a label's menu and picks "Manage Tracker", "Edit Label" or "Delete Label". */
   async act(name: string, choice: 'Manage Tracker' | 'Edit Label' | 'Delete Label'): Promise<void> {
-    await this.row(name).getByRole('button', { name: 'Label actions' }).tap();
+    await this.menuButton(name).tap();
     await expect(this.menu).toBeVisible();
     await this.menu.getByRole('menuitem', { name: choice }).tap();
     await expect(this.menu).toBeHidden();

@@ -29,6 +29,31 @@ export class ShellPage {
     return this.cssOf(this.page.locator('body'), 'background-color');
   }
 
+  /** A finger drawn sideways across `target`, from its middle to `dx` pixels right of it. */
+  async swipeSideways(target: Locator, dx: number): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to swipe: the target is not on screen');
+    const cdp = await this.session();
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    // Event times are given, a frame apart, so a busy machine cannot stretch the gesture.
+    const start = Date.now() / 1000;
+    const frame = 1 / 60;
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: { x: number; y: number }[],
+      step: number,
+    ) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points,
+        timestamp: start + step * frame,
+      });
+    await touch('touchStart', [{ x, y }], 0);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', [{ x: x + (dx * i) / 8, y }], i);
+    await touch('touchEnd', [], 9);
+  }
+
   /** Leaves the origin no room to store more, so the app's next write fails. */
   async fillStorage(): Promise<void> {
     const cdp = await this.session();

@@ -1,5 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RegistryContext } from './controller-context.ts';
@@ -53,7 +54,11 @@ const ThemedFrame = observer(function ThemedFrame({
   readonly children: ReactNode;
 }) {
   const { appColor, darkMode } = settings;
-  const theme = useMemo(() => createAppTheme(appColor, darkMode), [appColor, darkMode]);
+  const moreContrast = useMediaQuery('(prefers-contrast: more)', { noSsr: true });
+  const theme = useMemo(
+    () => createAppTheme(appColor, darkMode, moreContrast),
+    [appColor, darkMode, moreContrast],
+  );
 
   useEffect(() => {
     document.documentElement.lang = 'en-US';

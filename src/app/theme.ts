@@ -1,10 +1,19 @@
-import { argbToCss } from '../util/color.ts';
+import { argbToCss, readableShade } from '../util/color.ts';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { filledInputClasses } from '@mui/material/FilledInput';
 import { outlinedInputClasses } from '@mui/material/OutlinedInput';
 import { inputLabelClasses } from '@mui/material/InputLabel';
+import { buttonBaseClasses } from '@mui/material/ButtonBase';
+import { menuItemClasses } from '@mui/material/MenuItem';
 
 declare module '@mui/material/styles' {
+  interface Theme {
+    /** The person asked their system for more contrast (`prefers-contrast: more`). */
+    moreContrast: boolean;
+  }
+  interface ThemeOptions {
+    moreContrast?: boolean;
+  }
   interface Palette {
     /** Fill of cards and raised panels. */
     card: string;
@@ -112,7 +121,26 @@ export function appColorScheme(appColor: number, dark: boolean): AppColorScheme 
 
 export { argbToCss };
 
-export function createAppTheme(appColor: number, dark: boolean): Theme {
+/**
+ * The app colour as text and icons wear it. The default look keeps the colour itself; with more
+ * contrast asked for, the nearest shade of it that reads at 4.5:1 on every surface it sits on.
+ */
+export function primaryShade(scheme: AppColorScheme, moreContrast: boolean): number {
+  if (!moreContrast) return scheme.primary;
+  return readableShade(scheme.primary, [
+    scheme.background,
+    scheme.surface,
+    scheme.card,
+    scheme.canvas,
+  ]);
+}
+
+/** The keyboard focus ring: 2 px in the body text colour, which stands out on every surface. */
+export function focusRing(scheme: AppColorScheme, offset = 2) {
+  return { outline: `2px solid ${argbToCss(scheme.onBackground)}`, outlineOffset: offset };
+}
+
+export function createAppTheme(appColor: number, dark: boolean, moreContrast = false): Theme {
   const scheme = appColorScheme(appColor, dark);
   const css = argbToCss;
   const input = scheme.input;
@@ -122,12 +150,16 @@ export function createAppTheme(appColor: number, dark: boolean): Theme {
   const padding = pad && `${pad.vertical}px ${pad.horizontal}px`;
   const error = css(scheme.error);
   const outlined = outlinedInputClasses;
+  const ring = focusRing(scheme);
   const filled = filledInputClasses;
 
   return createTheme({
     palette: {
       mode: scheme.brightness,
-      primary: { main: css(scheme.primary), contrastText: css(scheme.onPrimary) },
+      primary: {
+        main: css(primaryShade(scheme, moreContrast)),
+        contrastText: css(scheme.onPrimary),
+      },
       secondary: { main: css(scheme.secondary), contrastText: css(scheme.onSecondary) },
       error: { main: error, contrastText: css(scheme.onError) },
       background: { default: css(scheme.background), paper: css(scheme.surface) },
@@ -137,7 +169,22 @@ export function createAppTheme(appColor: number, dark: boolean): Theme {
     },
     shadows: Array<string>(25).fill('none') as unknown as Theme['shadows'],
     typography: { fontFamily: "'Lato', 'Helvetica', 'Arial', sans-serif" },
+    moreContrast,
     components: {
+      MuiCssBaseline: {
+        // Plain elements (the day cells); the toolkit's own controls get theirs below.
+        styleOverrides: { ':where(:focus-visible)': ring },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { [`&.${buttonBaseClasses.focusVisible}`]: ring } },
+      },
+      // Inside menus and clipping lists the ring is drawn within the entry.
+      MuiMenuItem: {
+        styleOverrides: { root: { [`&.${menuItemClasses.focusVisible}`]: focusRing(scheme, -2) } },
+      },
+      MuiInputBase: {
+        styleOverrides: { root: { '&:has(input:focus-visible, textarea:focus-visible)': ring } },
+      },
       // Dark surfaces keep their own colour instead of lightening with elevation.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: { styleOverrides: { root: { backgroundColor: css(scheme.card) } } },

@@ -1,7 +1,9 @@
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { useTextShade } from '../app/text-shade.ts';
 import { PalettePicker } from '../app/palette/palette-picker.tsx';
 import { argbToCss } from '../app/theme.ts';
 
@@ -15,7 +17,7 @@ interface Props {
 /** Picks a colour of the Material palette; only "Save" hands it back. */
 export function ColorDialog({ color, onSave, onCancel }: Props) {
   const [pending, setPending] = useState(color >>> 0);
-  const tint = argbToCss(color);
+  const tint = useTextShade()(argbToCss(color), useTheme().palette.canvas);
 
   return (
     <>

@@ -207,7 +207,13 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'canvas', color: 'text.primary' }}>
+      {/* A bar of this page, inside its landmark, not a second banner of the app. */}
+      <AppBar
+        component="div"
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: 'canvas', color: 'text.primary' }}
+      >
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => onClose(false)}>
             <ArrowBack />

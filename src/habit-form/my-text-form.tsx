@@ -1,7 +1,10 @@
 import TextField from '@mui/material/TextField';
 import { filledInputClasses } from '@mui/material/FilledInput';
 import { inputLabelClasses } from '@mui/material/InputLabel';
-import { argbToCss } from '../app/theme.ts';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useTextShade } from '../app/text-shade.ts';
+import { appColorScheme, argbToCss } from '../app/theme.ts';
 
 interface Props {
   readonly value: string;
@@ -15,7 +18,12 @@ interface Props {
 
 /** A labelled single-line text field of the form. */
 export function MyTextForm({ value, onChange, color, label, error }: Props) {
-  const css = argbToCss(color);
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  // The grey of a resting label, as dark (or light) as reads at 4.5:1 on the field's fill.
+  const resting = dark ? grey[400] : grey[700];
+  const fill = argbToCss(appColorScheme(color, dark).input.fill);
+  const css = useTextShade()(argbToCss(color), theme.palette.canvas, fill);
   return (
     <TextField
       variant="filled"
@@ -27,7 +35,7 @@ export function MyTextForm({ value, onChange, color, label, error }: Props) {
       error={error !== undefined}
       helperText={error}
       sx={{
-        [`& .${inputLabelClasses.root}`]: { color: 'grey.600' },
+        [`& .${inputLabelClasses.root}`]: { color: resting },
         [`& .${inputLabelClasses.root}.${inputLabelClasses.focused}`]: { color: css },
         [`& .${filledInputClasses.root}`]: { borderRadius: '10px' },
         [`& .${filledInputClasses.root}.${filledInputClasses.focused}`]: { borderColor: css },

@@ -146,6 +146,9 @@ function TimeRow({ time, formatTime, onPick }: TimeRowProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
+        borderRadius: '10px',
+        // The input that takes the focus is invisible: the row shows its ring.
+        '&:focus-within': { outline: '2px solid', outlineOffset: 2 },
       }}
     >
       <Typography aria-hidden="true">Time</Typography>

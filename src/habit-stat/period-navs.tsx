@@ -3,7 +3,9 @@ import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useTextShade } from '../app/text-shade.ts';
 import { monthNames, triMonthlyRange } from './period-nav.ts';
 
 interface NavProps {
@@ -19,7 +21,7 @@ const arrow = { fontSize: 16 } as const;
 function NavRow({
   onPrev,
   onNext,
-  color,
+  color: given,
   label,
   children,
 }: NavProps & {
@@ -27,6 +29,8 @@ function NavRow({
   readonly label: string;
   readonly children: ReactNode;
 }) {
+  // The navigator sits on a card.
+  const color = useTextShade()(given, useTheme().palette.card);
   const button = { color, minHeight: 48, textTransform: 'none', fontSize: 14, gap: '4px' } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

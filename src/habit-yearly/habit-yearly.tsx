@@ -40,7 +40,14 @@ export const HabitYearly = observer(function HabitYearly({ habit, onClose }: Pro
 
   // Read afresh at every drawing, so changes made elsewhere show the next time.
   const months = yearMonths(records, habit, year, env);
-  const look = gridLook('small', habit, appColor, theme.palette.text.primary, today);
+  const look = gridLook(
+    'small',
+    habit,
+    appColor,
+    theme.palette.text.primary,
+    today,
+    theme.moreContrast,
+  );
   const dark = theme.palette.mode === 'dark';
   const color = argbToCss(habit.color ?? 0);
   // A habit without a colour of its own would leave its letters on nothing: use the app colour.

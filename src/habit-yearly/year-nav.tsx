@@ -2,6 +2,8 @@ import ArrowLeftRounded from '@mui/icons-material/ArrowLeftRounded';
 import ArrowRightRounded from '@mui/icons-material/ArrowRightRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useTextShade } from '../app/text-shade.ts';
 import { createButton } from '../home/components/date-nav.tsx';
 
 export interface YearNavProps {
@@ -15,7 +17,9 @@ export interface YearNavProps {
 const arrow = { fontSize: 32 } as const;
 
 /** "Prev", the year, "Next": years have no bounds, so neither button is ever disabled. */
-export function YearNav({ onPrev, onNext, year, color }: YearNavProps) {
+export function YearNav({ onPrev, onNext, year, color: given }: YearNavProps) {
+  // The navigator sits on the card-coloured header.
+  const color = useTextShade()(given, useTheme().palette.card);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       {createButton(

@@ -180,4 +180,14 @@ describe('HomeController', () => {
     else app.home.prevDate();
     expect(app.home.currentDate).toEqual(to);
   });
+
+  it.each([
+    ["the old day's month moves to the new day", new Date(2026, 2, 31), new Date(2026, 3, 1)],
+    ['a month paged to stays', new Date(2026, 0, 10), new Date(2026, 0, 10)],
+  ] as const)('at a change of day, %s', async (_, shown, after) => {
+    app = await startApp();
+    app.home.currentDate = shown;
+    app.home.followToday(new Date(2026, 2, 31), new Date(2026, 3, 1));
+    expect(app.home.currentDate).toEqual(after);
+  });
 });

@@ -94,6 +94,7 @@ export class HomeController {
       reorder: action,
       nextDate: action,
       prevDate: action,
+      followToday: action,
       setCurrentDate: action,
       toggleActive: action,
       remove: action,
@@ -277,6 +278,17 @@ export class HomeController {
   /** Shows the month of `date`; the notes page pages the home screen through this. */
   setCurrentDate(date: Date): void {
     this.currentDate = date;
+  }
+
+  /**
+   * The day changed from `previous` to `today` while the app was open. A home screen that showed
+   * the old today's month moves to the new today's; one paged to another month stays there.
+   */
+  followToday(previous: Date, today: Date): void {
+    const shown = this.currentDate;
+    const onPrevious =
+      shown.getFullYear() === previous.getFullYear() && shown.getMonth() === previous.getMonth();
+    if (onPrevious) this.currentDate = today;
   }
 
   /**

@@ -1,16 +1,25 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { compareShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { layerModules } from '../app/navigation/layer-modules.ts';
 import { useController } from '../app/controller-context.ts';
+import { useTrackingEnv } from '../app/tracking-env-context.ts';
+import { APP_TITLE } from '../app/my-app.tsx';
+import { visuallyHidden } from '../app/visually-hidden.ts';
 import { HomeController } from './home-controller.ts';
-import { useStorageHint } from './use-storage-hint.ts';
 import { HabitList } from './view/habit-list.tsx';
 import { HideNavbar } from './view/hide-navbar.ts';
 import { MyAppBar } from './view/my-app-bar.tsx';
 import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
 import { preloadHomeParts } from './view/on-demand.ts';
+
+// Nothing of the weekly storage hint is drawn at first: it loads after the first script.
+const StorageHintWatch = lazy(() =>
+  import('./storage-hint-watch.tsx').then((m) => ({ default: m.StorageHintWatch })),
+);
 
 /** The first and main screen: month navigator, the trackers, the main commands. */
 export const HomePage = observer(function HomePage() {
@@ -20,8 +29,27 @@ export const HomePage = observer(function HomePage() {
     void home.initHabitList();
     return new HideNavbar();
   });
-  useStorageHint();
   useEffect(() => preloadHomeParts(layerModules), []);
+  const env = useTrackingEnv();
+  // A new day moves the displayed month along when it showed the old day's month.
+  useEffect(
+    () =>
+      reaction(
+        () => env.today,
+        (today, previous) => home.followToday(previous, today),
+      ),
+    [env, home],
+  );
+  // Any change of the trackers or of the label brings the bar back.
+  useEffect(
+    () =>
+      reaction(
+        () => [home.habitList, home.selectedLabel, home.labelMode],
+        () => navbar.show(),
+        { equals: compareShallow },
+      ),
+    [home, navbar],
+  );
   return (
     <>
       {/* Sideways swipes here page the months; they must not turn into history navigation. */}
@@ -35,10 +63,17 @@ export const HomePage = observer(function HomePage() {
           bgcolor: 'background.default',
         }}
       >
+        {/* The page's one top heading; the month below is the heading a reader sees. */}
+        <Typography component="h1" sx={visuallyHidden}>
+          {APP_TITLE}
+        </Typography>
         <MyAppBar />
         <HabitList scroll={navbar} />
         <HidingBottomBar visible={navbar.visible} />
       </Box>
+      <Suspense fallback={null}>
+        <StorageHintWatch />
+      </Suspense>
     </>
   );
 });

@@ -45,12 +45,8 @@ export async function showStorageHintIfDue(
 ): Promise<boolean> {
   const persisted = await deps.storage.persisted().catch(() => false);
   const now = deps.clock.now();
-  const due = storageHintDue({
-    persisted,
-    trackers,
-    lastShown: deps.storage.hintShownAt(),
-    now: now.getTime(),
-  });
+  const lastShown = deps.storage.hintShownAt();
+  const due = storageHintDue({ persisted, trackers, lastShown, now: now.getTime() });
   if (!due || deps.snackbar.snackbar !== null) return false;
   const { backUp } = deps;
   deps.snackbar.showSnackbar({

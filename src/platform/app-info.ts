@@ -6,8 +6,7 @@ import type { AppInfo } from '../home/view/menu/menu-ports.ts';
  * test label), otherwise the package's version.
  */
 export function buildVersion(): string {
-  const configured: unknown = import.meta.env.VITE_APP_VERSION;
-  return typeof configured === 'string' && configured !== '' ? configured : packageVersion;
+  return (import.meta.env.VITE_APP_VERSION as string | undefined) || packageVersion;
 }
 
 /** The web build's name and version: the name it is shown under, the version it was built as. */

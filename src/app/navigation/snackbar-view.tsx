@@ -6,12 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { observer } from 'mobx-react-lite';
-import type { Navigator } from './navigator.ts';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import type { Navigator, Snack } from './navigator.ts';
 
 const AUTO_HIDE_MS = 4000;
-
-/** Clear of the home screen's bottom bar (50 px), so its buttons stay usable under an offer. */
-const BOTTOM_OFFSET = 58;
+/** Clear of the home screen's bottom bar (50) and of a page's bottom button (48 and its margin). */
+const BOTTOM_CLEARANCE = 72;
+/** How far a finger must push the snackbar sideways to throw it away. */
+const SWIPE_AWAY_PX = 60;
 
 /**
  * An open sheet, page or dialog hides the rest of the document from assistive technology, the
@@ -40,29 +42,47 @@ export const SnackbarView = observer(function SnackbarView({
 }) {
   const snack = navigator.snackbar;
   if (snack === null) return null;
-  const dismiss = () => navigator.dismissSnackbar(snack.id);
+  return <SnackbarBody key={snack.id} snack={snack} navigator={navigator} />;
+});
+
+function SnackbarBody({
+  snack,
+  navigator,
+}: {
+  readonly snack: Snack;
+  readonly navigator: Navigator;
+}) {
+  // Our own timer: the toolkit's pauses while the pointer is over the snackbar, and on a touch
+  // screen a tap leaves the pointer "over" it for good. An offer stays until it is answered.
+  useEffect(() => {
+    if (snack.persistent) return undefined;
+    const timer = setTimeout(() => navigator.dismissSnackbar(snack.id), AUTO_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [navigator, snack.id, snack.persistent]);
+  const onDismiss = () => navigator.dismissSnackbar(snack.id);
+  const swipe = useSwipeAway(onDismiss);
   const { action } = snack;
   const handleAction = () => {
-    dismiss();
+    onDismiss();
     action?.run();
   };
+
   return (
     <Portal>
       <Snackbar
-        key={snack.id}
         ref={keepReachable}
         open
-        autoHideDuration={snack.persistent ? null : AUTO_HIDE_MS}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: BOTTOM_CLEARANCE } }}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') dismiss();
+          if (reason === 'escapeKeyDown') onDismiss();
         }}
-        sx={{ bottom: { xs: BOTTOM_OFFSET, sm: BOTTOM_OFFSET } }}
       >
         <Alert
           severity={snack.severity}
           variant="filled"
-          onClose={dismiss}
+          onClose={onDismiss}
+          {...swipe.handlers}
           action={
             action ? (
               <>
@@ -72,7 +92,7 @@ export const SnackbarView = observer(function SnackbarView({
                 <IconButton
                   color="inherit"
                   aria-label="Close"
-                  onClick={dismiss}
+                  onClick={onDismiss}
                   sx={{ width: 48, height: 48 }}
                 >
                   <CloseIcon fontSize="small" />
@@ -81,7 +101,13 @@ export const SnackbarView = observer(function SnackbarView({
             ) : undefined
           }
           slotProps={{ closeButton: { sx: { minWidth: 48, minHeight: 48 } } }}
-          sx={{ width: '100%', ...(snack.title === undefined && { alignItems: 'center' }) }}
+          sx={{
+            width: '100%',
+            touchAction: 'pan-y',
+            transform: `translateX(${swipe.offset}px)`,
+            opacity: 1 - Math.min(Math.abs(swipe.offset) / (SWIPE_AWAY_PX * 3), 0.6),
+            ...(snack.title === undefined && { alignItems: 'center' }),
+          }}
         >
           {snack.title !== undefined && <AlertTitle>{snack.title}</AlertTitle>}
           {snack.message}
@@ -89,4 +115,37 @@ export const SnackbarView = observer(function SnackbarView({
       </Snackbar>
     </Portal>
   );
-});
+}
+
+/**
+ * Follows a finger sideways; let go far enough and the snackbar is dismissed. Touch events, not
+ * pointer events: the browser cancels the pointer of a touch that begins on this fixed layer as
+ * soon as it moves, while the touch events go on to the end.
+ */
+function useSwipeAway(onDismiss: () => void) {
+  const [offset, setOffset] = useState(0);
+  const start = useRef<number | null>(null);
+  const x = (event: TouchEvent) => event.changedTouches[0]?.clientX ?? 0;
+  const cancel = () => {
+    start.current = null;
+    setOffset(0);
+  };
+  return {
+    offset,
+    handlers: {
+      onTouchStart: (event: TouchEvent) => {
+        start.current = event.touches.length === 1 ? x(event) : null;
+      },
+      onTouchMove: (event: TouchEvent) => {
+        if (start.current !== null) setOffset(x(event) - start.current);
+      },
+      onTouchEnd: (event: TouchEvent) => {
+        if (start.current === null) return;
+        const moved = x(event) - start.current;
+        cancel();
+        if (Math.abs(moved) >= SWIPE_AWAY_PX) onDismiss();
+      },
+      onTouchCancel: cancel,
+    },
+  };
+}

@@ -15,13 +15,14 @@ interface Props {
 }
 
 const SWATCH = 40;
-const TARGET = 48;
-const COLUMNS = 6;
+/** Wide enough for a name of two short lines ("deep / purple") under the swatch. */
+const COLUMN = 60;
+const COLUMNS = 5;
 const GAP = 4;
 
 const gridSx = {
   display: 'grid',
-  gridTemplateColumns: `repeat(auto-fill, ${TARGET}px)`,
+  gridTemplateColumns: `repeat(auto-fill, ${COLUMN}px)`,
   justifyContent: 'center',
   gap: `${GAP}px`,
 } as const;
@@ -39,11 +40,11 @@ export function PalettePicker({ selected, onPick }: Props) {
   };
 
   return (
-    // Six swatches a row; a narrower screen wraps them into fewer.
+    // Five swatches a row; a narrower screen wraps them into fewer.
     <Box
       sx={{
         p: 2,
-        width: COLUMNS * TARGET + (COLUMNS - 1) * GAP + 32,
+        width: COLUMNS * COLUMN + (COLUMNS - 1) * GAP + 32,
         maxWidth: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -55,6 +56,7 @@ export function PalettePicker({ selected, onPick }: Props) {
           <Swatch
             key={family.name}
             name={family.name}
+            caption={family.name}
             argb={family.main}
             pressed={family === open}
             ringed={family === open}
@@ -73,6 +75,7 @@ export function PalettePicker({ selected, onPick }: Props) {
               <Swatch
                 key={shade.name}
                 name={shade.name}
+                caption={shade.tone}
                 argb={shade.argb}
                 pressed={shade.argb === selected >>> 0}
                 ringed={false}
@@ -89,6 +92,8 @@ export function PalettePicker({ selected, onPick }: Props) {
 
 interface SwatchProps {
   readonly name: string;
+  /** Shown under the swatch: the colour's name, or the shade's tone under its family's title. */
+  readonly caption: string;
   readonly argb: number;
   readonly pressed: boolean;
   readonly ringed: boolean;
@@ -96,13 +101,21 @@ interface SwatchProps {
   readonly onClick: () => void;
 }
 
-function Swatch({ name, argb, pressed, ringed, checked, onClick }: SwatchProps) {
+function Swatch({ name, caption, argb, pressed, ringed, checked, onClick }: SwatchProps) {
   return (
     <ButtonBase
       aria-label={name}
       aria-pressed={pressed}
       onClick={onClick}
-      sx={{ width: TARGET, height: TARGET, borderRadius: '50%' }}
+      sx={{
+        width: COLUMN,
+        minHeight: 48,
+        py: '4px',
+        borderRadius: '12px',
+        flexDirection: 'column',
+        justifyContent: 'flex-start',
+        gap: '4px',
+      }}
     >
       <Box
         sx={{
@@ -121,6 +134,12 @@ function Swatch({ name, argb, pressed, ringed, checked, onClick }: SwatchProps) 
       >
         {checked && <CheckIcon sx={{ color: argbToCss(getTextColorByBrightness(argb)) }} />}
       </Box>
+      <Typography
+        component="span"
+        sx={{ fontSize: 11, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'anywhere' }}
+      >
+        {caption}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -20,9 +20,10 @@ import {
   yellow,
 } from '@mui/material/colors';
 
-/** One colour of the palette: its name ("cyan 500") and 32-bit ARGB value. */
+/** One colour of the palette: its name ("cyan 500"), its tone ("500") and 32-bit ARGB value. */
 export interface PaletteShade {
   readonly name: string;
+  readonly tone: string;
   readonly argb: number;
 }
 
@@ -58,7 +59,7 @@ function family(name: string, color: MaterialColor, withAccents = true): Palette
   return {
     name,
     main: hexToArgb(color['500']),
-    shades: keys.map((key) => ({ name: `${name} ${key}`, argb: hexToArgb(color[key]) })),
+    shades: keys.map((key) => ({ name: `${name} ${key}`, tone: key, argb: hexToArgb(color[key]) })),
   };
 }
 

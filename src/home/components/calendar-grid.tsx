@@ -39,7 +39,14 @@ export function CalendarGrid(props: CalendarGridProps) {
   return (
     <Observer>
       {() => (
-        <GridBody {...props} env={env} weekStart={env.weekStart()} appColor={settings.appColor} />
+        <GridBody
+          {...props}
+          env={env}
+          // Read here, so the grid is drawn again when the day changes.
+          today={env.today}
+          weekStart={env.weekStart()}
+          appColor={settings.appColor}
+        />
       )}
     </Observer>
   );
@@ -47,6 +54,8 @@ export function CalendarGrid(props: CalendarGridProps) {
 
 interface GridBodyProps extends CalendarGridProps {
   readonly env: TrackingEnv;
+  /** Today at local midnight: later days are dimmed and take no taps. */
+  readonly today: Date;
   readonly weekStart: WeekStart;
   readonly appColor: number;
 }
@@ -58,6 +67,7 @@ function GridBody({
   enableTap = false,
   size = 'small',
   env,
+  today,
   weekStart,
   appColor,
 }: GridBodyProps) {
@@ -71,9 +81,19 @@ function GridBody({
   const counts = weekCounts(rows, date, habit, box, { now: () => now, weekStart: () => weekStart });
   const tapEnv: TrackingEnv = { now: () => env.now(), weekStart: () => weekStart };
 
-  const look = gridLook(size, habit, appColor, theme.palette.text.primary, now);
+  // Today from the environment, so the dimmed days move on when the day changes.
+  const look = gridLook(
+    size,
+    habit,
+    appColor,
+    theme.palette.text.primary,
+    today,
+    theme.moreContrast,
+  );
+  // The moment of the tap decides which days are past, not the moment of drawing.
   const onTap = enableTap
-    ? (cell: DateValue) => handleDateTap({ box, habit, month: drawn, now, env: tapEnv }, cell)
+    ? (cell: DateValue) =>
+        handleDateTap({ box, habit, month: drawn, now: env.now(), env: tapEnv }, cell)
     : undefined;
 
   const small = size === 'small';

@@ -54,7 +54,15 @@ export function CardFrame({ title, onTap, sx, drag, position, children }: Props)
         ref={drag?.handleRef}
         aria-label={title}
         onClick={onTap}
-        sx={{ position: 'absolute', inset: 0, width: '100%', touchAction: 'manipulation' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          borderRadius: 'inherit',
+          touchAction: 'manipulation',
+          // The card clips what lies outside it, so its ring is drawn inside its edge.
+          '&.Mui-focusVisible': { outlineOffset: -2 },
+        }}
       />
       <Box
         sx={{

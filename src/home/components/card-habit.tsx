@@ -5,6 +5,7 @@ import { memo, type ReactNode } from 'react';
 import { useBoxes, type AppBoxes } from '../../app/boxes.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { HomeController } from '../home-controller.ts';
 import { CalendarGridView } from './calendar-grid.tsx';
@@ -19,6 +20,8 @@ export interface HabitCardView {
   readonly habit: Habit;
   readonly box: AppBoxes['calendarBox'];
   readonly date: Date;
+  /** Today, read by the card so that it is drawn again when the day changes. */
+  readonly today: Date;
 }
 
 interface HabitCardProps {
@@ -42,6 +45,7 @@ export const HabitCard = observer(function HabitCard({
   const box = useBoxes().calendarBox;
   const home = useController(HomeController);
   const date = home.currentDate;
+  const today = useTrackingEnv().today;
   return (
     <CardFrame
       title={habit.title}
@@ -50,7 +54,7 @@ export const HabitCard = observer(function HabitCard({
       position={position}
       sx={sx}
     >
-      {children({ habit, box, date })}
+      {children({ habit, box, date, today })}
     </CardFrame>
   );
 });
@@ -63,12 +67,12 @@ export interface CardProps {
 
 const listCardSx = { mx: '10px', mb: '10px' } as const;
 
-function listCardContent({ habit, box, date }: HabitCardView): ReactNode {
+function listCardContent({ habit, box, date, today }: HabitCardView): ReactNode {
   return (
     <Box sx={{ p: '12px' }}>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
         <CalendarGridView box={box} habit={habit} date={date} />
-        <HabitInfo habit={habit} date={date} />
+        <HabitInfo habit={habit} date={date} today={today} />
       </Box>
       {habit.trackStreak && <StreakInfo habit={habit} />}
     </Box>

@@ -46,7 +46,8 @@ export const CheckButton = observer(function CheckButton({ habit }: { readonly h
           <CheckIcon sx={{ fontSize: 22, color: colors.onAccent }} />
         </Box>
       }
-      slotProps={{ input: { 'aria-label': 'Check today' } }}
+      // Named after its habit, so the buttons of a list tell apart.
+      slotProps={{ input: { 'aria-label': `Check today, ${habit.title}` } }}
       sx={{ width: TARGET_SIZE, height: TARGET_SIZE, p: 0, color: colors.accent }}
     />
   );

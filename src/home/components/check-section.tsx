@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useBoxes } from '../../app/boxes.ts';
-import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { isCurrentMonth, monthCountOf, totalCount } from './card-values.ts';
 import { CheckButton } from './check-button.tsx';
@@ -10,20 +9,21 @@ import { createTextCounter } from './text-counter.tsx';
 interface Props {
   readonly habit: Habit;
   readonly date: Date;
+  /** Today at local midnight, from the tracking environment. */
+  readonly today: Date;
 }
 
 const row = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' };
 
-/** The counter area of the grid card. */
-export function CheckSection({ habit, date }: Props) {
+/** The counter area of the grid card; its card hands it today. */
+export function CheckSection({ habit, date, today }: Props) {
   const { calendarBox } = useBoxes();
-  const env = useTrackingEnv();
-  const { accent } = useHabitColors(habit);
+  const { counter } = useHabitColors(habit);
   const total = totalCount(habit);
-  if (isCurrentMonth(date, env.today)) {
+  if (isCurrentMonth(date, today)) {
     return (
       <Box sx={{ width: 120, ...row }}>
-        {createTextCounter(total, accent)}
+        {createTextCounter(total, counter)}
         <Box className="card-control">
           <CheckButton habit={habit} />
         </Box>
@@ -33,9 +33,9 @@ export function CheckSection({ habit, date }: Props) {
   const month = monthCountOf(calendarBox, habit, date);
   return (
     <Box sx={{ width: 120, py: 1, ...row }}>
-      {createTextCounter(String(month), accent)}
-      {createTextCounter('/', accent)}
-      {createTextCounter(total, accent)}
+      {createTextCounter(String(month), counter)}
+      {createTextCounter('/', counter)}
+      {createTextCounter(total, counter)}
     </Box>
   );
 }

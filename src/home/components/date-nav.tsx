@@ -3,7 +3,9 @@ import ArrowRight from '@mui/icons-material/ArrowRight';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useTextShade } from '../../app/text-shade.ts';
 import { monthName, monthTitle } from './month-title.ts';
 
 export interface DateNavProps {
@@ -31,7 +33,9 @@ export function createButton(onClick: () => void, content: ReactNode, color: str
 }
 
 /** The month navigator: "Prev", the month and year, "Next". */
-export function DateNav({ onPrev, onNext, date, color }: DateNavProps) {
+export function DateNav({ onPrev, onNext, date, color: given }: DateNavProps) {
+  // Both navigators sit on the card colour.
+  const color = useTextShade()(given, useTheme().palette.card);
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}

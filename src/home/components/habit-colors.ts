@@ -1,9 +1,12 @@
 import { alpha, useTheme } from '@mui/material/styles';
-import { useController } from '../../app/controller-context.ts';
+import { cssToArgb, useTextShade } from '../../app/text-shade.ts';
 import { argbToCss } from '../../app/theme.ts';
-import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import type { Habit } from '../../model/habit.ts';
 import { getTextColorByBrightness } from '../../util/utils.ts';
+
+/** How strongly the detail sheet and its panel are tinted with the habit colour. */
+export const SHEET_TINT = 0.2;
+export const PANEL_TINT = 0.5;
 
 /** The habit colour at `opacity`; fully transparent for a habit without a colour of its own. */
 export function habitTint(habit: Habit, opacity: number): string {
@@ -28,14 +31,23 @@ export interface HabitColors {
   readonly onAccent: string;
   /** Badge and streak border: invisible for a habit without its own colour. */
   readonly outline: string;
+  /** The counters, which are text in the accent on the card. */
+  readonly counter: string;
+  /** The badge's border and text on the card. */
+  readonly badge: string;
 }
 
 export function useHabitColors(habit: Habit): HabitColors {
-  const primary = useTheme().palette.primary.main;
-  const appColor = useController(AppSettingController).appColor;
+  const theme = useTheme();
+  const shade = useTextShade();
+  const primary = theme.palette.primary.main;
+  const accent = habitAccent(habit, primary);
+  const outline = habitAccent(habit, 'transparent');
   return {
-    accent: habitAccent(habit, primary),
-    onAccent: onHabitColor(habit, argbToCss(getTextColorByBrightness(appColor))),
-    outline: habitAccent(habit, 'transparent'),
+    accent,
+    onAccent: onHabitColor(habit, argbToCss(getTextColorByBrightness(cssToArgb(primary)))),
+    outline,
+    counter: shade(accent, theme.palette.card),
+    badge: habit.color === undefined ? outline : shade(outline, theme.palette.card),
   };
 }

@@ -3,8 +3,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { decomposeColor, useTheme } from '@mui/material/styles';
+import { red } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import type { Navigator } from '../../app/navigation/navigator.ts';
+import { cssToArgb, useTextShade } from '../../app/text-shade.ts';
 import { argbToCss } from '../../app/theme.ts';
 import { Type } from '../../model/enums.ts';
 import { getTextColorByBrightness } from '../../util/utils.ts';
@@ -22,15 +24,10 @@ export const keyConfirmDelete = 'keyConfirmDelete';
 
 const titles: Record<Type, string> = { tracker: 'Delete Tracker', label: 'Delete label' };
 
-const DELETE_RED = '#f44336';
+/** Red 500: the colour of deleting, wherever it is offered. */
+export const DELETE_RED = red[500];
 
 let dialogCount = 0;
-
-/** An opaque CSS colour as a 32-bit ARGB value. */
-function cssToArgb(css: string): number {
-  const [r, g, b] = decomposeColor(css).values;
-  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
-}
 
 /**
  * Asks whether `name` should be deleted. Returns at once; a tap outside closes the dialog
@@ -69,11 +66,14 @@ interface Props {
 function ConfirmDeleteDialog({ titleId, name, type, onCancel, onConfirm }: Props) {
   const theme = useTheme();
   const cancelColor = argbToCss(getTextColorByBrightness(cssToArgb(theme.palette.card)));
+  const deleteColor = useTextShade()(DELETE_RED, theme.palette.canvas);
   return (
     <>
       <DialogTitle id={titleId}>{titles[type]}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Are you sure want to delete ${name}?`}</DialogContentText>
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
+          {`Are you sure want to delete ${name}?`}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} sx={{ color: cancelColor, minHeight: 48 }}>
@@ -83,7 +83,7 @@ function ConfirmDeleteDialog({ titleId, name, type, onCancel, onConfirm }: Props
           id={keyConfirmDelete}
           data-testid={keyConfirmDelete}
           onClick={onConfirm}
-          sx={{ color: DELETE_RED, minHeight: 48 }}
+          sx={{ color: deleteColor, minHeight: 48 }}
         >
           Delete
         </Button>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import type { Habit } from '../../model/habit.ts';
 import { CalendarDetail } from './sheet-habit-detail/calendar-detail.tsx';
-import { habitTint } from './habit-colors.ts';
+import { habitTint, PANEL_TINT, SHEET_TINT } from './habit-colors.ts';
 import { SheetHeader } from './sheet-habit-detail/sheet-header.tsx';
 import { StatAndNote } from './sheet-habit-detail/stat-and-note.tsx';
 
@@ -34,11 +34,11 @@ export function SheetHabitDetail({ habit, date, onClose }: SheetHabitDetailProps
   const handleRefresh = () => setRefresh((r) => r + 1);
 
   return (
-    <Box sx={{ bgcolor: habitTint(habit, 0.2) }}>
+    <Box sx={{ bgcolor: habitTint(habit, SHEET_TINT) }}>
       <SheetHeader habit={habit} onRefresh={handleRefresh} onCloseSheet={onClose} />
       <Box
         sx={{
-          bgcolor: habitTint(habit, 0.5),
+          bgcolor: habitTint(habit, PANEL_TINT),
           borderTopLeftRadius: 24,
           borderTopRightRadius: 24,
         }}

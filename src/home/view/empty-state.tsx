@@ -3,6 +3,8 @@ import DateRangeOutlined from '@mui/icons-material/DateRangeOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useTextShade } from '../../app/text-shade.ts';
 
 export const NO_TRACKER_TEXT = 'create your first tracker \n by tap button + below';
 export const EMPTY_ARCHIVE_TEXT = 'Archive is Empty';
@@ -14,7 +16,8 @@ interface Props {
 
 /** What an empty "Active" or "Archive" label shows. */
 export function EmptyState({ kind, dark }: Props) {
-  const color = dark ? grey[800] : grey[300];
+  const shade = useTextShade();
+  const color = shade(dark ? grey[800] : grey[300], useTheme().palette.background.default);
   const Icon = kind === 'active' ? DateRangeOutlined : ArchiveOutlined;
   return (
     <Box

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
@@ -19,6 +19,20 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
   const dragging = useRef(false);
   // State, not a ref: the virtual layouts measure against it once it exists.
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const showsCollection =
+    habits.length > 0 || (labelName !== activeLabelName && labelName !== archiveLabelName);
+
+  // Whenever the cards or the screen change size, a list that no longer scrolls shows the bar.
+  useEffect(() => {
+    const element = scrollElement;
+    if (!showsCollection || element === null) return;
+    const check = () => scroll.handleLayout(element.scrollHeight, element.clientHeight);
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    for (const child of element.children) observer.observe(child);
+    check();
+    return () => observer.disconnect();
+  }, [scroll, showsCollection, scrollElement]);
   const swipe = useMonthSwipe(
     () => home.prevDate(),
     () => home.nextDate(),

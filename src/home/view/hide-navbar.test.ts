@@ -44,4 +44,14 @@ describe('HideNavbar', () => {
     bar.handleScroll(400, 5000);
     expect(bar.visible).toBe(true);
   });
+
+  it('shows again when the list no longer scrolls, and stays hidden while it still does', () => {
+    const bar = new HideNavbar();
+    bar.noteUserInput(0, true);
+    bar.handleScroll(400, 10);
+    bar.handleLayout(2000, 800);
+    expect(bar.visible).toBe(false);
+    bar.handleLayout(800, 800);
+    expect(bar.visible).toBe(true);
+  });
 });

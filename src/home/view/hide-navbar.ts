@@ -23,6 +23,22 @@ export class HideNavbar {
     });
   }
 
+  /**
+   * The bar comes back whatever the last scroll was: after the list or label changed, the
+   * commands must be in reach again.
+   */
+  show(): void {
+    if (!this.visible) this._setVisible(true);
+  }
+
+  /**
+   * The scroll area was laid out anew. A list that cannot scroll gives no way to scroll back up,
+   * so the bar shows.
+   */
+  handleLayout(scrollHeight: number, clientHeight: number): void {
+    if (scrollHeight <= clientHeight) this.show();
+  }
+
   /** A touch, wheel turn or key press that can scroll; `touching` while a finger is down. */
   noteUserInput(at: number, touching?: boolean): void {
     this._lastInputAt = at;

@@ -114,7 +114,8 @@ export function HidingBottomBar({ visible }: { readonly visible: boolean }) {
     <Box
       sx={{
         height: visible ? BOTTOM_BAR_HEIGHT : 0,
-        overflow: 'hidden',
+        // Clipped only while hidden, so a focus ring may stand out of the shown bar.
+        overflow: visible ? 'visible' : 'hidden',
         flexShrink: 0,
         transition: 'height 500ms cubic-bezier(0.4, 0, 0.2, 1)',
       }}

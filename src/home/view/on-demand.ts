@@ -6,8 +6,6 @@
 export const loadDetailSheet = () => import('../components/sheet-habit-detail.tsx');
 export const loadLabelSheet = () => import('./habit-label.tsx');
 export const loadMenu = () => import('./my-menu.tsx');
-/** The backup dialog, also opened from the hint that the data is only on this device. */
-export const loadBackupTile = () => import('./menu/tile-backup.tsx');
 
 const parts = [loadDetailSheet, loadLabelSheet, loadMenu];
 

@@ -43,6 +43,8 @@ export function gridLook(
   appColor: number,
   bodyText: string,
   now: Date,
+  /** More contrast asked for: future days are dimmed still, but readable. */
+  moreContrast = false,
 ): GridLook {
   const markColor = habit.color ?? appColor;
   return {
@@ -52,7 +54,7 @@ export function gridLook(
     markColor,
     checkedText: argbToCss(getTextColorByBrightness(markColor)),
     bodyText,
-    futureText: alpha(bodyText, 0.3),
+    futureText: alpha(bodyText, moreContrast ? 0.6 : 0.3),
     today: localDate(now.getFullYear(), now.getMonth() + 1, now.getDate()),
   };
 }

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
+import { visuallyHidden } from '../../../app/visually-hidden.ts';
 import type { Habit } from '../../../model/habit.ts';
 import type { HomeController } from '../../home-controller.ts';
 
@@ -29,15 +30,6 @@ export function showDuplicateDialog(navigator: Navigator, home: HomeController, 
 }
 
 let dialogCount = 0;
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const DuplicateDialog = observer(function DuplicateDialog({ nameId, habit, home, onClose }: Props) {
   // The proposed name starts as the source's title; any text, even empty, is accepted.

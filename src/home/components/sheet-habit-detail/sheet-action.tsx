@@ -11,7 +11,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
+import { useTextShade } from '../../../app/text-shade.ts';
+import { menuContainer } from '../../../app/navigation/menu-container.ts';
+import { DELETE_RED } from '../modal-confirm-delete.tsx';
 
 /** The commands of the sheet's menu. */
 export const Action = Object.freeze({
@@ -22,7 +26,6 @@ export const Action = Object.freeze({
 export type Action = keyof typeof Action;
 
 const ICON_SIZE = 18;
-const DELETE_RED = '#f44336';
 
 export interface SheetActionProps {
   readonly isActive: boolean;
@@ -50,6 +53,7 @@ export function SheetAction({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   const icon = { fontSize: ICON_SIZE };
+  const deleteColor = useTextShade()(DELETE_RED, useTheme().palette.background.paper);
 
   const entries: readonly Entry[] = [
     { action: Action.duplicate, icon: <ContentCopy sx={icon} />, text: 'Duplicate' },
@@ -58,9 +62,9 @@ export function SheetAction({
       : { action: Action.archive, icon: <EventAvailableOutlined sx={icon} />, text: 'Activate' },
     {
       action: Action.delete,
-      icon: <DeleteOutlined sx={{ ...icon, color: DELETE_RED }} />,
+      icon: <DeleteOutlined sx={{ ...icon, color: deleteColor }} />,
       text: 'Delete',
-      color: DELETE_RED,
+      color: deleteColor,
     },
   ];
   const handlers: Record<Action, () => void> = {
@@ -70,6 +74,9 @@ export function SheetAction({
   };
 
   const handleSelected = (action: Action) => {
+    // The menu's button, not the entry that is going away, is what a dialog opened now returns
+    // the focus to.
+    anchor?.focus();
     setAnchor(null);
     handlers[action]();
   };
@@ -103,6 +110,7 @@ export function SheetAction({
       <Menu
         id={menuId}
         anchorEl={anchor}
+        container={menuContainer(anchor)}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useTextShade } from '../../../app/text-shade.ts';
 import { useController } from '../../../app/controller-context.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import type { Habit } from '../../../model/habit.ts';
@@ -9,7 +10,7 @@ import { showConfirmDeleteDialog, Type } from '../modal-confirm-delete.tsx';
 import { showDuplicateDialog } from './duplicate-dialog.tsx';
 import { openEditForm } from './habit-pages.tsx';
 import { SheetAction } from './sheet-action.tsx';
-import { habitAccent } from '../habit-colors.ts';
+import { habitAccent, habitTint, SHEET_TINT } from '../habit-colors.ts';
 import { TargetBadge } from '../target-badge.tsx';
 
 export interface SheetHeaderProps {
@@ -23,7 +24,13 @@ export interface SheetHeaderProps {
 /** Title, badge and description of the habit, with its commands. */
 export function SheetHeader({ habit, onRefresh, onCloseSheet }: SheetHeaderProps) {
   const navigator = useNavigator();
-  const accent = habitAccent(habit, useTheme().palette.primary.main);
+  const theme = useTheme();
+  // The badge sits on the sheet's tint of the habit colour.
+  const accent = useTextShade()(
+    habitAccent(habit, theme.palette.primary.main),
+    theme.palette.canvas,
+    habitTint(habit, SHEET_TINT),
+  );
   const home = useController(HomeController);
 
   const handleEdit = () => openEditForm(navigator, habit, onRefresh);

@@ -8,12 +8,25 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import type { Habit } from '../../../model/habit.ts';
 import { openNotes, openStats, openYearly } from './habit-pages.tsx';
-import { onHabitColor } from '../habit-colors.ts';
+import { seenColor } from '../../../app/text-shade.ts';
+import { argbToCss } from '../../../app/theme.ts';
+import { textOn } from '../../../util/color.ts';
+import { habitTint, PANEL_TINT, SHEET_TINT } from '../habit-colors.ts';
 
 /** The buttons to the habit's yearly view, statistics and notes; the sheet stays below them. */
 export function StatAndNote({ habit }: { readonly habit: Habit }) {
   const navigator = useNavigator();
-  const color = onHabitColor(habit, useTheme().palette.text.primary);
+  const theme = useTheme();
+  // Readable on what lies under the buttons: the panel's tint over the sheet's over the canvas.
+  const under = seenColor(
+    theme.palette.canvas,
+    habitTint(habit, SHEET_TINT),
+    habitTint(habit, PANEL_TINT),
+  );
+  const color =
+    habit.color === undefined
+      ? theme.palette.text.primary
+      : argbToCss(textOn(under, theme.moreContrast));
   const button = (icon: ReactNode, text: string, open: () => void) => (
     <Button startIcon={icon} onClick={open} sx={{ color, minHeight: 48, textTransform: 'none' }}>
       {text}

@@ -41,7 +41,8 @@ export const HabitListDialog = observer(function HabitListDialog({
             key={habit.id}
             label={habit.title}
             labelPlacement="start"
-            sx={{ mx: 0, minHeight: 48, justifyContent: 'space-between' }}
+            sx={{ mx: 0, minHeight: 48, justifyContent: 'space-between', gap: 1 }}
+            slotProps={{ typography: { sx: { minWidth: 0, overflowWrap: 'anywhere' } } }}
             control={
               <Checkbox
                 checked={selected.includes(habit.id)}

@@ -1,7 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import { useController } from '../../../app/controller-context.ts';
+import { cssToArgb } from '../../../app/text-shade.ts';
 import { argbToCss } from '../../../app/theme.ts';
-import { AppSettingController } from '../../../controller/app-setting-controller.ts';
 import { getTextColorByBrightness } from '../../../util/utils.ts';
 
 export interface LabelColors {
@@ -16,10 +15,11 @@ export interface LabelColors {
 /** The colours of the label sheet, taken from the current theme and app colour. */
 export function useLabelColors(): LabelColors {
   const theme = useTheme();
-  const appColor = useController(AppSettingController).appColor;
+  const primary = theme.palette.primary.main;
   return {
-    primary: theme.palette.primary.main,
-    onPrimary: argbToCss(getTextColorByBrightness(appColor)),
+    primary,
+    // Of the fill actually drawn, which is a darker shade when more contrast is asked for.
+    onPrimary: argbToCss(getTextColorByBrightness(cssToArgb(primary))),
     body: theme.palette.text.primary,
   };
 }

@@ -80,7 +80,12 @@ export const LabelList = observer(function LabelList({ onClose }: Props) {
     >
       <LabelListHeader colors={colors} onAdd={() => handleAddEditLabel(new Label(''))} />
       <Box sx={{ height: 12, flexShrink: 0 }} />
-      <List aria-label="Labels" disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Room for a focus ring inside the scrolling edge. */}
+      <List
+        aria-label="Labels"
+        disablePadding
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '4px' }}
+      >
         {home.filteredLabel.map((label) => (
           <TileLabel
             key={label.id}

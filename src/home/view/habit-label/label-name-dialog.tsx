@@ -30,6 +30,13 @@ export const LabelNameDialog = observer(function LabelNameDialog({
           placeholder="Label Title ..."
           value={editor.get()}
           onChange={(event) => editor.set(event.target.value)}
+          // A label name is one line: Enter saves, as the Save button does.
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            onSave(editor.get());
+          }}
+          slotProps={{ input: { enterKeyHint: 'done' } }}
           sx={{ fontSize: 14, letterSpacing: 0.3, lineHeight: 1.4, color: colors.body }}
         />
       </DialogContent>

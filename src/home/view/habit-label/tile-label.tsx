@@ -11,6 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
+import { menuContainer } from '../../../app/navigation/menu-container.ts';
 import type { Label } from '../../../model/label.ts';
 import type { LabelColors } from './label-colors.ts';
 
@@ -28,6 +29,11 @@ const choices: readonly { action: Action; icon: SvgIconComponent; text: string }
   { action: Action.delete, icon: DeleteOutlineIcon, text: 'Delete Label' },
 ];
 
+/** The name of a label's menu button; a label with an empty name still has one. */
+export function labelActionsName(name: string): string {
+  return `Label actions, ${name === '' ? 'unnamed label' : name}`;
+}
+
 interface Props {
   readonly label: Label;
   readonly selected: boolean;
@@ -42,6 +48,8 @@ export function TileLabel({ label, selected, colors, onTap, onAction }: Props) {
   const ink = selected ? colors.onPrimary : colors.body;
 
   const handleChoice = (action: Action) => {
+    // A dialog opened now returns the focus to the menu's button, not to the vanished entry.
+    anchor?.focus();
     setAnchor(null);
     onAction(action, label);
   };
@@ -51,7 +59,7 @@ export function TileLabel({ label, selected, colors, onTap, onAction }: Props) {
       disablePadding
       secondaryAction={
         <IconButton
-          aria-label="Label actions"
+          aria-label={labelActionsName(label.name)}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           onClick={(event) => setAnchor(event.currentTarget)}
@@ -64,6 +72,7 @@ export function TileLabel({ label, selected, colors, onTap, onAction }: Props) {
       <ListItemButton
         onClick={() => onTap(label)}
         aria-current={selected ? 'true' : undefined}
+        aria-label={label.name === '' ? 'unnamed label' : undefined}
         sx={{
           minHeight: 48,
           borderRadius: '12px',
@@ -73,12 +82,21 @@ export function TileLabel({ label, selected, colors, onTap, onAction }: Props) {
       >
         <ListItemText
           primary={label.name}
+          // The row leaves 48 for the menu button, which stands 16 further in.
+          sx={{ mr: '16px' }}
           slotProps={{
-            primary: { sx: { fontSize: 16, color: ink, whiteSpace: 'pre-wrap' } },
+            primary: {
+              sx: { fontSize: 16, color: ink, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+            },
           }}
         />
       </ListItemButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        container={menuContainer(anchor)}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+      >
         {choices.map(({ action, icon: Icon, text }) => (
           <MenuItem key={action} onClick={() => handleChoice(action)} sx={{ minHeight: 48 }}>
             <ListItemIcon>

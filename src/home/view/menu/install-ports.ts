@@ -4,10 +4,19 @@ export interface InstallPrompt {
   show(): Promise<boolean>;
 }
 
-/** Where the platform hands the browser's offers to install the app. */
+/**
+ * The browser's current offer to install the app, for the menu's install tile. Showing an offer
+ * uses it up; the browser may make a new one later, and makes none once the app is installed.
+ */
 export interface InstallOffers {
-  /** The browser offers installation through `prompt`. */
-  offer(prompt: InstallPrompt): void;
-  /** The browser no longer offers it: the app is installed. */
-  withdraw(): void;
+  /** The offer standing now, or null. */
+  current(): InstallPrompt | null;
+  /** Calls `listener` whenever the offer changes; returns the unsubscriber. */
+  subscribe(listener: () => void): () => void;
 }
+
+/** No browser offer, as in a component test or a browser without installation. */
+export const noInstallOffers: InstallOffers = {
+  current: () => null,
+  subscribe: () => () => {},
+};

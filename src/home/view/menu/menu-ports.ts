@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { InstallOffer } from '../../../controller/install-offer.ts';
+import { noInstallOffers, type InstallOffers } from './install-ports.ts';
 
 /** The application's display name and version, as the platform reports them. */
 export interface AppInfo {
@@ -15,8 +15,8 @@ export interface StoreReview {
 export interface MenuPorts {
   readonly appInfo: AppInfo;
   readonly storeReview: StoreReview;
-  /** The browser's offer to install the app, when it makes one. */
-  readonly install: InstallOffer;
+  /** The browser's offers to install the app, once the code that watches them has loaded. */
+  readonly install: Promise<InstallOffers>;
 }
 
 /**
@@ -26,7 +26,7 @@ export interface MenuPorts {
 export const defaultMenuPorts: MenuPorts = {
   appInfo: { load: () => new Promise(() => {}) },
   storeReview: { openStoreListing: () => {} },
-  install: new InstallOffer(),
+  install: Promise.resolve(noInstallOffers),
 };
 
 /** The platform facilities the menu tiles use; the composition root provides them. */

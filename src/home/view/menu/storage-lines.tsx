@@ -1,16 +1,21 @@
 import DialogContentText from '@mui/material/DialogContentText';
 import { useEffect, useState } from 'react';
-import { spaceLine, storageLine, useStorageStatus } from '../../../app/storage/storage-status.ts';
+import { useStorageStatus } from '../../../app/storage/storage-status.ts';
+import { spaceLine, storageLine } from './storage-text.ts';
+
+const blank = '\u00a0';
 
 /** Whether the browser keeps the data, and the space it takes, as the dialog opens. */
 export function StorageLines() {
   const storage = useStorageStatus();
   const [persisted, setPersisted] = useState<boolean | undefined>(undefined);
-  const [bytes] = useState(() => storage.usedBytes());
+  const [bytes, setBytes] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
-    void storage.persisted().then((answer) => {
+    void storage.then(async (status) => {
+      if (shown) setBytes(status.usedBytes());
+      const answer = await status.persisted();
       if (shown) setPersisted(answer);
     });
     return () => {
@@ -21,9 +26,9 @@ export function StorageLines() {
   return (
     <>
       <DialogContentText sx={{ mt: 2 }}>
-        {persisted === undefined ? '\u00a0' : storageLine(persisted)}
+        {persisted === undefined ? blank : storageLine(persisted)}
       </DialogContentText>
-      <DialogContentText>{spaceLine(bytes)}</DialogContentText>
+      <DialogContentText>{bytes === undefined ? blank : spaceLine(bytes)}</DialogContentText>
     </>
   );
 }

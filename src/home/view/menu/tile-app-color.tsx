@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../app/controller-context.ts';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
+import { visuallyHidden } from '../../../app/visually-hidden.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import { argbToCss } from '../../../app/theme.ts';
 import { AppSettingController } from '../../../controller/app-setting-controller.ts';
@@ -35,16 +36,6 @@ export const TileAppColor = observer(function TileAppColor() {
 });
 
 const TITLE_ID = 'app-color-dialog-title';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-  m: 0,
-} as const;
 
 function handleShowPicker(navigator: Navigator): void {
   void navigator.openDialog((close) => <AppColorDialog onDone={() => close()} />, {

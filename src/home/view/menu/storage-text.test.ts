@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatBytes } from './storage-status.ts';
+import { formatBytes } from './storage-text.ts';
 
 describe('formatBytes', () => {
   it.each([
