@@ -12,6 +12,7 @@ import { YearlyPage } from './pages/yearly-page.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';
 import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
+import { offerInstall } from './support/install-offer.ts';
 
 // Thursday 5 March 2026: the month grids show past, today and future days.
 test.use({ now: '2026-03-05T09:30:00+00:00' });
@@ -210,6 +211,14 @@ const screens: readonly Screen[] = [
     },
   },
   { name: 'menu', open: menu },
+  {
+    name: 'menu, install tile',
+    open: async (setup) => {
+      const sheet = await menu(setup);
+      await offerInstall(setup.page, 'accepted');
+      await expect(sheet.installTile).toBeVisible();
+    },
+  },
   { name: 'menu, backup dialog', open: ({ page }) => new BackupDialog(page).open() },
   {
     name: 'menu, app colour dialog',

@@ -156,9 +156,11 @@ test.describe('menu', () => {
     await settingWritten(opfs, () => menu.colorDialog.getByRole('button', { name: 'Save' }).tap());
     await expect(menu.colorDialog).toBeHidden();
     await expect.poll(() => menu.sheetPrimaryColor()).toBe(TEAL_A700);
+    await expect(menu.themeColor).toHaveAttribute('content', '#00bfa5');
 
     await menu.reload();
     expect(await menu.menuButtonColor()).toBe(TEAL_A700);
+    await expect(menu.themeColor).toHaveAttribute('content', '#00bfa5');
     await menu.open();
     await menu.openColorPicker();
     await expect(menu.swatch('teal A700')).toHaveAttribute('aria-pressed', 'true');

@@ -14,6 +14,13 @@ import { Navigator } from './app/navigation/navigator.ts';
 import { Registry } from './app/registry.ts';
 import { RestartableRoot } from './app/restartable-root.tsx';
 import { Restarter } from './app/restarter.ts';
+import { offerUpdates } from './app/update/app-update.ts';
+import {
+  boxFileBytes,
+  StorageStatusContext,
+  type DeviceStorage,
+  type StorageStatus,
+} from './app/storage/storage-status.ts';
 import { openBoxes, StartUpError, type OpenBoxes, type StartUpProblem } from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
@@ -46,11 +53,22 @@ function showFailure(problem: StartUpProblem): void {
   );
 }
 // Made before start-up so a notification tap that opened the page is not lost.
-const notifications = new WebNotificationFacility({ icon: `${import.meta.env.BASE_URL}icon.svg` });
+// A PNG: Android draws no SVG in a notification.
+const notifications = new WebNotificationFacility({
+  icon: `${import.meta.env.BASE_URL}icons/icon-192.png`,
+});
+// The browser offers installation soon after load, possibly before start-up has finished.
+const install = import('./platform/install-prompt.ts').then((m) => m.watchInstallPrompt());
 // Without a service worker the app still runs; it only cannot start offline or show reminders.
-registerServiceWorker().catch(() => undefined);
+const registration = registerServiceWorker().catch(() => undefined);
+// Loaded after the first script: it reads the worker's state when it arrives, so nothing is missed.
+const updates = import('./platform/web-updates.ts').then((m) => m.webUpdates(registration));
 
-function showApp(opened: OpenBoxes, reminders: NotificationService): void {
+function showApp(
+  opened: OpenBoxes,
+  reminders: NotificationService,
+  device: Promise<DeviceStorage>,
+): void {
   // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory());
   const registry = new Registry();
@@ -58,6 +76,7 @@ function showApp(opened: OpenBoxes, reminders: NotificationService): void {
   // The boxes the app runs on; a restore opens new ones.
   const session = new BoxSession(opened);
   reportWriteErrors(opened.store, navigator, () => location.reload());
+  void updates.then((port) => offerUpdates(port, navigator));
   // The week start is the setting of whichever settings controller the shell built last.
   const env = new TrackingEnvironment(systemClock, () =>
     registry.isRegistered(AppSettingController)
@@ -82,7 +101,11 @@ function showApp(opened: OpenBoxes, reminders: NotificationService): void {
       }),
     );
   };
-  const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview() };
+  const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview(), install };
+  const storage = device.then((d): StorageStatus => ({
+    ...d,
+    usedBytes: () => boxFileBytes(session.boxes.store),
+  }));
   // Only backups and calendar exports open a file dialog: their code loads on first use.
   const dialogs = () => import('./platform/dialogs.ts');
   const fileDialogs = {
@@ -102,19 +125,21 @@ function showApp(opened: OpenBoxes, reminders: NotificationService): void {
     <TrackingEnvContext.Provider value={env}>
       <RestartableRoot restarter={restarter}>
         <SessionBoxes session={session}>
-          <MenuPortsContext.Provider value={menuPorts}>
-            <FileDialogsContext.Provider value={fileDialogs}>
-              <BackupsContext.Provider value={backups}>
-                <MyApp
-                  registry={registry}
-                  createControllers={createControllers}
-                  settings={(shown) => shown.find(AppSettingController)}
-                  navigator={navigator}
-                  home={<HomePage />}
-                />
-              </BackupsContext.Provider>
-            </FileDialogsContext.Provider>
-          </MenuPortsContext.Provider>
+          <StorageStatusContext.Provider value={storage}>
+            <MenuPortsContext.Provider value={menuPorts}>
+              <FileDialogsContext.Provider value={fileDialogs}>
+                <BackupsContext.Provider value={backups}>
+                  <MyApp
+                    registry={registry}
+                    createControllers={createControllers}
+                    settings={(shown) => shown.find(AppSettingController)}
+                    navigator={navigator}
+                    home={<HomePage />}
+                  />
+                </BackupsContext.Provider>
+              </FileDialogsContext.Provider>
+            </MenuPortsContext.Provider>
+          </StorageStatusContext.Provider>
         </SessionBoxes>
       </RestartableRoot>
     </TrackingEnvContext.Provider>,
@@ -131,13 +156,14 @@ async function main(): Promise<void> {
   const files = createOpfsFileSystem();
   // A stopped worker has freed its files: another tab may start while this one shows the failure.
   files.onStop(() => void appLock.release());
-  // Ask the browser not to evict the data under storage pressure; a refusal is fine.
-  void navigator.storage?.persist?.().catch(() => false);
+  // Ask the browser not to evict the data under storage pressure; a refusal is fine. Nothing on
+  // the first screen waits for the answer, so its code loads beside the first script.
+  const device = import('./platform/web-storage.ts').then((m) => m.webStorage());
   const reminders = new NotificationService();
   const boxes = await openBoxes(files, [reminders.init(notifications)], {
     exclusive: appLock.exclusive,
   });
-  showApp(boxes, reminders);
+  showApp(boxes, reminders, device);
   files.onStop((reason) => {
     // Nothing can be saved any more: the app gives way to the failure page, taking no changes.
     notifications.dispose();

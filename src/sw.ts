@@ -2,12 +2,16 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 // The worker is a composition root of its own, like main.tsx.
 import { tapMessage } from './platform/notifications/notification-tap-message.ts';
+import { isSkipWaiting } from './platform/update-messages.ts';
 
 declare let self: ServiceWorkerGlobalScope;
 
-// A new version takes over at once: the worker holds no state that could go stale.
-// The promise only says the request was taken; the page's next load gets the new worker anyway.
-void self.skipWaiting();
+// A new version waits until the page asks for it: taking over at once would drop the old
+// version's files from the cache while an open page may still load some of them on demand.
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) event.waitUntil(self.skipWaiting());
+});
+// The first version serves the page that installed it from the start.
 clientsClaim();
 
 cleanupOutdatedCaches();

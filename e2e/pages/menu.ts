@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+
+const { version } = JSON.parse(
+  readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
+) as { version: string };
 
 /** The separator line as `entries()` lists it. */
 export const DIVIDER = '—';
@@ -13,8 +18,13 @@ export class MenuPage {
   readonly backupTile: Locator;
   readonly calendarTile: Locator;
   readonly rateTile: Locator;
+  readonly installTile: Locator;
   readonly colorDialog: Locator;
   readonly weekStartDialog: Locator;
+  /** The colour the phone gives the status bar while the app is open. */
+  readonly themeColor: Locator;
+  /** The about tile's title in a build of the package's version. */
+  readonly aboutTitle = `Wendlo v${version}`;
 
   constructor(readonly page: Page) {
     this.openButton = page.getByRole('button', { name: 'Open navigation menu' });
@@ -27,8 +37,10 @@ export class MenuPage {
     this.backupTile = this.sheet.getByRole('button', { name: 'Backup / Restore' });
     this.calendarTile = this.sheet.getByRole('button', { name: 'Reminders in your calendar' });
     this.rateTile = this.sheet.getByRole('button', { name: 'Rate the App' });
+    this.installTile = this.sheet.getByRole('button', { name: 'Install app' });
     this.colorDialog = page.getByRole('dialog', { name: 'App Color' });
     this.weekStartDialog = page.getByRole('dialog', { name: 'First day of week' });
+    this.themeColor = page.locator('meta[name="theme-color"]');
   }
 
   /** Loads the app and waits for the home screen's bottom bar. */

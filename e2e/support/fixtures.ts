@@ -6,10 +6,20 @@
  *   timers call `page.clock.install({ time })` and then `page.clock.runFor(...)` in the test. The
  *   clock does not reach workers, so the app takes its dates from the page.
  * - `test.use({ timezoneId: 'Australia/Lord_Howe' })` sets the browser's time zone (UTC otherwise).
+ * - The browser keeps the site's data (persistent storage granted), as for an installed app, so the
+ *   weekly hint about data that may be cleared stays away; `test.use({ storageKept: false })`
+ *   gives a browser that may clear it.
  * - `opfs.seed({ '/documents/x': bytes })` writes files before the app starts;
  *   `opfs.read('/documents/x')` reads one back, also while the app runs.
  */
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 export { expect };
 
@@ -28,6 +38,8 @@ export interface Opfs {
 interface Fixtures {
   /** A fixed time for the page's Date, or undefined for the real clock. */
   now: string | number | Date | undefined;
+  /** Whether the browser keeps the site's data under storage pressure. */
+  storageKept: boolean;
   opfs: Opfs;
 }
 
@@ -99,6 +111,25 @@ function readInPage(path: string): Promise<string | null> {
   })();
 }
 
+/**
+ * Lets the browser keep the data of `baseURL`'s origin in the context of `page`. The grant lasts
+ * while the returned session is attached.
+ */
+async function keepStorage(browser: Browser, page: Page, baseURL: string): Promise<CDPSession> {
+  const target = await page.context().newCDPSession(page);
+  const { targetInfo } = await target.send('Target.getTargetInfo');
+  await target.detach();
+  if (!targetInfo.browserContextId) throw new Error('keepStorage: the page has no browser context');
+  const session = await browser.newBrowserCDPSession();
+  await session.send('Browser.setPermission', {
+    permission: { name: 'persistent-storage' },
+    setting: 'granted',
+    origin: new URL(baseURL).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  return session;
+}
+
 // Fixtures hand over their value with `provide`, not the usual `use`, which the hooks lint rule
 // would take for a React hook.
 export const test = base.extend<Fixtures>({
@@ -123,9 +154,13 @@ export const test = base.extend<Fixtures>({
     await provide(context);
   },
 
-  page: async ({ page, now }, provide) => {
+  storageKept: [true, { option: true }],
+
+  page: async ({ page, now, storageKept, browser, baseURL }, provide) => {
     if (now !== undefined) await page.clock.setFixedTime(now);
+    const grant = storageKept && baseURL ? await keepStorage(browser, page, baseURL) : undefined;
     await provide(page);
+    await grant?.detach();
   },
 
   opfs: async ({ context, page, baseURL }, provide) => {

@@ -9,7 +9,7 @@ import type { Navigator } from './navigation/navigator.ts';
 import type { Registry } from './registry.ts';
 import { useRestarter } from './restarter.ts';
 import type { ShellSettings } from './shell-settings.ts';
-import { createAppTheme } from './theme.ts';
+import { argbToCss, createAppTheme } from './theme.ts';
 
 export const APP_TITLE = 'Wendlo';
 
@@ -63,6 +63,12 @@ const ThemedFrame = observer(function ThemedFrame({
   useEffect(() => {
     document.documentElement.lang = 'en-US';
   }, []);
+  // The phone tints its status bar and task switcher with the app colour.
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', argbToCss(appColor));
+  }, [appColor]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -1,7 +1,7 @@
 /** What the app says about a write that failed: loaded with the first failure. */
 import { FileSystemError } from '../store/file-system.ts';
 import { BoxFileUnsureError, NoRoomError } from '../store/store-errors.ts';
-import type { SnackAction, Snack } from './navigation/navigator.ts';
+import type { SnackContent } from './navigation/navigator.ts';
 
 export const notSavedTitle = 'Not saved';
 export const storageFailingTitle = 'Storage is failing';
@@ -17,16 +17,15 @@ function reasonOf(error: Error): string {
 }
 
 /** The snackbar for a failed write; a store that can no longer write safely asks for `reload`. */
-export function writeErrorSnack(
-  error: Error,
-  reload: () => void,
-): Omit<Snack, 'id' | 'action'> & { action?: SnackAction } {
+export function writeErrorSnack(error: Error, reload: () => void): SnackContent {
   if (error instanceof BoxFileUnsureError) {
     return {
       title: storageFailingTitle,
       message: storageFailingMessage,
       severity: 'error',
       action: { label: reloadLabel, run: reload },
+      // It asks for a reload: it stays until answered.
+      persistent: true,
     };
   }
   if (error instanceof NoRoomError) {

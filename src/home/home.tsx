@@ -3,7 +3,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { compareShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { layerModules } from '../app/navigation/layer-modules.ts';
 import { useController } from '../app/controller-context.ts';
 import { useTrackingEnv } from '../app/tracking-env-context.ts';
@@ -15,6 +15,11 @@ import { HideNavbar } from './view/hide-navbar.ts';
 import { MyAppBar } from './view/my-app-bar.tsx';
 import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
 import { preloadHomeParts } from './view/on-demand.ts';
+
+// Nothing of the weekly storage hint is drawn at first: it loads after the first script.
+const StorageHintWatch = lazy(() =>
+  import('./storage-hint-watch.tsx').then((m) => ({ default: m.StorageHintWatch })),
+);
 
 /** The first and main screen: month navigator, the trackers, the main commands. */
 export const HomePage = observer(function HomePage() {
@@ -66,6 +71,9 @@ export const HomePage = observer(function HomePage() {
         <HabitList scroll={navbar} />
         <HidingBottomBar visible={navbar.visible} />
       </Box>
+      <Suspense fallback={null}>
+        <StorageHintWatch />
+      </Suspense>
     </>
   );
 });

@@ -138,9 +138,11 @@ describe('box', () => {
     const bytes = await readFile(box.path);
     const first = bytes.readUInt32LE(0);
     expect(first + bytes.readUInt32LE(first)).toBe(bytes.length);
+    expect(box.fileSize).toBe(bytes.length);
     const again = await reopen('obsolete');
     expect(again.obsoleteFrames).toBe(1);
     expect(again.size).toBe(0);
+    expect(again.fileSize).toBe(bytes.length);
   });
 
   it('compacts once more than 60 frames are obsolete and over 15 % of the keys', async () => {
@@ -155,6 +157,7 @@ describe('box', () => {
     const again = await reopen('compact');
     expect(again.values()).toEqual(Array.from({ length: 400 }, (_, i) => (i <= 60 ? -i : i)));
     expect((await readFile(again.path)).length).toBe(400 * 22);
+    expect(again.fileSize).toBe(400 * 22);
   });
 
   it('a burst of overwrites nobody waits for compacts a few times, not after every write', async () => {

@@ -292,6 +292,11 @@ export class Box<T extends BoxValue = BoxValue> {
     return this.#table.size;
   }
 
+  /** The box file's length in bytes, as far as the box's writes have reached it. */
+  get fileSize(): number {
+    return this.#end;
+  }
+
   /** Frames in the file that a later frame made useless. */
   get obsoleteFrames(): number {
     return this.#obsolete;

@@ -33,18 +33,25 @@ export interface DialogOptions {
 
 export type LayerOptions = PageOptions & SheetOptions & DialogOptions;
 
-/** A button on a snackbar; a snackbar with one stays until it is closed. */
+/** A button of a snackbar; running it also dismisses the snackbar. */
 export interface SnackAction {
   readonly label: string;
-  run(): void;
+  readonly run: () => void;
 }
 
-export interface Snack {
-  readonly id: number;
-  readonly title: string;
+export interface SnackContent {
+  /** Shown above the message; a snackbar of one line has none. */
+  readonly title?: string;
   readonly message: string;
-  readonly severity: 'success' | 'info' | 'warning' | 'error';
+  readonly severity?: 'success' | 'info' | 'warning' | 'error';
   readonly action?: SnackAction;
+  /** Stays until dismissed or acted on, for offers the user should not miss. */
+  readonly persistent?: boolean;
+}
+
+export interface Snack extends SnackContent {
+  readonly id: number;
+  readonly severity: NonNullable<SnackContent['severity']>;
 }
 
 export class Layer {
@@ -152,12 +159,7 @@ export class Navigator {
     this._sync();
   }
 
-  showSnackbar(snack: {
-    title: string;
-    message: string;
-    severity?: Snack['severity'];
-    action?: SnackAction;
-  }): void {
+  showSnackbar(snack: SnackContent): void {
     this.snackbar = { id: this._nextId++, severity: 'info', ...snack };
   }
 

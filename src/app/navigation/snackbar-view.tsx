@@ -1,6 +1,8 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { observer } from 'mobx-react-lite';
@@ -14,8 +16,24 @@ const BOTTOM_CLEARANCE = 72;
 const SWIPE_AWAY_PX = 60;
 
 /**
- * The navigator's current snackbar: a title over a message. It sits in its own node of the
- * document, outside the part that an open sheet or dialog hides from assistive technology.
+ * An open sheet, page or dialog hides the rest of the document from assistive technology, the
+ * snackbar's node among them when it was there first. The snackbar speaks for the whole app, above
+ * every layer: it stays reachable.
+ */
+function keepReachable(node: HTMLElement | null): (() => void) | undefined {
+  if (node === null) return undefined;
+  const reveal = () => {
+    if (node.hasAttribute('aria-hidden')) node.removeAttribute('aria-hidden');
+  };
+  reveal();
+  const observer = new MutationObserver(reveal);
+  observer.observe(node, { attributes: true, attributeFilter: ['aria-hidden'] });
+  return () => observer.disconnect();
+}
+
+/**
+ * The navigator's current snackbar: a message, with a title above it or a button beside it. It
+ * sits in its own node of the document, which stays reachable whatever layer opens above it.
  */
 export const SnackbarView = observer(function SnackbarView({
   navigator,
@@ -35,20 +53,24 @@ function SnackbarBody({
   readonly navigator: Navigator;
 }) {
   // Our own timer: the toolkit's pauses while the pointer is over the snackbar, and on a touch
-  // screen a tap leaves the pointer "over" it for good.
-  // One with a button stays until it is closed: it asks for something.
-  const stays = snack.action !== undefined;
+  // screen a tap leaves the pointer "over" it for good. An offer stays until it is answered.
   useEffect(() => {
-    if (stays) return undefined;
+    if (snack.persistent) return undefined;
     const timer = setTimeout(() => navigator.dismissSnackbar(snack.id), AUTO_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [navigator, snack.id, stays]);
+  }, [navigator, snack.id, snack.persistent]);
   const onDismiss = () => navigator.dismissSnackbar(snack.id);
   const swipe = useSwipeAway(onDismiss);
+  const { action } = snack;
+  const handleAction = () => {
+    onDismiss();
+    action?.run();
+  };
 
   return (
     <Portal>
       <Snackbar
+        ref={keepReachable}
         open
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         sx={{ bottom: { xs: BOTTOM_CLEARANCE } }}
@@ -61,26 +83,34 @@ function SnackbarBody({
           variant="filled"
           onClose={onDismiss}
           {...swipe.handlers}
+          action={
+            action ? (
+              <>
+                <Button color="inherit" onClick={handleAction} sx={{ minHeight: 48 }}>
+                  {action.label}
+                </Button>
+                <IconButton
+                  color="inherit"
+                  aria-label="Close"
+                  onClick={onDismiss}
+                  sx={{ width: 48, height: 48 }}
+                >
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              </>
+            ) : undefined
+          }
           slotProps={{ closeButton: { sx: { minWidth: 48, minHeight: 48 } } }}
           sx={{
             width: '100%',
             touchAction: 'pan-y',
             transform: `translateX(${swipe.offset}px)`,
             opacity: 1 - Math.min(Math.abs(swipe.offset) / (SWIPE_AWAY_PX * 3), 0.6),
+            ...(snack.title === undefined && { alignItems: 'center' }),
           }}
         >
-          <AlertTitle>{snack.title}</AlertTitle>
+          {snack.title !== undefined && <AlertTitle>{snack.title}</AlertTitle>}
           {snack.message}
-          {snack.action && (
-            <Button
-              color="inherit"
-              variant="outlined"
-              onClick={snack.action.run}
-              sx={{ display: 'flex', mt: 1, minWidth: 48, minHeight: 48 }}
-            >
-              {snack.action.label}
-            </Button>
-          )}
         </Alert>
       </Snackbar>
     </Portal>

@@ -7,6 +7,7 @@ import { TileAppColor } from './menu/tile-app-color.tsx';
 import { TileBackup } from './menu/tile-backup.tsx';
 import { TileCalendar } from './menu/tile-calendar.tsx';
 import { TileDarkMode } from './menu/tile-dark-mode.tsx';
+import { TileInstall } from './menu/tile-install.tsx';
 import { TileRate } from './menu/tile-rate.tsx';
 
 /**
@@ -24,6 +25,7 @@ export function MyMenu() {
       <TileBackup />
       <TileCalendar />
       <TileRate />
+      <TileInstall />
       <TileAbout />
       <Box sx={{ height: 10 }} />
     </List>

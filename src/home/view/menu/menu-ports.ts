@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { noInstallOffers, type InstallOffers } from './install-ports.ts';
 
 /** The application's display name and version, as the platform reports them. */
 export interface AppInfo {
@@ -14,15 +15,18 @@ export interface StoreReview {
 export interface MenuPorts {
   readonly appInfo: AppInfo;
   readonly storeReview: StoreReview;
+  /** The browser's offers to install the app, once the code that watches them has loaded. */
+  readonly install: Promise<InstallOffers>;
 }
 
 /**
  * Stand-ins for a menu drawn without the platform's adapters (as in a component test): the about
- * tile stays blank and the rate tile does nothing.
+ * tile stays blank, the rate tile does nothing and no install is offered.
  */
 export const defaultMenuPorts: MenuPorts = {
   appInfo: { load: () => new Promise(() => {}) },
   storeReview: { openStoreListing: () => {} },
+  install: Promise.resolve(noInstallOffers),
 };
 
 /** The platform facilities the menu tiles use; the composition root provides them. */

@@ -9,6 +9,7 @@ import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
 import { useMenuPorts } from './menu-ports.ts';
+import { StorageLines } from './storage-lines.tsx';
 
 export const THANK_YOU_TEXT =
   'Thanks for using this app and for the rating and review, that gives me support to keep improving this app. \n \n Be sure to keep it up to date. \n ☆~~ヾ(>▽<)ﾉ｡･☆ ';
@@ -48,6 +49,7 @@ export function showAppInfoDialog(navigator: Navigator, appInfoText: string): vo
         <DialogTitle id={TITLE_ID}>{appInfoText}</DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{THANK_YOU_TEXT}</DialogContentText>
+          <StorageLines />
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()} sx={{ color: 'text.primary', minHeight: 48 }}>

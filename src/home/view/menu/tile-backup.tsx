@@ -6,28 +6,18 @@ import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useFileDialogs } from '../../../app/file-dialogs.ts';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import { useTrackingEnv } from '../../../app/tracking-env-context.ts';
 import { handleBackup, handleRestore, type BackupDeps } from './backup-actions.ts';
-import { useBackups } from './backup-ports.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
+import { useBackupDeps } from './use-backup-deps.ts';
 
 export const BACKUP_TITLE = 'Backup / Restore';
 
 /** Opens the dialog that backs the app data up and restores it. */
 export function TileBackup() {
   const navigator = useNavigator();
-  const backups = useBackups();
-  const dialogs = useFileDialogs();
-  const env = useTrackingEnv();
-  const deps: BackupDeps = {
-    backups,
-    dialogs,
-    show: (message) => navigator.showSnackbar(message),
-    now: () => env.now(),
-  };
+  const deps = useBackupDeps();
   return (
     <MenuTile
       leading={<SettingsBackupRestoreIcon sx={menuIconSx} />}
@@ -38,7 +28,7 @@ export function TileBackup() {
 }
 
 /** The dialog stays open while a backup or restore runs; a restore that succeeds replaces it. */
-function handleViewBackup(navigator: Navigator, deps: BackupDeps): void {
+export function handleViewBackup(navigator: Navigator, deps: BackupDeps): void {
   void navigator.openDialog((close) => <BackupDialog deps={deps} onClose={() => close()} />, {
     label: BACKUP_TITLE,
   });
