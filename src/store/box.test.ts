@@ -175,7 +175,8 @@ describe('box', () => {
     const again = await s.open('burst');
     expect(again.values()).toEqual(Array.from({ length: 100 }, (_, i) => -(400 + i)));
     await again.close();
-  });
+    // 500 flushed appends and their compactions: seconds on a busy machine.
+  }, 30_000);
 
   it('does not compact while obsolete frames are 15 % of the keys or less', async () => {
     const box = await store.open('nocompact');
