@@ -7,6 +7,7 @@ import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
 import { MenuPage } from './pages/menu.ts';
+import { NotesPage } from './pages/notes-page.ts';
 import { StatPage } from './pages/stat-page.ts';
 import { YearlyPage } from './pages/yearly-page.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';
@@ -124,6 +125,16 @@ const screens: readonly Screen[] = [
     name: 'yearly page',
     withTrackers: true,
     open: ({ page }) => YearlyPage.open(new HomePage(page), 'Run'),
+  },
+  {
+    name: 'notes page',
+    withTrackers: true,
+    open: async ({ page }) => {
+      const home = new HomePage(page);
+      await home.open();
+      await home.notesButton.tap();
+      await new NotesPage(page).expectOpen();
+    },
   },
   { name: 'form', open: habitForm },
   {
