@@ -4,28 +4,13 @@ import { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
 import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
-import { YearlyPage } from './pages/yearly-page.ts';
+import { monthNames, YearlyPage } from './pages/yearly-page.ts';
 import { remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 const INDIGO = 0xff3f51b5;
 const AMBER = 0xffffc107;
-const monthIndex = new Map(
-  [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ].map((name, i) => [name, i]),
-);
+const monthIndex = new Map(monthNames.map((name, i) => [name, i]));
 
 function tracker(title: string, index: number, trackStreak = true): Habit {
   return upToDateHabit(title, index, (h) => {

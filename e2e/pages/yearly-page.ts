@@ -2,7 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { DetailSheet } from './detail-sheet.ts';
 import type { HomePage } from './home-page.ts';
 
-const monthNames = [
+/** The month names as a person reads them, written out so the test does not share the app's. */
+export const monthNames = [
   'January',
   'February',
   'March',
