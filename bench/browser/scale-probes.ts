@@ -61,33 +61,51 @@ export function tapToFrame(probe: TapProbe): Promise<number> {
 }
 
 export interface ScrollRun {
-  /** Frame intervals seen while scrolling. */
+  /** Frames drawn while scrolling. */
   readonly frames: number;
-  /** Of them, the ones that missed a frame of 16.7 ms (longer than 1.5 frames). */
+  /** Of them, the ones whose work ran past one frame of 16.7 ms (see `scrollFrames`). */
   readonly slow: number;
   readonly longestMs: number;
+  /** Each frame's time from its start to the end of its rendering work, in order. */
+  readonly frameMs: readonly number[];
 }
 
 /**
  * Scrolls the first scroll area holding the cards by `step` pixels a frame for `frames` frames,
- * as a finger would, and counts the frame intervals that missed their frame.
+ * as a finger would, and times each frame: from the frame's start (the time stamp its animation
+ * frame callbacks get, taken before its scroll events run) to the end of its rendering work (a
+ * message posted from the callback runs after style, layout and paint), or from the moment the
+ * scroll was made when that frame had begun already: a frame that overran is not charged to the
+ * next one as well. A frame that takes longer than 16.7 ms misses the display's next refresh.
+ * Work the app queues between frames delays the next frame, so it counts too.
  */
 export async function scrollFrames(args: { step: number; frames: number }): Promise<ScrollRun> {
   const area = document.querySelector<HTMLElement>('[data-testid="habit-collection"]');
   if (!area) throw new Error('no card collection to scroll');
   area.scrollTop = 0;
-  const intervals: number[] = [];
-  let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  // The scroll position is kept here: reading it back would lay the page out before its time.
+  let top = 0;
+  const frameMs: number[] = [];
+  await new Promise<number>((resolve) => requestAnimationFrame(resolve));
   for (let i = 0; i < args.frames; i++) {
-    area.scrollTop += args.step;
-    const t = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    intervals.push(t - last);
-    last = t;
+    top += args.step;
+    area.scrollTop = top;
+    const asked = performance.now();
+    frameMs.push(
+      await new Promise<number>((resolve) =>
+        requestAnimationFrame((start) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - Math.max(start, asked));
+          channel.port2.postMessage(null);
+        }),
+      ),
+    );
   }
   return {
-    frames: intervals.length,
-    slow: intervals.filter((ms) => ms > 25).length,
-    longestMs: Math.max(0, ...intervals),
+    frames: frameMs.length,
+    slow: frameMs.filter((ms) => ms > 1000 / 60).length,
+    longestMs: Math.max(0, ...frameMs),
+    frameMs,
   };
 }
 
