@@ -51,6 +51,29 @@ test.describe('home screen with 200 trackers', () => {
     await expect(home.card('Tracker 1')).toHaveCount(0);
   });
 
+  test('in quiet time, cards are drawn ahead of the screen within the element limit, and a month change reaches them too', async ({
+    page,
+    opfs,
+  }) => {
+    await seedMany(opfs);
+    const home = new HomePage(page);
+    await home.open();
+    // Tracker 16 lies well below the screen: only quiet-time drawing puts it in the page.
+    await expect(home.card('Tracker 16')).toHaveCount(1);
+    await expect(home.card('Tracker 16')).not.toBeInViewport();
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(2500);
+
+    // A past month shows counters instead of today's box, on the cards out of view as well.
+    await home.prevButton.tap();
+    await expect(home.month('2026-02')).toBeVisible();
+    const checkBoxes = page.getByRole('checkbox', { name: /^Check today/ });
+    await expect(checkBoxes).toHaveCount(0);
+    await home.nextButton.tap();
+    await expect
+      .poll(async () => (await checkBoxes.count()) === (await home.cards.count()))
+      .toBe(true);
+  });
+
   test('"Check today" on the 180th card works after scrolling to it', async ({ page, opfs }) => {
     const habits = await seedMany(opfs);
     const home = new HomePage(page);

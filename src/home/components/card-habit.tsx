@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode } from 'react';
+import { memo, useContext, useMemo, type ReactNode } from 'react';
 import { useBoxes, type AppBoxes } from '../../app/boxes.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
@@ -8,6 +8,7 @@ import type { Habit } from '../../model/habit.ts';
 import { HomeController } from '../home-controller.ts';
 import { CalendarGridView } from './calendar-grid.tsx';
 import { CardFrame, type CardDragHooks, type ListPosition } from './card-frame.tsx';
+import { FarMonthContext } from './far-month.ts';
 import { handleCardTap } from './handle-card-tap.ts';
 import { HabitInfo } from './habit-info.tsx';
 import { useCardColors } from './habit-colors.ts';
@@ -27,6 +28,8 @@ interface HabitCardProps {
   readonly habit: Habit;
   readonly drag?: CardDragHooks | undefined;
   readonly position?: ListPosition | undefined;
+  /** Drawn away from the screen: it shows the month of `FarMonthContext` when there is one. */
+  readonly far?: boolean | undefined;
   /** The layout's class (card.css). */
   readonly className: string;
   readonly children: (view: HabitCardView) => ReactNode;
@@ -37,16 +40,29 @@ export const HabitCard = observer(function HabitCard({
   habit: given,
   drag,
   position,
+  far = false,
   className,
   children,
 }: HabitCardProps) {
-  const habit = useStoredHabit(given);
+  const { habit, revision } = useStoredHabit(given);
   const navigator = useNavigator();
   const box = useBoxes().calendarBox;
   const home = useController(HomeController);
   const colors = useCardColors(habit);
-  const date = home.currentDate;
+  const farMonth = useContext(FarMonthContext);
+  // A card away from the screen does not follow the displayed month itself (see far-month.ts).
+  const date = far && farMonth !== undefined ? farMonth : home.currentDate;
   const today = useTrackingEnv().today;
+  const month = date.getFullYear() * 12 + date.getMonth();
+  const day = today.getTime();
+  // The content is drawn again only when what it shows can have changed: a card that is told it
+  // came near the screen, or that its list redrew, keeps it as it is.
+  const content = useMemo(
+    () => children({ habit, box, date, today }),
+    // `date` and `today` are new objects for the same month and day; `revision` tells a write.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [children, habit, revision, box, month, day],
+  );
   return (
     <CardFrame
       title={habit.title}
@@ -56,7 +72,7 @@ export const HabitCard = observer(function HabitCard({
       className={className}
       colors={colors}
     >
-      {children({ habit, box, date, today })}
+      {content}
     </CardFrame>
   );
 });
@@ -65,6 +81,7 @@ export interface CardProps {
   readonly habit: Habit;
   readonly drag?: CardDragHooks | undefined;
   readonly position?: ListPosition | undefined;
+  readonly far?: boolean | undefined;
 }
 
 function listCardContent({ habit, box, date, today }: HabitCardView): ReactNode {
@@ -83,9 +100,9 @@ function listCardContent({ habit, box, date, today }: HabitCardView): ReactNode 
  * The wide card of the list layout. Redraws on writes to its habit, on month changes and when
  * the list gives it other props, never because the list itself redraws.
  */
-export const CardHabit = memo(function CardHabit({ habit, drag, position }: CardProps) {
+export const CardHabit = memo(function CardHabit({ habit, drag, position, far }: CardProps) {
   return (
-    <HabitCard habit={habit} drag={drag} position={position} className="card-list">
+    <HabitCard habit={habit} drag={drag} position={position} far={far} className="card-list">
       {listCardContent}
     </HabitCard>
   );

@@ -89,21 +89,22 @@ export function SortableHabitList({ habits, scrollElement, onReorder, onDragStar
   );
 }
 
-function renderSortableCard(habit: Habit, index: number, count: number) {
-  return <SortableCard habit={habit} index={index} count={count} />;
+function renderSortableCard(habit: Habit, index: number, count: number, far: boolean) {
+  return <SortableCard habit={habit} index={index} count={count} far={far} />;
 }
 
 interface SortableCardProps {
   readonly habit: Habit;
   readonly index: number;
   readonly count: number;
+  readonly far: boolean;
 }
 
 /**
  * The moving node around a card. While a drag lasts it redraws with every move, and the card
  * inside it only when its lift state changes.
  */
-const SortableCard = memo(function SortableCard({ habit, index, count }: SortableCardProps) {
+const SortableCard = memo(function SortableCard({ habit, index, count, far }: SortableCardProps) {
   const {
     attributes,
     listeners,
@@ -127,7 +128,7 @@ const SortableCard = memo(function SortableCard({ habit, index, count }: Sortabl
   };
   return (
     <div ref={setNodeRef} style={style}>
-      <CardHabit habit={habit} drag={drag} position={position} />
+      <CardHabit habit={habit} drag={drag} position={position} far={far} />
     </div>
   );
 });

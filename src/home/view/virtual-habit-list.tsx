@@ -1,12 +1,38 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../app/controller-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { CardHabit } from '../components/card-habit.tsx';
+import { FarMonthContext } from '../components/far-month.ts';
+import { HomeController } from '../home-controller.ts';
+import {
+  coverWindow,
+  quietStep,
+  type Direction,
+  type DrawnWindow,
+  type Visible,
+  type WindowLimits,
+} from './drawn-window.ts';
 
 /** A list card with its gap below; the first measure replaces it. */
 const ESTIMATED_CARD = 150;
-/** Cards kept drawn beyond each edge of the visible area: about 500 pixels. */
-const OVERSCAN = 3;
+/** Cards drawn at once beyond each edge of the visible area (about 500 pixels), and in quiet time. */
+const LIMITS: Omit<WindowLimits, 'most'> = { near: 3, ahead: 24, behind: 3 };
+/** Elements the drawn cards may take together, whatever their number: the page stays small. */
+const ELEMENT_BUDGET = 2100;
+/** Cards drawn at most before their size is known. */
+const FIRST_MOST = 20;
 const PADDING_TOP = 10;
 const PADDING_BOTTOM = 50;
 
@@ -17,7 +43,8 @@ export interface VirtualHabitListProps {
   readonly scrollElement: HTMLElement | null;
   /** The lifted card, drawn wherever it is so that it keeps being dragged out of view. */
   readonly activeIndex?: number | null;
-  readonly renderCard?: (habit: Habit, index: number, count: number) => ReactNode;
+  /** `far`: drawn away from the screen, so it may show the month late (see far-month.ts). */
+  readonly renderCard?: (habit: Habit, index: number, count: number, far: boolean) => ReactNode;
 }
 
 /** The list layout's wide cards; only those in and near the visible area are drawn. */
@@ -26,15 +53,33 @@ export function VirtualHabitList({
   ids,
   scrollElement,
   activeIndex = null,
-  renderCard = (habit, index, count) => <StillCard habit={habit} index={index} count={count} />,
+  renderCard = (habit, index, count, far) => (
+    <StillCard habit={habit} index={index} count={count} far={far} />
+  ),
 }: VirtualHabitListProps) {
+  const drawnRef = useRef<DrawnWindow | undefined>(undefined);
+  const visibleRef = useRef<Visible>({ start: 0, end: 0 });
+  const mostRef = useRef(FIRST_MOST);
+  const directionRef = useRef<Direction>('forward');
+  const listRef = useRef<HTMLDivElement>(null);
+  // A new number makes the virtualizer ask for the drawn cards again after a quiet step.
+  const [step, setStep] = useState(0);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const drawn = defaultRangeExtractor(range);
-      if (activeIndex === null || drawn.includes(activeIndex)) return drawn;
-      return [...drawn, activeIndex].sort((a, b) => a - b);
+      void step;
+      const visible = { start: range.startIndex, end: range.endIndex };
+      visibleRef.current = visible;
+      const limits = { ...LIMITS, most: mostRef.current };
+      const drawn = coverWindow(drawnRef.current, visible, range.count, limits);
+      drawnRef.current = drawn;
+      const indexes: number[] = [];
+      for (let i = drawn.lo; i <= drawn.hi; i++) indexes.push(i);
+      if (activeIndex === null || (activeIndex >= drawn.lo && activeIndex <= drawn.hi)) {
+        return indexes;
+      }
+      return [...indexes, activeIndex].sort((a, b) => a - b);
     },
-    [activeIndex],
+    [activeIndex, step],
   );
   // No compiler memoizes this component; the virtualizer redraws it on scroll by itself.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -42,46 +87,98 @@ export function VirtualHabitList({
     count: habits.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => ESTIMATED_CARD,
-    overscan: OVERSCAN,
+    overscan: LIMITS.near,
     paddingStart: PADDING_TOP,
     paddingEnd: PADDING_BOTTOM,
     getItemKey: (index) => ids[index] ?? index,
     rangeExtractor,
   });
+  if (virtualizer.scrollDirection !== null) directionRef.current = virtualizer.scrollDirection;
+  const scrolling = virtualizer.isScrolling;
+  const count = habits.length;
+
+  // In quiet time, one card more (or less) at a time: each is a task of its own, and a scroll or
+  // a tap that comes in waits for one card at most.
+  useEffect(() => {
+    if (scrolling || drawnRef.current === undefined) return undefined;
+    const list = listRef.current;
+    const drawnCount = drawnRef.current.hi - drawnRef.current.lo + 1;
+    if (list !== null && drawnCount > 0) {
+      const perCard = list.getElementsByTagName('*').length / drawnCount;
+      mostRef.current = Math.max(LIMITS.near * 2 + 1, Math.floor(ELEMENT_BUDGET / perCard));
+    }
+    const next = quietStep(drawnRef.current, visibleRef.current, count, directionRef.current, {
+      ...LIMITS,
+      most: mostRef.current,
+    });
+    if (next === undefined) return undefined;
+    const run = () => {
+      drawnRef.current = next;
+      startTransition(() => setStep((n) => n + 1));
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(run, 50);
+    return () => clearTimeout(id);
+  }, [scrolling, step, count, virtualizer]);
+
+  const items = virtualizer.getVirtualItems();
+  const near = visibleRef.current;
+  const isFar = (index: number) =>
+    index < near.start - LIMITS.near || index > near.end + LIMITS.near;
   return (
-    <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const habit = habits[item.index];
-        if (habit === undefined) return null;
-        return (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            style={{ position: 'absolute', top: item.start, left: 0, right: 0 }}
-          >
-            {renderCard(habit, item.index, habits.length)}
-          </div>
-        );
-      })}
+    <div
+      ref={listRef}
+      role="list"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      <FarMonth>
+        {items.map((item) => {
+          const habit = habits[item.index];
+          if (habit === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{ position: 'absolute', top: item.start, left: 0, right: 0 }}
+            >
+              {renderCard(habit, item.index, habits.length, isFar(item.index))}
+            </div>
+          );
+        })}
+      </FarMonth>
     </div>
   );
 }
+
+/**
+ * Hands the cards away from the screen the displayed month once the cards near it show it: a
+ * month change draws those first, and the others after, in pieces that let input through.
+ */
+const FarMonth = observer(function FarMonth({ children }: { readonly children: ReactNode }) {
+  const month = useDeferredValue(useController(HomeController).currentDate);
+  return <FarMonthContext value={month}>{children}</FarMonthContext>;
+});
 
 /** A card that cannot be dragged yet: the reorder code is still loading. */
 const StillCard = memo(function StillCard({
   habit,
   index,
   count,
+  far,
 }: {
   readonly habit: Habit;
   readonly index: number;
   readonly count: number;
+  readonly far: boolean;
 }) {
   const position = useMemo(() => ({ posInSet: index + 1, setSize: count }), [index, count]);
   return (
     <div style={{ position: 'relative' }}>
-      <CardHabit habit={habit} position={position} />
+      <CardHabit habit={habit} position={position} far={far} />
     </div>
   );
 });
