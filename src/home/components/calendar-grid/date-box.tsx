@@ -30,15 +30,16 @@ export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps)
   const past = date <= look.today;
   // The colours come from the grid around the cells (gridLookVars).
   const className = sized + (!past ? ' date-box-future' : value ? ' date-box-checked' : '');
-  const content = (
+  // A day without a marker is its number alone; a marked one stacks the two in one grid area.
+  const content = value ? (
     <>
-      {value && (
-        <span className="date-box-mark">
-          {sharedMark(look.markColor, look.size === 'small', look.variant)}
-        </span>
-      )}
-      <span className="date-box-number">{day}</span>
+      {sharedMark(look.markColor, look.size === 'small', look.variant)}
+      <span className={look.flatMark ? 'date-box-number' : 'date-box-number date-box-number-over'}>
+        {day}
+      </span>
     </>
+  ) : (
+    day
   );
   if (onTap === undefined) {
     // A day ahead is dimmed on screen and told as unavailable to assistive technology.

@@ -5,12 +5,15 @@ import { localDate } from '../../../model/dates.ts';
 import type { Size } from '../../../model/enums.ts';
 import type { Habit } from '../../../model/habit.ts';
 import { resolveVariant, type Variant } from '../../../model/variant.ts';
+import { markerLooks } from '../../../util/mark.tsx';
 import { getTextColorByBrightness } from '../../../util/utils.ts';
 
 /** What every cell of one drawn grid shares, worked out once per grid. */
 export interface GridLook {
   readonly size: Size;
   readonly variant: Variant;
+  /** The marker is a plain box, drawn in flow: the number over it needs no layer of its own. */
+  readonly flatMark: boolean;
   /** 32-bit ARGB of the markers. */
   readonly markColor: number;
   /** CSS colours of the day numbers. */
@@ -35,9 +38,11 @@ export function gridLook(
   moreContrast = false,
 ): GridLook {
   const markColor = habit.color ?? appColor;
+  const variant = resolveVariant(habit.marker);
   return {
     size,
-    variant: resolveVariant(habit.marker),
+    variant,
+    flatMark: markerLooks[variant].glyph.kind === 'box',
     markColor,
     checkedText: argbToCss(getTextColorByBrightness(markColor)),
     bodyText,
