@@ -1,5 +1,5 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { useMemo, type ReactNode } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { useAppLook } from './app-look.ts';
 import { createAppTheme } from './theme.ts';
 
@@ -9,9 +9,14 @@ import { createAppTheme } from './theme.ts';
  */
 export function LayerTheme({ children }: { readonly children: ReactNode }) {
   const { appColor, dark, moreContrast } = useAppLook();
-  const theme = useMemo(
-    () => createAppTheme(appColor, dark, moreContrast),
-    [appColor, dark, moreContrast],
-  );
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  return <ThemeProvider theme={themeOf(appColor, dark, moreContrast)}>{children}</ThemeProvider>;
+}
+
+// Layers come and go; the theme of the current look is made once, not at every first layer.
+let made: { readonly key: string; readonly theme: Theme } | undefined;
+
+function themeOf(appColor: number, dark: boolean, moreContrast: boolean): Theme {
+  const key = `${appColor}:${dark}:${moreContrast}`;
+  if (made?.key !== key) made = { key, theme: createAppTheme(appColor, dark, moreContrast) };
+  return made.theme;
 }

@@ -98,7 +98,8 @@ export function useRipple(center = false) {
     },
   };
 
-  const drawn = (
+  // Nothing is drawn until the first press or focus: the first screen has no element to spare.
+  const drawn = waves.length > 0 && (
     <span className="ripple-root" aria-hidden="true">
       {waves.map((w) => (
         <span
