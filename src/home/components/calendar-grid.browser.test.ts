@@ -146,4 +146,21 @@ describe('CalendarGridView', () => {
     await expect.poll(letters).toBe('SMTWTFS');
     expect(firstRow()).toBe('1234567');
   });
+
+  it('follows writes of the month before, whose days count in its first week', async () => {
+    const habit = await storedHabit();
+    habit.trackStreak = true;
+    habit.weeklyTaget = 2;
+    root.render(grid(CalendarGridView, habit));
+    // With Monday first, the row of 1 March is the week from 23 February.
+    const firstWeek = () => host.firstElementChild!.children[1];
+    await expect.poll(() => firstWeek().textContent).toBe('1');
+    expect(firstWeek().classList.contains('calendar-row-reached')).toBe(false);
+
+    const february = new CalendarData(habit.id, 2, 2026);
+    february.value[26] = true;
+    february.value[27] = true;
+    await months.put(keyOf(habit, 2), february);
+    await expect.poll(() => firstWeek().classList.contains('calendar-row-reached')).toBe(true);
+  });
 });

@@ -1,5 +1,5 @@
 import { Observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { useAppLook } from '../../app/app-look.ts';
 import { useController } from '../../app/controller-context.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
@@ -9,7 +9,7 @@ import type { DateValue } from '../../model/month-grid.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
-import { CalendarRow, rowHighlightVars } from './calendar-grid/calendar-row.tsx';
+import { CalendarRow, rowHighlight, rowHighlightVars } from './calendar-grid/calendar-row.tsx';
 import { gridLook, gridLookVars, type GridLook } from './calendar-grid/grid-look.ts';
 import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import type { MonthRecords } from './calendar-grid/grid-box.ts';
@@ -73,22 +73,39 @@ function GridBody({
   appColor,
 }: GridBodyProps) {
   const look = useAppLook();
-  const now = env.now();
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
-  const drawn = monthRecordOf(box, habit.id, date);
-  const rows = drawn.record.genUiData(weekStart, true);
-  // Weeks are cut by the week start the rows were laid out in.
-  const counts = weekCounts(rows, date, habit, box, { now: () => now, weekStart: () => weekStart });
-  const tapEnv: TrackingEnv = { now: () => env.now(), weekStart: () => weekStart };
+  const day = today.getTime();
+  // Month records change in place: the writes under the three months the grid reads tell when.
+  const written = useKeyWrites(
+    box,
+    neighbourKeys(habit.id, date).map((key) => key.key),
+  );
+  const { drawn, rows, counts } = useMemo(() => {
+    const now = env.now();
+    const record = monthRecordOf(box, habit.id, localDate(year, month, 1));
+    const cells = record.record.genUiData(weekStart, true);
+    // Weeks are cut by the week start the rows were laid out in.
+    const clock: TrackingEnv = { now: () => now, weekStart: () => weekStart };
+    return { drawn: record, rows: cells, counts: weekCounts(cells, date, habit, box, clock) };
+    // `written` and `day` stand for the records and the clock read in here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [box, habit, year, month, weekStart, written, day, env]);
 
   // Today from the environment, so the dimmed days move on when the day changes.
-  const cellLook = gridLook(size, habit, appColor, look.text, today, look.moreContrast);
+  const cellLook = useMemo(
+    () => gridLook(size, habit, appColor, look.text, today, look.moreContrast),
+    // The habit changes in place: its colour and marker are what the look takes from it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [size, habit.color, habit.marker, appColor, look.text, day, look.moreContrast],
+  );
   // The moment of the tap decides which days are past, not the moment of drawing.
-  const onTap = enableTap
-    ? (cell: DateValue) =>
-        handleDateTap({ box, habit, month: drawn, now: env.now(), env: tapEnv }, cell)
-    : undefined;
+  const onTap = useMemo(() => {
+    if (!enableTap) return undefined;
+    const tapEnv: TrackingEnv = { now: () => env.now(), weekStart: () => weekStart };
+    return (cell: DateValue) =>
+      handleDateTap({ box, habit, month: drawn, now: env.now(), env: tapEnv }, cell);
+  }, [enableTap, env, weekStart, box, habit, drawn]);
 
   const small = size === 'small';
   return (
@@ -103,8 +120,7 @@ function GridBody({
         <CalendarRow
           key={i}
           cells={cells}
-          weekCount={counts[i]}
-          habit={habit}
+          reached={rowHighlight(habit, counts[i] ?? 0) !== undefined}
           year={year}
           month={month}
           look={cellLook}

@@ -5,7 +5,7 @@ import {
   type MonthGridHeader,
   type MonthGridRow,
 } from '../../../model/month-grid.ts';
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { argbToCss } from '../../../util/color.ts';
 import { weekReached } from '../week-count.ts';
 import { DateBox, DateBoxEmpty } from './date-box.tsx';
@@ -13,8 +13,8 @@ import type { GridLook } from './grid-look.ts';
 
 export interface CalendarRowProps {
   readonly cells: MonthGridHeader | MonthGridRow;
-  readonly weekCount: number;
-  readonly habit: Habit;
+  /** The row's week reached the habit's target (rowHighlight). */
+  readonly reached: boolean;
   readonly year: number;
   readonly month: number;
   readonly look: GridLook;
@@ -27,16 +27,14 @@ export function rowHighlight(habit: Habit, weekCount: number): number | undefine
 }
 
 /** One week row, or the letter row, with its week highlight behind it. */
-export function CalendarRow({
+export const CalendarRow = memo(function CalendarRow({
   cells,
-  weekCount,
-  habit,
+  reached,
   year,
   month,
   look,
   onTap,
 }: CalendarRowProps) {
-  const reached = rowHighlight(habit, weekCount) !== undefined;
   // The highlight's colours come from the grid around the rows (rowHighlightVars).
   const className = `calendar-row calendar-row-${look.size}${reached ? ' calendar-row-reached' : ''}`;
   return (
@@ -48,6 +46,31 @@ export function CalendarRow({
           ))}
     </div>
   );
+}, sameRow);
+
+/**
+ * Rows are laid out afresh after each write of their month, as new cells: a row whose days read
+ * the same is not drawn again, so a check redraws the one row it falls in.
+ */
+function sameRow(a: CalendarRowProps, b: CalendarRowProps): boolean {
+  return (
+    a.reached === b.reached &&
+    a.year === b.year &&
+    a.month === b.month &&
+    a.look === b.look &&
+    a.onTap === b.onTap &&
+    sameCells(a.cells, b.cells)
+  );
+}
+
+function sameCells(a: MonthGridHeader | MonthGridRow, b: MonthGridHeader | MonthGridRow): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((cell, i) => {
+    const other = b[i];
+    if (typeof cell === 'string' || typeof other === 'string') return cell === other;
+    return other !== undefined && cell.day === other.day && cell.value === other.value;
+  });
 }
 
 /** The week highlight's border and fill in the habit colour, set once around the rows. */
