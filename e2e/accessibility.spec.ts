@@ -11,6 +11,7 @@ import { NotesPage } from './pages/notes-page.ts';
 import { StatPage } from './pages/stat-page.ts';
 import { YearlyPage } from './pages/yearly-page.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';
+import { CalendarDialog, onlyDownloads } from './pages/calendar-dialog.ts';
 import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
 import { offerInstall } from './support/install-offer.ts';
@@ -22,7 +23,7 @@ const GREEN_500 = 0xff4caf50;
 const INDIGO_500 = 0xff3f51b5;
 const AMBER_500 = 0xffffc107;
 
-function trackers(): Habit[] {
+function trackers(reminders = false): Habit[] {
   const colours = [GREEN_500, INDIGO_500, AMBER_500];
   return ['Run', 'Read', 'Water the plants'].map((title, i) =>
     upToDateHabit(title, i, (h) => {
@@ -31,6 +32,10 @@ function trackers(): Habit[] {
       h.trackStreak = i !== 2;
       h.weeklyTaget = 3;
       h.count = 3;
+      if (reminders && i < 2) {
+        h.reminderDays = [1, 3, 5];
+        h.reminderTime = new Date('2026-01-05T07:30:00Z');
+      }
     }),
   );
 }
@@ -54,6 +59,8 @@ interface Screen {
   readonly name: string;
   /** Seeds trackers, a user label and month records; an empty app otherwise. */
   readonly withTrackers?: boolean;
+  /** Gives the first two trackers reminder days and a time. */
+  readonly reminders?: boolean;
   readonly grid?: boolean;
   readonly open: (setup: Setup) => Promise<unknown>;
 }
@@ -230,6 +237,28 @@ const screens: readonly Screen[] = [
       await expect(sheet.installTile).toBeVisible();
     },
   },
+  {
+    name: 'menu, calendar dialog',
+    withTrackers: true,
+    reminders: true,
+    open: async (setup) => {
+      const sheet = await menu(setup);
+      await sheet.calendarTile.tap();
+      await new CalendarDialog(setup.page, 'Reminders in your calendar').expectOpen();
+    },
+  },
+  {
+    name: 'menu, calendar dialog, file saved',
+    withTrackers: true,
+    reminders: true,
+    open: async (setup) => {
+      await onlyDownloads(setup.page);
+      await new HomePage(setup.page).open();
+      const sheet = await menu(setup);
+      await sheet.calendarTile.tap();
+      await new CalendarDialog(setup.page, 'Reminders in your calendar').exportToDownload();
+    },
+  },
   { name: 'menu, backup dialog', open: ({ page }) => new BackupDialog(page).open() },
   {
     name: 'menu, app colour dialog',
@@ -346,7 +375,7 @@ for (const theme of ['light', 'dark'] as const) {
             isGridLayoutKey: !!screen.grid,
           };
           if (screen.withTrackers) {
-            const habits = trackers();
+            const habits = trackers(screen.reminders);
             const old = upToDateHabit('Old habit', 3, (h) => {
               h.isActive = false;
               h.color = INDIGO_500;

@@ -174,6 +174,7 @@ test.describe('keyboard only', () => {
     await tabTo(page, form.markerSheet.getByRole('button', { name: 'star', exact: true }));
     await press(page, 'Enter');
     await expect(form.markerSheet).toBeHidden();
+    await expectFocused(form.markerRow);
 
     await tabTo(page, form.weeklyRow);
     await press(page, 'Enter');
@@ -241,4 +242,77 @@ test.describe('keyboard only', () => {
     await expect(home.cardButton('Run')).toBeVisible();
     await expectFocused(labels.openButton);
   });
+});
+
+test.describe('focus goes back to the opener when keys move it while the layer loads', () => {
+  const openers: {
+    name: string;
+    onForm: boolean;
+    opener: (page: Page) => Locator;
+    layer: (page: Page) => Locator;
+  }[] = [
+    {
+      name: 'detail sheet',
+      onForm: false,
+      opener: (page) => new HomePage(page).cardButton('Run'),
+      layer: (page) => new DetailSheet(page, 'Run').sheet,
+    },
+    {
+      name: 'menu',
+      onForm: false,
+      opener: (page) => new HomePage(page).menuButton,
+      layer: (page) => page.getByRole('dialog', { name: 'Menu' }),
+    },
+    {
+      name: 'label sheet',
+      onForm: false,
+      opener: (page) => new LabelSheet(page).openButton,
+      layer: (page) => new LabelSheet(page).sheet,
+    },
+    {
+      name: 'colour dialog',
+      onForm: true,
+      opener: (page) => new HabitFormPage(page).colorRow,
+      layer: (page) => new HabitFormPage(page).colorDialog,
+    },
+    {
+      name: 'marker sheet',
+      onForm: true,
+      opener: (page) => new HabitFormPage(page).markerRow,
+      layer: (page) => new HabitFormPage(page).markerSheet,
+    },
+    {
+      name: 'weekly sheet',
+      onForm: true,
+      opener: (page) => new HabitFormPage(page).weeklyRow,
+      layer: (page) => new HabitFormPage(page).weeklySheet,
+    },
+    {
+      name: 'reminder sheet',
+      onForm: true,
+      opener: (page) => new HabitFormPage(page).reminderRow,
+      layer: (page) => new HabitFormPage(page).reminderSheet,
+    },
+  ];
+  for (const { name, onForm, opener, layer } of openers) {
+    test(`the ${name}, opened first`, async ({ page, opfs }) => {
+      await seed(opfs, [upToDateHabit('Run', 0)]);
+      const home = new HomePage(page);
+      await home.open();
+      if (onForm) {
+        await tabTo(page, home.addButton);
+        await press(page, 'Enter');
+        await new HabitFormPage(page).expectOpen();
+      }
+      await tabTo(page, opener(page));
+      // Tab right away: while the layer's code loads, it moves the focus on the page below.
+      await press(page, 'Enter');
+      await press(page, 'Tab');
+      await expect(layer(page)).toBeVisible();
+      await press(page, 'Escape');
+      await expect(layer(page)).toBeHidden();
+      await expectFocused(opener(page));
+      await expectFocusRing(page);
+    });
+  }
 });

@@ -11,6 +11,7 @@ import {
   type SaveFileRequest,
 } from './app/file-dialogs.ts';
 import { APP_TITLE, MyApp } from './app/my-app.tsx';
+import { documentFocus } from './app/navigation/focus-port.ts';
 import { browserHistory } from './app/navigation/history-port.ts';
 import { Navigator } from './app/navigation/navigator.ts';
 import { Registry } from './app/registry.ts';
@@ -70,7 +71,7 @@ function showApp(
   device: Promise<DeviceStorage>,
 ): void {
   // These live for the whole page; the controllers live until the shell is restarted.
-  const navigator = new Navigator(browserHistory());
+  const navigator = new Navigator(browserHistory(), documentFocus());
   const registry = new Registry();
   const restarter = new Restarter();
   // The boxes the app runs on; a restore opens new ones.

@@ -1,5 +1,6 @@
 import Dialog from '@mui/material/Dialog';
 import { observer } from 'mobx-react-lite';
+import { useFocusReturn } from './focus-return.ts';
 import type { Layer, Navigator } from './navigator.ts';
 
 interface Props {
@@ -10,10 +11,13 @@ interface Props {
 
 /** A dialog; the content brings its own title, text and actions. */
 export const DialogLayer = observer(function DialogLayer({ layer, navigator, zIndex }: Props) {
+  const rootProps = useFocusReturn(layer);
   const { dismissible = true, label, labelledBy } = layer.options;
   return (
     <Dialog
+      {...rootProps}
       open={layer.open}
+      disableRestoreFocus
       onClose={(_event, reason) => {
         if (reason === 'backdropClick' && !dismissible) return;
         navigator.close(layer);

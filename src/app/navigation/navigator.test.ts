@@ -171,6 +171,20 @@ describe('Navigator', () => {
     expect(history.index).toBe(0);
   });
 
+  it('remembers what held the focus when each layer was asked for, whatever gets it later', () => {
+    const control = (name: string) => ({ name, isConnected: true, focus() {} });
+    let focused: ReturnType<typeof control> | null = control('Add');
+    const navigator = new Navigator(new FakeHistory(), { focused: () => focused });
+    void navigator.pushPage(() => 'form');
+    focused = control('Calendar Marker');
+    void navigator.openSheet(() => 'markers');
+    focused = control('Weekly');
+    expect(navigator.openLayers.map((layer) => layer.opener)).toMatchObject([
+      { name: 'Add' },
+      { name: 'Calendar Marker' },
+    ]);
+  });
+
   it('keeps one snackbar at a time, dismissed by its own id', () => {
     const { navigator } = setUp();
     navigator.showSnackbar({ title: 'First', message: 'one' });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import { noFocus, type Focusable, type FocusPort } from './focus-port.ts';
 import type { HistoryPort } from './history-port.ts';
 
 export type LayerKind = 'page' | 'sheet' | 'dialog';
@@ -64,6 +65,8 @@ export class Layer {
     readonly kind: LayerKind,
     readonly options: LayerOptions,
     readonly settle: (result: unknown) => void,
+    /** What held the focus when the layer was asked for. */
+    readonly opener: Focusable | null = null,
   ) {
     makeObservable(this, { open: observable });
   }
@@ -94,7 +97,10 @@ export class Navigator {
   private _moving = false;
   private readonly _unlisten: () => void;
 
-  constructor(private readonly _history: HistoryPort) {
+  constructor(
+    private readonly _history: HistoryPort,
+    private readonly _focus: FocusPort = noFocus,
+  ) {
     makeObservable<Navigator, '_open' | '_closeFrom' | '_handlePopState'>(this, {
       snackbar: observableRef,
       showSnackbar: action,
@@ -177,8 +183,14 @@ export class Navigator {
     options: LayerOptions,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const layer = new Layer(this._nextId++, kind, options, (result) =>
-        resolve(result as T | undefined),
+      // Taken now: the layer may show only after its code has loaded, and keys pressed meanwhile
+      // move the focus on the page below.
+      const layer = new Layer(
+        this._nextId++,
+        kind,
+        options,
+        (result) => resolve(result as T | undefined),
+        this._focus.focused(),
       );
       layer.content = render((result) => this.close(layer, result));
       this.layers.push(layer);

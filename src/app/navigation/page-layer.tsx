@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import { observer } from 'mobx-react-lite';
+import { useFocusReturn } from './focus-return.ts';
 import type { Layer, Navigator } from './navigator.ts';
 
 interface Props {
@@ -12,9 +13,12 @@ interface Props {
 
 /** A full-screen page above everything opened before it; it slides in from the right. */
 export const PageLayer = observer(function PageLayer({ layer, navigator, zIndex }: Props) {
+  const rootProps = useFocusReturn(layer);
   return (
     <Modal
+      {...rootProps}
       open={layer.open}
+      disableRestoreFocus
       onClose={() => navigator.close(layer)}
       hideBackdrop
       closeAfterTransition

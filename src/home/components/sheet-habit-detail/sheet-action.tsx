@@ -113,6 +113,9 @@ export function SheetAction({
         container={menuContainer(anchor)}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
+        // Lets a choice hand the focus to the menu's button, for the dialog it opens to return to;
+        // Tab closes the menu anyway.
+        disableEnforceFocus
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         // Above the sheet, whatever layer the sheet itself sits on.

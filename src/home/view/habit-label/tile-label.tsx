@@ -96,6 +96,9 @@ export function TileLabel({ label, selected, colors, onTap, onAction }: Props) {
         container={menuContainer(anchor)}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
+        // Lets a choice hand the focus to the menu's button, for the dialog it opens to return to;
+        // Tab closes the menu anyway.
+        disableEnforceFocus
       >
         {choices.map(({ action, icon: Icon, text }) => (
           <MenuItem key={action} onClick={() => handleChoice(action)} sx={{ minHeight: 48 }}>
