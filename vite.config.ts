@@ -2,11 +2,10 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScriptBudget } from './scripts/first-script-budget.ts';
+import { FIRST_SCRIPT_BUDGET_KB, firstScriptBudget } from './scripts/first-script-budget.ts';
 
-// The home page's first script, in KiB gzipped, may not grow past this. The goal is
-// FIRST_SCRIPT_BUDGET_KB; the limit comes down towards it as more moves out of the first load.
-const FIRST_SCRIPT_LIMIT_KB = 180;
+// The home page's first script, in KiB gzipped, may not grow past this.
+const FIRST_SCRIPT_LIMIT_KB = FIRST_SCRIPT_BUDGET_KB;
 
 /** The README's pictures of the app on a phone, shown by Android's install sheet. */
 const screenshots = [

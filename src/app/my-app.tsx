@@ -1,15 +1,15 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { AppLookContext, appLook, appLookVars } from './app-look.ts';
+import './base.css';
 import { RegistryContext } from './controller-context.ts';
 import { NavigatorHost } from './navigation/navigator-host.tsx';
 import type { Navigator } from './navigation/navigator.ts';
 import type { Registry } from './registry.ts';
 import { useRestarter } from './restarter.ts';
 import type { ShellSettings } from './shell-settings.ts';
-import { argbToCss, createAppTheme } from './theme.ts';
+import { argbToCss } from '../util/color.ts';
+import { useMediaMatch } from './use-media-match.ts';
 
 export const APP_TITLE = 'Wendlo';
 
@@ -54,15 +54,23 @@ const ThemedFrame = observer(function ThemedFrame({
   readonly children: ReactNode;
 }) {
   const { appColor, darkMode } = settings;
-  const moreContrast = useMediaQuery('(prefers-contrast: more)', { noSsr: true });
-  const theme = useMemo(
-    () => createAppTheme(appColor, darkMode, moreContrast),
+  const moreContrast = useMediaMatch('(prefers-contrast: more)');
+  const look = useMemo(
+    () => appLook(appColor, darkMode, moreContrast),
     [appColor, darkMode, moreContrast],
   );
 
   useEffect(() => {
     document.documentElement.lang = 'en-US';
   }, []);
+  // On the root element, so the page behind everything takes the colours too; before the paint.
+  useLayoutEffect(() => {
+    const style = document.documentElement.style;
+    for (const [name, value] of Object.entries(appLookVars(look))) {
+      if (name.startsWith('--')) style.setProperty(name, String(value));
+      else style.setProperty('color-scheme', String(value));
+    }
+  }, [look]);
   // The phone tints its status bar and task switcher with the app colour.
   useEffect(() => {
     document
@@ -71,10 +79,9 @@ const ThemedFrame = observer(function ThemedFrame({
   }, [appColor]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+    <AppLookContext.Provider value={look}>
       <title>{APP_TITLE}</title>
       {children}
-    </ThemeProvider>
+    </AppLookContext.Provider>
   );
 });

@@ -1,20 +1,17 @@
-import Box from '@mui/material/Box';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { compareShallow, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { layerModules } from '../app/navigation/layer-modules.ts';
 import { useController } from '../app/controller-context.ts';
 import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { APP_TITLE } from '../app/my-app.tsx';
-import { visuallyHidden } from '../app/visually-hidden.ts';
 import { HomeController } from './home-controller.ts';
 import { HabitList } from './view/habit-list.tsx';
 import { HideNavbar } from './view/hide-navbar.ts';
 import { MyAppBar } from './view/my-app-bar.tsx';
 import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
 import { preloadHomeParts } from './view/on-demand.ts';
+import './home.css';
 
 // Nothing of the weekly storage hint is drawn at first: it loads after the first script.
 const StorageHintWatch = lazy(() =>
@@ -52,25 +49,13 @@ export const HomePage = observer(function HomePage() {
   );
   return (
     <>
-      {/* Sideways swipes here page the months; they must not turn into history navigation. */}
-      <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
-      <Box
-        component="main"
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-        }}
-      >
+      <main className="home-page">
         {/* The page's one top heading; the month below is the heading a reader sees. */}
-        <Typography component="h1" sx={visuallyHidden}>
-          {APP_TITLE}
-        </Typography>
+        <h1 className="home-title visually-hidden">{APP_TITLE}</h1>
         <MyAppBar />
         <HabitList scroll={navbar} />
         <HidingBottomBar visible={navbar.visible} />
-      </Box>
+      </main>
       <Suspense fallback={null}>
         <StorageHintWatch />
       </Suspense>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { composite, contrastRatio, readableShade, textOn } from './color.ts';
+import {
+  alpha,
+  composite,
+  contrastRatio,
+  cssToArgb,
+  darken,
+  readableShade,
+  textOn,
+} from './color.ts';
 import { darkText, getTextColorByBrightness, lightText, relativeLuminance } from './utils.ts';
 
 const WHITE = 0xffffffff;
@@ -78,5 +86,30 @@ describe('textOn', () => {
     expect(textOn(INDIGO_TINT, true)).toBe(darkText);
     expect(textOn(0xff3f51b5, true)).toBe(lightText);
     expect(textOn(WHITE, true)).toBe(darkText);
+  });
+});
+
+describe('CSS colours', () => {
+  it.each([
+    ['#00bcd4', 0xff00bcd4],
+    ['#fff', 0xffffffff],
+    ['rgba(0, 0, 0, 0.5)', 0x80000000],
+    ['rgb(255 0 0)', 0xffff0000],
+    ['transparent', 0],
+  ])('%s is the ARGB value %i', (css, argb) => {
+    expect(cssToArgb(css)).toBe(argb);
+  });
+
+  it('replaces the alpha of a colour and keeps its channels', () => {
+    expect(alpha('#00bcd4', 0.04)).toBe('rgba(0, 188, 212, 0.04)');
+    expect(alpha('rgba(255, 255, 255, 0.5)', 0.08)).toBe('rgba(255, 255, 255, 0.08)');
+  });
+
+  it('darkens by cutting each channel and dropping the fraction', () => {
+    expect(darken('#00bcd4', 0.3)).toBe('rgb(0, 131, 148)');
+  });
+
+  it('names a colour it cannot read', () => {
+    expect(() => cssToArgb('hsl(0, 0%, 0%)')).toThrow(/hsl/);
   });
 });

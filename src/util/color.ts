@@ -74,3 +74,36 @@ export function clearestTextOn(fill: number): number {
 export function textOn(fill: number, moreContrast: boolean): number {
   return moreContrast ? clearestTextOn(fill) : getTextColorByBrightness(fill);
 }
+
+/** Channels and alpha of a CSS colour given as `#rgb`, `#rrggbb`, `rgb()`, `rgba()` or `transparent`. */
+function cssChannels(css: string): [r: number, g: number, b: number, a: number] {
+  const text = css.trim();
+  if (text === 'transparent') return [0, 0, 0, 0];
+  if (text.startsWith('#')) {
+    const hex = text.length === 4 ? [...text.slice(1)].map((c) => c + c).join('') : text.slice(1);
+    const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    return [r, g, b, 1];
+  }
+  const match = /^rgba?\(([^)]*)\)$/.exec(text);
+  if (match === null) throw new Error(`Unsupported CSS colour: ${css}`);
+  const [r, g, b, a = 1] = match[1].split(/[\s,/]+/).map(Number);
+  return [r, g, b, a];
+}
+
+/** A CSS colour as a 32-bit ARGB value, its alpha kept. */
+export function cssToArgb(css: string): number {
+  const [r, g, b, a] = cssChannels(css);
+  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** `css` with its alpha replaced by `opacity`, as `rgba(...)`. */
+export function alpha(css: string, opacity: number): string {
+  const [r, g, b] = cssChannels(css);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** `css` with each channel cut by `amount` (0 to 1), as `rgb(...)`; the pressed shade of a fill. */
+export function darken(css: string, amount: number): string {
+  const [r, g, b] = cssChannels(css).map((c) => Math.trunc(c * (1 - amount)));
+  return `rgb(${r}, ${g}, ${b})`;
+}

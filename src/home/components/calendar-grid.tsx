@@ -1,6 +1,6 @@
 import { Observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { useTheme } from '@mui/material/styles';
+import { useAppLook } from '../../app/app-look.ts';
 import { useController } from '../../app/controller-context.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
@@ -72,7 +72,7 @@ function GridBody({
   weekStart,
   appColor,
 }: GridBodyProps) {
-  const theme = useTheme();
+  const look = useAppLook();
   const now = env.now();
   const year = date.getFullYear();
   const month = date.getMonth() + 1;
@@ -83,14 +83,7 @@ function GridBody({
   const tapEnv: TrackingEnv = { now: () => env.now(), weekStart: () => weekStart };
 
   // Today from the environment, so the dimmed days move on when the day changes.
-  const look = gridLook(
-    size,
-    habit,
-    appColor,
-    theme.palette.text.primary,
-    today,
-    theme.moreContrast,
-  );
+  const cellLook = gridLook(size, habit, appColor, look.text, today, look.moreContrast);
   // The moment of the tap decides which days are past, not the moment of drawing.
   const onTap = enableTap
     ? (cell: DateValue) =>
@@ -101,7 +94,7 @@ function GridBody({
   return (
     <div
       className="calendar-grid"
-      style={gridStyle(look, habit)}
+      style={gridStyle(cellLook, habit)}
       {...(small
         ? { 'aria-hidden': true }
         : { role: 'group', 'aria-label': monthName.format(localDate(year, month, 1)) })}
@@ -114,7 +107,7 @@ function GridBody({
           habit={habit}
           year={year}
           month={month}
-          look={look}
+          look={cellLook}
           onTap={onTap}
         />
       ))}

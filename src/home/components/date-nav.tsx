@@ -1,10 +1,6 @@
-import ArrowLeft from '@mui/icons-material/ArrowLeft';
-import ArrowRight from '@mui/icons-material/ArrowRight';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useAppLook } from '../../app/app-look.ts';
+import { Icon, ShellButton } from '../../app/controls/controls.tsx';
 import { useTextShade } from '../../app/text-shade.ts';
 import { monthName, monthTitle } from './month-title.ts';
 
@@ -17,54 +13,41 @@ export interface DateNavProps {
   readonly color: string;
 }
 
-const arrow = { fontSize: 32 } as const;
-
 /** A flat button of the navigator; never disabled, since months have no bounds. */
 export function createButton(onClick: () => void, content: ReactNode, color: string): ReactNode {
   return (
-    <Button
-      variant="text"
-      onClick={onClick}
-      sx={{ color, minHeight: 48, textTransform: 'none', fontSize: 14, px: 1 }}
-    >
+    <ShellButton look="flat" onClick={onClick} className="date-nav-button" style={{ color }}>
       {content}
-    </Button>
+    </ShellButton>
   );
 }
 
 /** The month navigator: "Prev", the month and year, "Next". */
 export function DateNav({ onPrev, onNext, date, color: given }: DateNavProps) {
   // Both navigators sit on the card colour.
-  const color = useTextShade()(given, useTheme().palette.card);
+  const color = useTextShade()(given, useAppLook().card);
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
-    >
+    <div className="date-nav">
       {createButton(
         onPrev,
         <>
-          <ArrowLeft sx={arrow} />
+          <Icon name="ArrowLeft" size={32} />
           Prev
         </>,
         color,
       )}
-      <Typography
-        component="h2"
-        aria-label={monthTitle(date)}
-        aria-live="polite"
-        sx={{ fontWeight: 700, fontSize: 16, display: 'flex', gap: '4px' }}
-      >
+      <h2 className="date-nav-title" aria-label={monthTitle(date)} aria-live="polite">
         <span>{monthName(date)}</span>
         <span>{date.getFullYear()}</span>
-      </Typography>
+      </h2>
       {createButton(
         onNext,
         <>
           Next
-          <ArrowRight sx={arrow} />
+          <Icon name="ArrowRight" size={32} />
         </>,
         color,
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
-import { alpha, useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { cssToArgb, useTextShade } from '../../app/text-shade.ts';
-import { argbToCss } from '../../app/theme.ts';
+import { useAppLook } from '../../app/app-look.ts';
+import { useTextShade } from '../../app/text-shade.ts';
+import { alpha, argbToCss, cssToArgb } from '../../util/color.ts';
 import type { Habit } from '../../model/habit.ts';
 import { getTextColorByBrightness } from '../../util/utils.ts';
 
@@ -39,23 +39,23 @@ export interface HabitColors {
 }
 
 export function useHabitColors(habit: Habit): HabitColors {
-  const theme = useTheme();
+  const look = useAppLook();
   const shade = useTextShade();
-  const primary = theme.palette.primary.main;
+  const primary = look.primary;
   const accent = habitAccent(habit, primary);
   const outline = habitAccent(habit, 'transparent');
   return {
     accent,
     onAccent: onHabitColor(habit, argbToCss(getTextColorByBrightness(cssToArgb(primary)))),
     outline,
-    counter: shade(accent, theme.palette.card),
-    badge: habit.color === undefined ? outline : shade(outline, theme.palette.card),
+    counter: shade(accent, look.card),
+    badge: habit.color === undefined ? outline : shade(outline, look.card),
   };
 }
 
 /** A card's colours as the custom properties its parts read (card.css). */
 export function useCardColors(habit: Habit): CSSProperties {
-  const fill = useTheme().palette.card;
+  const fill = useAppLook().card;
   const { accent, onAccent, outline, counter, badge } = useHabitColors(habit);
   return {
     '--card-fill': fill,

@@ -1,13 +1,13 @@
-import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
-import DateRangeOutlined from '@mui/icons-material/DateRangeOutlined';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { grey } from '@mui/material/colors';
-import { useTheme } from '@mui/material/styles';
+import { useAppLook } from '../../app/app-look.ts';
+import { Icon } from '../../app/controls/controls.tsx';
 import { useTextShade } from '../../app/text-shade.ts';
 
 export const NO_TRACKER_TEXT = 'create your first tracker \n by tap button + below';
 export const EMPTY_ARCHIVE_TEXT = 'Archive is Empty';
+
+/** The toolkit's grey 800 and grey 300. */
+const GREY_800 = '#424242';
+const GREY_300 = '#e0e0e0';
 
 interface Props {
   readonly kind: 'active' | 'archive';
@@ -17,23 +17,15 @@ interface Props {
 /** What an empty "Active" or "Archive" label shows. */
 export function EmptyState({ kind, dark }: Props) {
   const shade = useTextShade();
-  const color = shade(dark ? grey[800] : grey[300], useTheme().palette.background.default);
-  const Icon = kind === 'active' ? DateRangeOutlined : ArchiveOutlined;
+  const color = shade(dark ? GREY_800 : GREY_300, useAppLook().background);
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color,
-      }}
-    >
-      <Icon sx={{ fontSize: 120 }} aria-hidden data-testid={`${kind}-empty-icon`} />
-      <Typography sx={{ fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line', color }}>
-        {kind === 'active' ? NO_TRACKER_TEXT : EMPTY_ARCHIVE_TEXT}
-      </Typography>
-    </Box>
+    <div className="empty-state" style={{ color }}>
+      <Icon
+        name={kind === 'active' ? 'DateRangeOutlined' : 'ArchiveOutlined'}
+        size={120}
+        data-testid={`${kind}-empty-icon`}
+      />
+      <p className="empty-state-text">{kind === 'active' ? NO_TRACKER_TEXT : EMPTY_ARCHIVE_TEXT}</p>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useController } from '../../app/controller-context.ts';
@@ -67,8 +66,9 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
   const input = (touching?: boolean) => (event: { timeStamp: number }) =>
     scroll.noteUserInput(event.timeStamp, touching);
   return (
-    <Box
+    <div
       key={settings.isGridLayout ? 'grid' : 'list'}
+      className="habit-collection"
       ref={setScrollElement}
       data-testid="habit-collection"
       {...swipe}
@@ -84,13 +84,6 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
       onScroll={(event) =>
         scroll.handleScroll(event.currentTarget.scrollTop, event.timeStamp, event.currentTarget)
       }
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        touchAction: 'pan-y',
-        overscrollBehavior: 'contain',
-      }}
     >
       {settings.isGridLayout ? (
         <HabitGrid habits={habits} scrollElement={scrollElement} />
@@ -108,6 +101,6 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
           onDragStart={() => (dragging.current = true)}
         />
       )}
-    </Box>
+    </div>
   );
 });

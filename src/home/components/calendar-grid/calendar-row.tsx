@@ -6,7 +6,7 @@ import {
   type MonthGridRow,
 } from '../../../model/month-grid.ts';
 import type { CSSProperties } from 'react';
-import { argbToCss } from '../../../app/theme.ts';
+import { argbToCss } from '../../../util/color.ts';
 import { weekReached } from '../week-count.ts';
 import { DateBox, DateBoxEmpty } from './date-box.tsx';
 import type { GridLook } from './grid-look.ts';

@@ -1,6 +1,5 @@
-import { alpha } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { argbToCss } from '../../../app/theme.ts';
+import { alpha, argbToCss } from '../../../util/color.ts';
 import { localDate } from '../../../model/dates.ts';
 import type { Size } from '../../../model/enums.ts';
 import type { Habit } from '../../../model/habit.ts';
