@@ -17,6 +17,8 @@ const blankPath = '/__blank__';
 
 export interface AppProfile {
   readonly page: Page;
+  /** The profile's folder on disk. */
+  readonly folder: string;
   /** Loads the app (a reload after the first time) and resolves to the page's first-list time. */
   load(): Promise<number>;
   close(): Promise<void>;
@@ -74,18 +76,19 @@ function opfsOf(context: BrowserContext, appUrl: string): Opfs {
 
 /**
  * A fresh profile holding `seed`. `firstList` selects what counts as the list having shown: a
- * card, or the empty state of an installation without trackers.
+ * card, or the empty state of an installation without trackers. `extraArgs` go to Chromium.
  */
 export async function openAppProfile(
   appUrl: string,
   seed: AppSeed,
   firstList: string,
   loadTimeoutMs = 60_000,
+  extraArgs: readonly string[] = [],
 ): Promise<AppProfile> {
   const folder = await mkdtemp(join(tmpdir(), 'home-bench-profile-'));
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: findChromium(),
-    args: chromiumArgs,
+    args: [...chromiumArgs, ...extraArgs],
     headless: true,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -101,6 +104,7 @@ export async function openAppProfile(
     let loaded = false;
     return {
       page,
+      folder,
       async load() {
         if (loaded) await page.reload();
         else await page.goto(appUrl);

@@ -2,7 +2,7 @@
  * The home screen at scale, from the built app on a disk-backed profile: each operation at 50
  * trackers x 5 years and at 200 x 2 years beside 1 tracker x 1 month, unthrottled and with the
  * CPU slowed four times (about a mid-range phone), plus the DOM size, the heap after a garbage
- * collection and the first JavaScript of the home screen.
+ * collection, the first JavaScript of the home screen and Lighthouse's mobile performance score.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import { toggleFirstCheck } from './browser/home-probes.ts';
 import { domElements, scrollFrames, tapToFrame, type TapProbe } from './browser/scale-probes.ts';
 import { firstScript } from './first-script.ts';
 import { installation, type Installation } from './home-screen-data.ts';
+import { lighthouseScore, type LighthouseScore } from './lighthouse-score.ts';
 import { comparison, formatMs, median, repeat, type Comparison } from './store-core.ts';
 
 const CARD = '[role="listitem"]';
@@ -26,9 +27,11 @@ interface Runs {
   readonly loads: number;
   readonly taps: number;
   readonly budgetMs: number;
+  /** Lighthouse audits per installation; each takes half a minute or more. */
+  readonly audits: number;
 }
-const fullRuns: Runs = { loads: 5, taps: 8, budgetMs: 40_000 };
-const quickRuns: Runs = { loads: 2, taps: 3, budgetMs: 10_000 };
+const fullRuns: Runs = { loads: 5, taps: 8, budgetMs: 40_000, audits: 3 };
+const quickRuns: Runs = { loads: 2, taps: 3, budgetMs: 10_000, audits: 1 };
 
 type Rate = 1 | 4;
 type Operation = 'check' | 'next' | 'sheet' | 'reload';
@@ -200,6 +203,30 @@ export async function benchHomeAtScale(
           }
         }
       }
+      const audit = async (data: Installation) => {
+        const scores: LighthouseScore[] = [];
+        for (let i = 0; i < runs.audits; i++) scores.push(await lighthouseScore(server.url, data));
+        return scores;
+      };
+      let lighthouseCells: [string, string];
+      try {
+        const [audited, auditedBase] = [await audit(sets[0]), await audit(small)];
+        report(
+          comparison(
+            `Lighthouse total blocking time, ${sets[0].name}`,
+            `the same, ${small.name}`,
+            audited.map((a) => a.totalBlockingMs),
+            auditedBase.map((a) => a.totalBlockingMs),
+          ),
+        );
+        const cellOf = (scores: LighthouseScore[]) =>
+          `${median(scores.map((a) => a.score))} (total blocking time ${formatMs(median(scores.map((a) => a.totalBlockingMs)))})`;
+        lighthouseCells = [cellOf(audited), cellOf(auditedBase)];
+      } catch (error) {
+        // The other figures stand without it.
+        const why = error instanceof Error ? error.message : String(error);
+        lighthouseCells = [`not measured: ${why}`, ''];
+      }
       const ops = Object.keys(operationNames) as Operation[];
       const frames = (s: Sized) =>
         `${s.at[4].slowFramePercent.toFixed(0)} % (longest ${formatMs(s.at[4].longestFrameMs)})`;
@@ -235,6 +262,13 @@ export async function benchHomeAtScale(
           '',
           '',
           '150 KB',
+        ],
+        [
+          `Lighthouse performance (mobile), median of ${runs.audits}`,
+          lighthouseCells[0],
+          '',
+          lighthouseCells[1],
+          '95',
         ],
       ];
       return table(rows);

@@ -1,3 +1,5 @@
+// First, so that the file worker and the app lock are under way while the rest is evaluated.
+import { earlyStart } from './platform/early-start.ts';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
@@ -33,8 +35,6 @@ import { webAppInfo } from './platform/app-info.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
-import { takeAppLock } from './platform/app-lock.ts';
-import { createOpfsFileSystem } from './platform/opfs/opfs-file-system.ts';
 import { TrackingEnvContext } from './app/tracking-env-context.ts';
 import { systemClock } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
@@ -148,13 +148,15 @@ function showApp(
 }
 
 async function main(): Promise<void> {
-  if (!window.isSecureContext || typeof navigator.storage?.getDirectory !== 'function') {
-    throw new StartUpError({ kind: 'no-private-storage' });
-  }
+  if (earlyStart === undefined) throw new StartUpError({ kind: 'no-private-storage' });
+  const { files } = earlyStart;
   // Held for the life of the page, before any box opens: of two tabs started together, one runs.
-  const appLock = await takeAppLock();
-  if (appLock === undefined) throw new StartUpError({ kind: 'already-open' });
-  const files = createOpfsFileSystem();
+  const appLock = await earlyStart.appLock;
+  if (appLock === undefined) {
+    // Its worker has taken no file; it only goes away.
+    files.terminate();
+    throw new StartUpError({ kind: 'already-open' });
+  }
   // A stopped worker has freed its files: another tab may start while this one shows the failure.
   files.onStop(() => void appLock.release());
   // Ask the browser not to evict the data under storage pressure; a refusal is fine. Nothing on

@@ -2,7 +2,7 @@ import { appendFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildBoxFile } from '../../scripts/box-lines.ts';
-import type { Habit } from '../model/habit.ts';
+import { Habit } from '../model/habit.ts';
 import { BOX_FILE_EXTENSION } from '../store/box-files.ts';
 import { makeTempDir } from '../store/testing/temp-dir.ts';
 import { notificationId } from '../util/notification-service.ts';
@@ -100,6 +100,20 @@ describe('loading data of an older version', () => {
     expect(app.facility.calls.length).toBe(calls);
     // The archived habit's id sits in "Active" too; it is listed as a blank stand-in.
     expect(app.home.filteredHabitList.map((h) => h.title)).toEqual(['Run', '']);
+  });
+
+  it('lists the habits at once at a later start, also beside a tracker never checked', async () => {
+    app = await startApp(await olderInstallation(), { clock });
+    await app.home.initHabitList();
+    // As the form makes one: in its place, with no streaks, which only a check computes.
+    const fresh = new Habit('New', '');
+    fresh.index = 2;
+    await app.home.add(fresh);
+    app = await app.restart();
+    const loading = app.home.initHabitList();
+    // Nothing is left to bring up to date, so the list does not wait for the migration's code.
+    expect(app.home.habitList.map((h) => h.title)).toEqual(['Run', 'Read', 'New']);
+    await loading;
   });
 
   it('completes at the next start a migration cut off after the first habit was done', async () => {

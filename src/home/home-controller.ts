@@ -17,7 +17,7 @@ import type { BoxKey } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
 import { repairCounts } from '../util/count-repair.ts';
-import { byIndex, hasAllFields } from '../util/habit-upgrade.ts';
+import { byIndex, needsNoMigration } from '../util/habit-upgrade.ts';
 import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
 export const activeLabelName = 'Active';
@@ -184,7 +184,9 @@ export class HomeController {
       runInAction(() => (this.selectedLabel = active));
     }
     if (habits.length > 0) {
-      const list = await this._setUpHabitList(habits);
+      // Data of this version is set up at once, so the page's first drawing has its cards.
+      const setUp = this._setUpHabitList(habits);
+      const list = setUp instanceof Promise ? await setUp : setUp;
       runInAction(() => (this.habitList = list));
     }
     runInAction(() => {
@@ -197,19 +199,25 @@ export class HomeController {
    * Orders the habits, brings records of older versions up to date, and heals counts that differ
    * from the checked days.
    */
-  async _setUpHabitList(habits: Habit[]): Promise<Habit[]> {
+  _setUpHabitList(habits: Habit[]): Habit[] | Promise<Habit[]> {
     // Data of this version needs no migration, which then stays out of the first script.
-    const current = this.settings.isNotificationFixed && habits.every(hasAllFields);
-    const list = current
-      ? byIndex(habits)
-      : await (
-          await import('./habit-migration.ts')
-        ).migrateHabits(habits, {
+    const calendar = this._calendarBox;
+    if (this.settings.isNotificationFixed && needsNoMigration(habits, () => calendar.keys())) {
+      return this.repaired(byIndex(habits));
+    }
+    return import('./habit-migration.ts')
+      .then(({ migrateHabits }) =>
+        migrateHabits(habits, {
           calendarBox: this._calendarBox,
           settings: this.settings,
           reminders: this.reminders,
           env: this.env,
-        });
+        }),
+      )
+      .then((list) => this.repaired(list));
+  }
+
+  private repaired(list: Habit[]): Habit[] {
     repairCounts(list, this._calendarBox, this.env);
     return list;
   }

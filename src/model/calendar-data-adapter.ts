@@ -17,11 +17,11 @@ export const CalendarDataAdapter: RecordEncoder<CalendarData> = {
     const month = f.requiredInt(F.month);
     const year = f.requiredInt(F.year);
     const value = f.requiredBools(F.value);
-    const record = new CalendarData(f.text(F.habitId, ''), month, year);
-    record.id = id;
-    record.value = value;
-    record.notes = f.texts(F.notes) ?? [];
-    return record;
+    return new CalendarData(f.text(F.habitId, ''), month, year, {
+      id,
+      value,
+      notes: f.texts(F.notes) ?? [],
+    });
   },
 
   write(record: CalendarData, w: RecordWriter): void {

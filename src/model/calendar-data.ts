@@ -12,18 +12,28 @@ import { newId } from './uuid.ts';
 
 /** The day entries of one habit in one calendar month. */
 export class CalendarData extends StoredRecord {
-  id: string = newId();
+  id: string;
   /** Entry d - 1 tells whether day d was checked. */
   value: boolean[];
   /** Entry d - 1 is the note of day d; "" means no note. Records from older files may hold fewer. */
   notes: string[];
 
+  /** A fresh all-false month under a new id; `stored` gives a record read from a file its own. */
   constructor(
     public habitId: string,
     public month: number,
     public year: number,
+    stored?: { readonly id: string; readonly value: boolean[]; readonly notes: string[] },
   ) {
     super();
+    if (stored !== undefined) {
+      // Thousands are read at every start: no id is drawn and no list is filled for nothing.
+      this.id = stored.id;
+      this.value = stored.value;
+      this.notes = stored.notes;
+      return;
+    }
+    this.id = newId();
     const days = daysInMonth(year, month);
     this.value = new Array<boolean>(days).fill(false);
     this.notes = new Array<string>(days).fill('');

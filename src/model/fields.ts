@@ -62,7 +62,7 @@ export class Fields {
 
   dateTimes(no: number): Date[] | undefined {
     const value = this.fields.get(no);
-    return Array.isArray(value) ? value.filter((v): v is Date => v instanceof Date) : undefined;
+    return Array.isArray(value) ? only(value, (v): v is Date => v instanceof Date) : undefined;
   }
 
   ints(no: number): number[] | undefined {
@@ -75,9 +75,17 @@ export class Fields {
   texts(no: number): string[] | undefined {
     const value = this.fields.get(no);
     return Array.isArray(value)
-      ? value.filter((v): v is string => typeof v === 'string')
+      ? only(value, (v): v is string => typeof v === 'string')
       : undefined;
   }
+}
+
+/**
+ * The items of a freshly read list that pass `is`; the list itself when all do, as they nearly
+ * always do (every month's notes and every streak's dates are read at each start).
+ */
+function only<T extends BoxValue>(list: BoxValue[], is: (v: BoxValue) => v is T): T[] {
+  return list.every(is) ? (list as T[]) : list.filter(is);
 }
 
 /** Unset optional fields are written as null. */

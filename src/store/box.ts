@@ -8,7 +8,7 @@ import {
   type FileSystem,
 } from './file-system.ts';
 import type { Placement } from './compaction-copy.ts';
-import { readFrame, writeFrame } from './frame.ts';
+import { readAppFrame, readFrame, writeFrame } from './frame.ts';
 import {
   BoxClosedError,
   BoxFileError,
@@ -463,16 +463,15 @@ export class Box<T extends BoxValue = BoxValue> {
     let offset = 0;
     for (;;) {
       let scan;
-      let value: T | undefined;
       try {
-        scan = readFrame(bytes, offset, view);
-        if (scan.kind !== 'frame') break;
-        if (scan.frame.value !== undefined) value = fromTagged(scan.frame.value, registry) as T;
+        scan = readAppFrame(bytes, offset, view, registry);
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         throw new BoxFileError(this.name, offset, reason, { cause: error });
       }
-      const { key, length } = scan.frame;
+      if (scan.kind !== 'frame') break;
+      const { key, length } = scan;
+      const value = scan.value as T | undefined;
       if (value === undefined) {
         if (this.#table.delete(key)) this.#obsolete++;
         this.#onDisk.delete(key);

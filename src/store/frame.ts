@@ -1,8 +1,9 @@
 import { crc32 } from './crc32.ts';
 import { ValueFormatError } from './store-errors.ts';
 import type { TaggedValue } from './tagged-value.ts';
-import type { BoxKey } from './value.ts';
-import { ValueReader } from './value-reader.ts';
+import type { EncoderRegistry } from './encoder-registry.ts';
+import type { BoxKey, BoxValue } from './value.ts';
+import { readAppValue, ValueReader } from './value-reader.ts';
 import { ByteWriter, writeKey, writeTagged } from './value-writer.ts';
 
 /**
@@ -26,15 +27,12 @@ export type FrameScan =
 
 const MIN_FRAME_LENGTH = 8;
 
-/**
- * Reads the frame at `offset` (`view` spans `bytes`; pass one to read many frames). A frame whose checksum is right but whose key or value cannot be
- * read throws a `ValueFormatError` (its position is in `bytes`); such a file is not ours to cut.
- */
-export function readFrame(
-  bytes: Uint8Array,
-  offset: number,
-  view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-): FrameScan {
+/** Where a frame's key and value lie, once its length and checksum are found right. */
+type Body = { readonly kind: 'body'; readonly length: number; readonly end: number };
+/** No frame to read: the end of the bytes, or a torn or damaged one. */
+type NoFrame = Exclude<FrameScan, { readonly kind: 'frame' }>;
+
+function frameBody(bytes: Uint8Array, offset: number, view: DataView): Body | NoFrame {
   const left = bytes.length - offset;
   if (left === 0) return { kind: 'end' };
   if (left < 4) return { kind: 'bad', reason: `${left} bytes are left, too few for a frame` };
@@ -50,13 +48,60 @@ export function readFrame(
   if (stored !== actual) {
     return { kind: 'bad', reason: `checksum ${hex(stored)} differs from ${hex(actual)}` };
   }
-  const reader = new ValueReader(bytes, offset + 4, end, view);
-  const key = reader.key();
-  const value = reader.remaining === 0 ? undefined : reader.value();
+  return { kind: 'body', length, end };
+}
+
+function checkConsumed(reader: ValueReader): void {
   if (reader.remaining !== 0) {
     throw new ValueFormatError(reader.position, `${reader.remaining} bytes follow the value`);
   }
-  return { kind: 'frame', frame: { offset, length, key, value } };
+}
+
+/**
+ * Reads the frame at `offset` (`view` spans `bytes`; pass one to read many frames). A frame whose checksum is right but whose key or value cannot be
+ * read throws a `ValueFormatError` (its position is in `bytes`); such a file is not ours to cut.
+ */
+export function readFrame(
+  bytes: Uint8Array,
+  offset: number,
+  view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+): FrameScan {
+  const body = frameBody(bytes, offset, view);
+  if (body.kind !== 'body') return body;
+  const reader = new ValueReader(bytes, offset + 4, body.end, view);
+  const key = reader.key();
+  const value = reader.remaining === 0 ? undefined : reader.value();
+  checkConsumed(reader);
+  return { kind: 'frame', frame: { offset, length: body.length, key, value } };
+}
+
+/** A frame read into its app value; `value` is undefined in a deletion frame. */
+export type AppFrameScan =
+  | {
+      readonly kind: 'frame';
+      readonly length: number;
+      readonly key: BoxKey;
+      readonly value: BoxValue | undefined;
+    }
+  | NoFrame;
+
+/**
+ * `readFrame` with the value made into its app value at once (see `readAppValue`); it fails as
+ * `readFrame` and `fromTagged` would, and also with the errors of the record encoders.
+ */
+export function readAppFrame(
+  bytes: Uint8Array,
+  offset: number,
+  view: DataView,
+  registry: EncoderRegistry,
+): AppFrameScan {
+  const body = frameBody(bytes, offset, view);
+  if (body.kind !== 'body') return body;
+  const reader = new ValueReader(bytes, offset + 4, body.end, view);
+  const key = reader.key();
+  const value = reader.remaining === 0 ? undefined : readAppValue(reader, registry);
+  checkConsumed(reader);
+  return { kind: 'frame', length: body.length, key, value };
 }
 
 function hex(n: number): string {

@@ -54,8 +54,13 @@ export class ValueReader {
     return n;
   }
 
+  /** Goes back to `position`, which this reader has passed. */
+  rewind(position: number): void {
+    this.#pos = position;
+  }
+
   /** `count` items of at least `size` bytes each must fit, before anything is allocated. */
-  #count(size: number, what: string): number {
+  count(size: number, what: string): number {
     const n = this.u32(what);
     this.#need(n * size, what);
     return n;
@@ -104,45 +109,45 @@ export class ValueReader {
       case TAG.text:
         return { kind: 'text', value: this.text() };
       case TAG.bytes: {
-        const n = this.#count(1, 'a list of bytes');
+        const n = this.count(1, 'a list of bytes');
         const value = this.#bytes.slice(this.#pos, this.#pos + n);
         this.#pos += n;
         return { kind: 'bytes', value };
       }
       case TAG.intList:
       case TAG.doubleList: {
-        const n = this.#count(8, 'a list of numbers');
+        const n = this.count(8, 'a list of numbers');
         const value = new Array<number>(n);
         for (let i = 0; i < n; i++) value[i] = this.f64();
         return { kind: tag === TAG.intList ? 'intList' : 'doubleList', value };
       }
       case TAG.boolList: {
-        const n = this.#count(1, 'a list of bools');
+        const n = this.count(1, 'a list of bools');
         const value = new Array<boolean>(n);
         for (let i = 0; i < n; i++) value[i] = this.#bytes[this.#pos + i] !== 0;
         this.#pos += n;
         return { kind: 'boolList', value };
       }
       case TAG.textList: {
-        const n = this.#count(4, 'a list of texts');
+        const n = this.count(4, 'a list of texts');
         const value = new Array<string>(n);
         for (let i = 0; i < n; i++) value[i] = this.text();
         return { kind: 'textList', value };
       }
       case TAG.list: {
-        const n = this.#count(1, 'a list');
+        const n = this.count(1, 'a list');
         const value = new Array<TaggedValue>(n);
         for (let i = 0; i < n; i++) value[i] = this.value();
         return { kind: 'list', value };
       }
       case TAG.map: {
-        const n = this.#count(2, 'a map');
+        const n = this.count(2, 'a map');
         const value = new Array<[TaggedValue, TaggedValue]>(n);
         for (let i = 0; i < n; i++) value[i] = [this.value(), this.value()];
         return { kind: 'map', value };
       }
       case TAG.refs: {
-        const n = this.#count(5, 'a list of references');
+        const n = this.count(5, 'a list of references');
         const box = this.utf8(this.u8('the length of a box name'), 'a box name');
         const keys = new Array<BoxKey>(n);
         for (let i = 0; i < n; i++) keys[i] = this.key();
@@ -164,6 +169,86 @@ export class ValueReader {
         for (let i = 0; i < count; i++) fields[i] = [this.u8('a field number'), this.value()];
         return { kind: 'record', typeId: tag - RECORD_TAG_BASE, fields };
       }
+    }
+  }
+}
+
+/**
+ * Reads one tagged value from `reader` straight into its app value: the same value, and the same
+ * failures, as `fromTagged(reader.value(), registry)`, without building the tagged value first.
+ * Opening a box reads every value of its file, so this is the loader's road.
+ */
+export function readAppValue(reader: ValueReader, registry: EncoderRegistry): BoxValue {
+  const at = reader.position;
+  const tag = reader.u8('a value tag');
+  switch (tag) {
+    case TAG.null:
+      return null;
+    case TAG.int:
+      return Math.trunc(reader.f64());
+    case TAG.double:
+      return reader.f64();
+    case TAG.bool:
+      return reader.u8('a bool') !== 0;
+    case TAG.text:
+      return reader.text();
+    case TAG.intList:
+    case TAG.doubleList: {
+      const n = reader.count(8, 'a list of numbers');
+      const value = new Array<number>(n);
+      if (tag === TAG.intList) for (let i = 0; i < n; i++) value[i] = Math.trunc(reader.f64());
+      else for (let i = 0; i < n; i++) value[i] = reader.f64();
+      return value;
+    }
+    case TAG.boolList: {
+      const n = reader.count(1, 'a list of bools');
+      const value = new Array<boolean>(n);
+      for (let i = 0; i < n; i++) value[i] = reader.u8() !== 0;
+      return value;
+    }
+    case TAG.textList: {
+      const n = reader.count(4, 'a list of texts');
+      const value = new Array<string>(n);
+      for (let i = 0; i < n; i++) value[i] = reader.text();
+      return value;
+    }
+    case TAG.list: {
+      const n = reader.count(1, 'a list');
+      const value = new Array<BoxValue>(n);
+      for (let i = 0; i < n; i++) value[i] = readAppValue(reader, registry);
+      return value;
+    }
+    case TAG.map: {
+      const n = reader.count(2, 'a map');
+      const map = new Map<BoxValue, BoxValue>();
+      for (let i = 0; i < n; i++) {
+        const key = readAppValue(reader, registry);
+        map.set(key, readAppValue(reader, registry));
+      }
+      return map;
+    }
+    case TAG.dateTimeOld:
+      return new Date(reader.f64());
+    case TAG.dateTime: {
+      const ms = reader.f64();
+      reader.u8('the UTC flag');
+      return new Date(ms);
+    }
+    default: {
+      if (tag < RECORD_TAG_BASE) {
+        // The rarer kinds take the tagged road; their app values come from the same function.
+        reader.rewind(at);
+        return fromTagged(reader.value(), registry);
+      }
+      const count = reader.u8('the field count');
+      const fields = new Map<number, BoxValue>();
+      for (let i = 0; i < count; i++) {
+        const no = reader.u8('a field number');
+        fields.set(no, readAppValue(reader, registry));
+      }
+      const encoder = registry.byTypeId(tag - RECORD_TAG_BASE);
+      if (encoder === undefined) throw new UnknownRecordTypeError(tag - RECORD_TAG_BASE);
+      return encoder.read(fields);
     }
   }
 }

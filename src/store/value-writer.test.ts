@@ -4,7 +4,7 @@ import { UnsupportedValueError, ValueFormatError } from './store-errors.ts';
 import type { TaggedValue } from './tagged-value.ts';
 import { Point, pointEncoder } from './testing/test-records.ts';
 import { BoxDouble, BoxReferences, type BoxValue, type ListKind } from './value.ts';
-import { fromTagged, UnknownRecordTypeError, ValueReader } from './value-reader.ts';
+import { fromTagged, readAppValue, UnknownRecordTypeError, ValueReader } from './value-reader.ts';
 import { ByteWriter, toTagged, writeTagged } from './value-writer.ts';
 
 const registry = new EncoderRegistry();
@@ -222,6 +222,22 @@ describe('value codec', () => {
     expect(reader.value()).toEqual(tagged);
     expect(reader.remaining).toBe(0);
     expect(fromTagged(tagged, registry)).toEqual(readBack ?? app);
+    // The loader's direct road gives the same app value and reads exactly the same bytes.
+    const direct = new ValueReader(expected);
+    expect(readAppValue(direct, registry)).toEqual(readBack ?? app);
+    expect(direct.remaining).toBe(0);
+  });
+
+  it('reads a list of mixed values, a map and a record inside them on the direct road', () => {
+    const value: BoxValue = [
+      new Map<BoxValue, BoxValue>([['p', new Point(3, 0.5)]]),
+      [true, false],
+      ['a', ''],
+      new Date(5),
+      null,
+    ];
+    const bytes = encode(toTagged(value, registry));
+    expect(readAppValue(new ValueReader(bytes), registry)).toEqual(value);
   });
 
   it('reads an integer back with its fraction dropped', () => {
@@ -253,13 +269,21 @@ describe('value codec', () => {
     ['a text cut short', '04 05000000 6162', 'runs past'],
     ['a huge count', '06 ffffffff', 'runs past'],
   ])('fails on %s', (_name, bytes, message) => {
-    expect(() => new ValueReader(hex(bytes)).value()).toThrow(ValueFormatError);
-    expect(() => new ValueReader(hex(bytes)).value()).toThrow(message);
+    for (const read of [
+      () => new ValueReader(hex(bytes)).value(),
+      () => readAppValue(new ValueReader(hex(bytes)), registry),
+    ]) {
+      expect(read).toThrow(ValueFormatError);
+      expect(read).toThrow(message);
+    }
   });
 
   it('fails to make a record of a type without encoder', () => {
     const tagged = new ValueReader(hex('2a 00')).value();
     expect(tagged).toEqual({ kind: 'record', typeId: 10, fields: [] });
     expect(() => fromTagged(tagged, registry)).toThrow(UnknownRecordTypeError);
+    expect(() => readAppValue(new ValueReader(hex('2a 00')), registry)).toThrow(
+      UnknownRecordTypeError,
+    );
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The parts of the home screen that are not on its first screen, loaded on first use so that the
- * first card is drawn with less to load. `preloadHomeParts` fetches them once the page is idle,
+ * first card is drawn with less to load. `preloadHomeParts` fetches them while the page is idle,
  * so that a first tap does not wait for them.
  */
 export const loadDetailSheet = () => import('../components/sheet-habit-detail.tsx');
@@ -9,15 +9,29 @@ export const loadMenu = () => import('./my-menu.tsx');
 
 const parts = [loadDetailSheet, loadLabelSheet, loadMenu];
 
-/** When the page has nothing else to do; a failed fetch is tried again on first use. */
+/**
+ * When the page has nothing else to do, one part per idle time: each fetch lays out the preload
+ * links of its chunks, and all of them in one go made a long task just after the first cards. A
+ * failed fetch is tried again on first use.
+ */
 export function preloadHomeParts(extra: readonly (() => Promise<unknown>)[] = []): () => void {
-  const run = () => {
-    for (const load of [...parts, ...extra]) load().catch(() => undefined);
+  const queue = [...parts, ...extra];
+  let cancel = () => {};
+  const next = () => {
+    const load = queue.shift();
+    if (load === undefined) return;
+    load().catch(() => undefined);
+    schedule();
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 500);
-  return () => clearTimeout(id);
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(next, { timeout: 2000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(next, 500);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  schedule();
+  return () => cancel();
 }

@@ -1,7 +1,8 @@
 /**
  * Owns the origin private file system for one page: sync access handles, which only a dedicated
  * worker may create, let appends and truncation happen in place without copying the file.
- * Requests run one at a time in arrival order, so a caller's writes land in the order it made them.
+ * Requests about one file run one at a time in arrival order, so a caller's writes land in the order
+ * it made them; requests about different files overlap.
  * Nothing here reads the clock (test clocks do not reach workers).
  */
 import type { FileErrorCode } from '../../store/file-system.ts';
@@ -61,6 +62,8 @@ function root(): Promise<FileSystemDirectoryHandle> {
   rootPromise ??= navigator.storage.getDirectory();
   return rootPromise;
 }
+// Asked for at once, while the page is still starting; a failure reaches the first call.
+root().catch(() => undefined);
 
 function segments(path: string): string[] {
   const parts = path.split('/').filter((part) => part !== '');
@@ -74,10 +77,34 @@ function keyOf(path: string): string {
   return '/' + segments(path).join('/');
 }
 
+/**
+ * Directories found or made, by key: each lookup of a level is a call into the browser, and every
+ * file call names its directory. Only this worker removes entries (see `remove`), and it forgets
+ * what it removes.
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
 async function directoryAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let directory = await root();
-  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  let key = '';
+  for (const part of parts) {
+    key += '/' + part;
+    const known = directories.get(key);
+    if (known !== undefined) {
+      directory = known;
+      continue;
+    }
+    directory = await directory.getDirectoryHandle(part, { create });
+    directories.set(key, directory);
+  }
   return directory;
+}
+
+/** Forgets the directory `key` and everything below it. */
+function forgetDirectories(key: string): void {
+  for (const known of [...directories.keys()]) {
+    if (known === key || known.startsWith(key + '/')) directories.delete(known);
+  }
 }
 
 interface Place {
@@ -251,6 +278,8 @@ async function copy(from: string, to: string): Promise<null> {
 
 async function remove(path: string): Promise<null> {
   forget(keyOf(path));
+  // The path may name a directory (an empty one can be removed).
+  forgetDirectories(keyOf(path));
   try {
     const { directory, name } = await placeOf(path);
     await directory.removeEntry(name);
@@ -343,9 +372,54 @@ async function answer(request: OpfsRequest): Promise<void> {
   postMessage(response, value instanceof Uint8Array ? [value.buffer] : []);
 }
 
-let queue: Promise<void> = Promise.resolve();
+/** A request that has arrived and not yet been answered. */
+interface Waiting {
+  readonly request: OpfsRequest;
+  readonly done: Promise<void>;
+}
 
+const waiting = new Set<Waiting>();
+
+/**
+ * The files a request is about, by key, as they are now: a handle's file may have moved since it
+ * was opened. Undefined: it may touch anything (a move or copy, or a path that is not one).
+ */
+function filesOf(request: OpfsRequest): string[] | undefined {
+  if (request.op === 'rename' || request.op === 'copy') return undefined;
+  try {
+    const keys = [keyOf(request.path)];
+    if ('handle' in request) {
+      const file = handles.get(request.handle) ?? locks.get(request.handle);
+      if (file !== undefined) keys.push(file.key);
+    }
+    return keys;
+  } catch {
+    return undefined;
+  }
+}
+
+function overlap(a: string, b: string): boolean {
+  return a === b || a.startsWith(b + '/') || b.startsWith(a + '/');
+}
+
+/** Whether `later` must wait for `earlier`: they may touch the same file or directory. */
+function mustFollow(later: OpfsRequest, earlier: OpfsRequest): boolean {
+  const a = filesOf(later);
+  const b = filesOf(earlier);
+  if (a === undefined || b === undefined) return true;
+  return a.some((x) => b.some((y) => overlap(x, y)));
+}
+
+// Requests about one file (or a directory and what it holds) run one at a time in arrival order,
+// so a caller's writes land in the order it made them; requests about different files run side
+// by side, so that opening three boxes does not wait for one browser call after the other.
 addEventListener('message', (event: MessageEvent<OpfsRequest>) => {
   const request = event.data;
-  queue = queue.then(() => answer(request));
+  const before = [...waiting].filter((w) => mustFollow(request, w.request)).map((w) => w.done);
+  const entry: Waiting = {
+    request,
+    done: Promise.all(before).then(() => answer(request)),
+  };
+  waiting.add(entry);
+  void entry.done.then(() => waiting.delete(entry));
 });
