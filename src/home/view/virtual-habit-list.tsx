@@ -98,7 +98,8 @@ export function VirtualHabitList({
   const count = habits.length;
 
   // In quiet time, one card more (or less) at a time: each is a task of its own, and a scroll or
-  // a tap that comes in waits for one card at most.
+  // a tap that comes in waits for one card at most. Looked at after every redraw: the first cards
+  // come with the scroll area's size, in a redraw of the virtualizer's own.
   useEffect(() => {
     if (scrolling || drawnRef.current === undefined) return undefined;
     const list = listRef.current;
@@ -122,7 +123,7 @@ export function VirtualHabitList({
     }
     const id = setTimeout(run, 50);
     return () => clearTimeout(id);
-  }, [scrolling, step, count, virtualizer]);
+  });
 
   const items = virtualizer.getVirtualItems();
   const near = visibleRef.current;
