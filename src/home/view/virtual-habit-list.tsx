@@ -3,7 +3,6 @@ import {
   memo,
   startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -156,11 +155,23 @@ export function VirtualHabitList({
 }
 
 /**
- * Hands the cards away from the screen the displayed month once the cards near it show it: a
- * month change draws those first, and the others after, in pieces that let input through.
+ * Hands the cards away from the screen the displayed month once the frame showing it on the
+ * cards near the screen is drawn: a month change draws those first, and the others in quiet
+ * time after, in pieces that let input through.
  */
 const FarMonth = observer(function FarMonth({ children }: { readonly children: ReactNode }) {
-  const month = useDeferredValue(useController(HomeController).currentDate);
+  const shown = useController(HomeController).currentDate;
+  const [month, setMonth] = useState(shown);
+  useEffect(() => {
+    if (shown === month) return undefined;
+    const run = () => startTransition(() => setMonth(shown));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 500 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(run, 50);
+    return () => clearTimeout(id);
+  }, [shown, month]);
   return <FarMonthContext value={month}>{children}</FarMonthContext>;
 });
 
