@@ -22,6 +22,8 @@ const SHEET_GRID = '[role="dialog"] [role="group"]';
 const TIMEOUT_MS = 30_000;
 /** Lets a tap's writes reach the files before the next one. */
 const SETTLE_MS = 100;
+// Cards drawn ahead in idle time, one per task, are all drawn by then.
+const QUIET_DRAWING_MS = 3000;
 
 interface Runs {
   readonly loads: number;
@@ -133,6 +135,19 @@ async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: R
   } satisfies Measured;
 }
 
+/** The page's elements at their most: the list once quiet-time drawing is done, with a sheet open. */
+async function mostElements(profile: AppProfile): Promise<number> {
+  const { page } = profile;
+  await page.waitForTimeout(QUIET_DRAWING_MS);
+  const home = await page.evaluate(domElements);
+  await page.click(`${CARD} button[aria-label]`);
+  await page.waitForSelector(SHEET_GRID, { timeout: TIMEOUT_MS });
+  const withSheet = await page.evaluate(domElements);
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('[role="dialog"]', { state: 'detached', timeout: TIMEOUT_MS });
+  return Math.max(home, withSheet);
+}
+
 async function measureInstallation(appUrl: string, data: Installation, runs: Runs) {
   const profile = await openAppProfile(appUrl, data.seed, CARD, TIMEOUT_MS * 4);
   try {
@@ -141,7 +156,7 @@ async function measureInstallation(appUrl: string, data: Installation, runs: Run
     const cdp = await profile.page.context().newCDPSession(profile.page);
     const one = await measure(profile, cdp, runs, 1);
     const four = await measure(profile, cdp, runs, 4);
-    const elements = await profile.page.evaluate(domElements);
+    const elements = await mostElements(profile);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     return { at: { 1: one, 4: four }, elements, heapMb: heap.usedSize / 1e6 } satisfies Sized;
