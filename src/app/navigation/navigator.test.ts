@@ -185,6 +185,23 @@ describe('Navigator', () => {
     ]);
   });
 
+  it('takes the opener of a layer whose code loads first at the tap, not once it has loaded', async () => {
+    const control = (name: string) => ({ name, isConnected: true, focus() {} });
+    let focused: ReturnType<typeof control> | null = control('Open navigation menu');
+    const navigator = new Navigator(new FakeHistory(), { focused: () => focused });
+    const opened = navigator.openWhenLoaded(
+      async () => 'menu',
+      (content) => navigator.openSheet(() => content),
+    );
+    focused = control('Notes');
+    await opened;
+    void navigator.openSheet(() => 'second');
+    expect(navigator.openLayers.map((layer) => layer.opener)).toMatchObject([
+      { name: 'Open navigation menu' },
+      { name: 'Notes' },
+    ]);
+  });
+
   it('keeps one snackbar at a time, dismissed by its own id', () => {
     const { navigator } = setUp();
     navigator.showSnackbar({ title: 'First', message: 'one' });

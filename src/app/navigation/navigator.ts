@@ -95,6 +95,8 @@ export class Navigator {
   private _historyDepth: number;
   /** A move we asked for has not been reported yet. */
   private _moving = false;
+  /** The opener of the layer about to open, when it was taken before its code loaded. */
+  private _heldOpener: Focusable | null | undefined = undefined;
   private readonly _unlisten: () => void;
 
   constructor(
@@ -130,6 +132,21 @@ export class Navigator {
     options: DialogOptions = {},
   ): Promise<T | undefined> {
     return this._open('dialog', render, options);
+  }
+
+  /**
+   * Loads a layer's code, then runs `open` with it. The opener is what holds the focus now, at the
+   * tap: keys pressed while the code loads move the focus on the page below.
+   */
+  async openWhenLoaded<M>(load: () => Promise<M>, open: (module: M) => unknown): Promise<void> {
+    const opener = this._focus.focused();
+    const module = await load();
+    this._heldOpener = opener;
+    try {
+      open(module);
+    } finally {
+      this._heldOpener = undefined;
+    }
   }
 
   /** Closes the top layer with `result`; does nothing on the home page. */
@@ -190,7 +207,7 @@ export class Navigator {
         kind,
         options,
         (result) => resolve(result as T | undefined),
-        this._focus.focused(),
+        this._heldOpener === undefined ? this._focus.focused() : this._heldOpener,
       );
       layer.content = render((result) => this.close(layer, result));
       this.layers.push(layer);

@@ -4,5 +4,7 @@ import { loadDetailSheet } from '../view/on-demand.ts';
 
 /** Opens the detail sheet of a habit for the month displayed at the moment of the tap. */
 export function handleCardTap(navigator: Navigator, habit: Habit, date: Date): void {
-  void loadDetailSheet().then((sheet) => sheet.openHabitDetail(navigator, habit, date));
+  void navigator.openWhenLoaded(loadDetailSheet, (sheet) =>
+    sheet.openHabitDetail(navigator, habit, date),
+  );
 }

@@ -13,13 +13,13 @@ import { loadLabelSheet, loadMenu } from './on-demand.ts';
 export const BOTTOM_BAR_HEIGHT = 50;
 
 export function handleMenuPressed(navigator: Navigator): void {
-  void loadMenu().then(({ MyMenu }) =>
+  void navigator.openWhenLoaded(loadMenu, ({ MyMenu }) =>
     navigator.openSheet(() => <MyMenu />, { topRadius: 15, label: 'Menu' }),
   );
 }
 
 export function handleLabelPressed(navigator: Navigator): void {
-  void loadLabelSheet().then((sheet) => sheet.openHabitLabel(navigator));
+  void navigator.openWhenLoaded(loadLabelSheet, (sheet) => sheet.openHabitLabel(navigator));
 }
 
 /** The notes of every tracker the home screen lists. */
