@@ -59,6 +59,9 @@ export function VirtualHabitList({
   const drawnRef = useRef<DrawnWindow | undefined>(undefined);
   const visibleRef = useRef<Visible>({ start: 0, end: 0 });
   const mostRef = useRef(FIRST_MOST);
+  // The first cards are only those on screen, so that they paint sooner; the cards near them come
+  // with the first quiet step.
+  const nearRef = useRef(0);
   const directionRef = useRef<Direction>('forward');
   const listRef = useRef<HTMLDivElement>(null);
   // A new number makes the virtualizer ask for the drawn cards again after a quiet step.
@@ -68,7 +71,7 @@ export function VirtualHabitList({
       void step;
       const visible = { start: range.startIndex, end: range.endIndex };
       visibleRef.current = visible;
-      const limits = { ...LIMITS, most: mostRef.current };
+      const limits = { ...LIMITS, near: nearRef.current, most: mostRef.current };
       const drawn = coverWindow(drawnRef.current, visible, range.count, limits);
       drawnRef.current = drawn;
       const indexes: number[] = [];
@@ -107,13 +110,17 @@ export function VirtualHabitList({
       const perCard = list.getElementsByTagName('*').length / drawnCount;
       mostRef.current = Math.max(LIMITS.near * 2 + 1, Math.floor(ELEMENT_BUDGET / perCard));
     }
-    const next = quietStep(drawnRef.current, visibleRef.current, count, directionRef.current, {
-      ...LIMITS,
-      most: mostRef.current,
-    });
-    if (next === undefined) return undefined;
+    const first = nearRef.current < LIMITS.near;
+    const next = first
+      ? undefined
+      : quietStep(drawnRef.current, visibleRef.current, count, directionRef.current, {
+          ...LIMITS,
+          most: mostRef.current,
+        });
+    if (!first && next === undefined) return undefined;
     const run = () => {
-      drawnRef.current = next;
+      if (next === undefined) nearRef.current = LIMITS.near;
+      else drawnRef.current = next;
       startTransition(() => setStep((n) => n + 1));
     };
     if (typeof requestIdleCallback === 'function') {
