@@ -97,8 +97,6 @@ export function appColorScheme(appColor: number, dark: boolean): AppColorScheme 
   };
 }
 
-export { argbToCss };
-
 /**
  * The app colour as text and icons wear it. The default look keeps the colour itself; with more
  * contrast asked for, the nearest shade of it that reads at 4.5:1 on every surface it sits on.
