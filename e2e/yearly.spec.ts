@@ -168,10 +168,18 @@ test.describe('yearly view', () => {
       const done = yearly.grid.getByRole('img', { name: /, done$/ });
       await expect(done).toHaveCount(1);
       await expect(done).toHaveAccessibleName('10 June 2025, done');
-      // A marker is drawn behind the number of a checked day only.
+      // A marker is painted behind the number of a checked day only: the cell's own background
+      // for a box marker, its ::before for a glyph.
       const marked = await yearly.grid
         .getByRole('img')
-        .evaluateAll((cells) => cells.filter((c) => c.childElementCount > 1).length);
+        .evaluateAll(
+          (cells) =>
+            cells.filter(
+              (c) =>
+                getComputedStyle(c).backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+                getComputedStyle(c, '::before').content !== 'none',
+            ).length,
+        );
       expect(marked).toBe(1);
 
       await yearly.next();

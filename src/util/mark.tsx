@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faApple } from '@fortawesome/free-brands-svg-icons/faApple';
 import { faBaseball } from '@fortawesome/free-solid-svg-icons/faBaseball';
@@ -196,7 +196,7 @@ export function markTransform({ scale, shiftX, shiftY }: MarkLayout): string | u
 }
 
 /** Font Awesome glyphs are drawn on an em of 512 units; wider ones overflow their square evenly. */
-const fontAwesomeEm = 512;
+export const fontAwesomeEm = 512;
 
 export interface MarkProps {
   /** 32-bit ARGB. */
@@ -271,19 +271,3 @@ export const Mark = memo(function Mark({ color, isSmall, variant }: MarkProps) {
     </span>
   );
 });
-
-const sharedMarks = new Map<string, ReactElement>();
-
-/**
- * One element per marker, colour and size, shared by every cell that draws it: a grid redraw
- * then finds the same element and leaves the cell's marker alone.
- */
-export function sharedMark(color: number, isSmall: boolean, variant: Variant): ReactElement {
-  const key = `${variant}:${color}:${isSmall ? 's' : 'l'}`;
-  let element = sharedMarks.get(key);
-  if (element === undefined) {
-    element = <Mark color={color} isSmall={isSmall} variant={variant} />;
-    sharedMarks.set(key, element);
-  }
-  return element;
-}

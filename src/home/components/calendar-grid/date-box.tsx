@@ -1,6 +1,5 @@
 import { localDate } from '../../../model/dates.ts';
 import type { DateValue } from '../../../model/month-grid.ts';
-import { sharedMark } from '../../../util/mark.tsx';
 import type { GridLook } from './grid-look.ts';
 import './date-box.css';
 
@@ -21,7 +20,10 @@ export interface DateBoxProps {
   readonly label?: string | undefined;
 }
 
-/** One day cell: its number over the marker when checked, dimmed when it lies ahead. */
+/**
+ * One day cell: its number over the marker when checked, dimmed when it lies ahead. The cell
+ * holds the number alone; its class paints the marker (date-box.css).
+ */
 export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps) {
   const { day, value } = cell;
   const sized = `date-box date-box-${look.size}`;
@@ -29,18 +31,9 @@ export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps)
   const date = localDate(year, month, day);
   const past = date <= look.today;
   // The colours come from the grid around the cells (gridLookVars).
-  const className = sized + (!past ? ' date-box-future' : value ? ' date-box-checked' : '');
-  // A day without a marker is its number alone; a marked one stacks the two in one grid area.
-  const content = value ? (
-    <>
-      {sharedMark(look.markColor, look.size === 'small', look.variant)}
-      <span className={look.flatMark ? 'date-box-number' : 'date-box-number date-box-number-over'}>
-        {day}
-      </span>
-    </>
-  ) : (
-    day
-  );
+  const state = !past ? ' date-box-future' : value ? ' date-box-checked' : '';
+  const marked = look.mark.mask === undefined ? ' date-box-mark-box' : ' date-box-mark-glyph';
+  const className = sized + state + (value ? marked : '');
   if (onTap === undefined) {
     // A day ahead is dimmed on screen and told as unavailable to assistive technology.
     const named =
@@ -49,7 +42,7 @@ export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps)
         : { role: 'img', 'aria-label': label, ...(past ? {} : { 'aria-disabled': true }) };
     return (
       <div className={className} {...named}>
-        {content}
+        {day}
       </div>
     );
   }
@@ -61,7 +54,7 @@ export function DateBox({ cell, year, month, look, onTap, label }: DateBoxProps)
       aria-label={`${dayName.format(date)}, ${value ? 'checked' : 'not checked'}`}
       onClick={() => onTap(cell)}
     >
-      {content}
+      {day}
     </button>
   );
 }

@@ -3,16 +3,15 @@ import { alpha, argbToCss } from '../../../util/color.ts';
 import { localDate } from '../../../model/dates.ts';
 import type { Size } from '../../../model/enums.ts';
 import type { Habit } from '../../../model/habit.ts';
-import { resolveVariant, type Variant } from '../../../model/variant.ts';
-import { markerLooks } from '../../../util/mark.tsx';
+import { resolveVariant } from '../../../model/variant.ts';
+import { markBox, type MarkBox } from '../../../util/mark-box.ts';
 import { getTextColorByBrightness } from '../../../util/utils.ts';
 
 /** What every cell of one drawn grid shares, worked out once per grid. */
 export interface GridLook {
   readonly size: Size;
-  readonly variant: Variant;
-  /** The marker is a plain box, drawn in flow: the number over it needs no layer of its own. */
-  readonly flatMark: boolean;
+  /** Where a checked cell paints its marker behind the number. */
+  readonly mark: MarkBox;
   /** 32-bit ARGB of the markers. */
   readonly markColor: number;
   /** CSS colours of the day numbers. */
@@ -37,11 +36,9 @@ export function gridLook(
   moreContrast = false,
 ): GridLook {
   const markColor = habit.color ?? appColor;
-  const variant = resolveVariant(habit.marker);
   return {
     size,
-    variant,
-    flatMark: markerLooks[variant].glyph.kind === 'box',
+    mark: markBox(resolveVariant(habit.marker), size === 'small'),
     markColor,
     checkedText: argbToCss(getTextColorByBrightness(markColor)),
     bodyText,
@@ -50,11 +47,22 @@ export function gridLook(
   };
 }
 
-/** The day-number colours as custom properties, set once on the element around the cells. */
+/**
+ * The day-number colours and the marker as custom properties, set once on the element around
+ * the cells.
+ */
 export function gridLookVars(look: GridLook): CSSProperties {
+  const { mark } = look;
   return {
     '--date-box-text': look.bodyText,
     '--date-box-checked-text': look.checkedText,
     '--date-box-future-text': look.futureText,
+    '--mark-color': argbToCss(look.markColor),
+    '--mark-width': `${mark.width}px`,
+    '--mark-height': `${mark.height}px`,
+    '--mark-shift-x': `${mark.shiftX}px`,
+    '--mark-shift-y': `${mark.shiftY}px`,
+    '--mark-radius': `${mark.radius}px`,
+    '--mark-mask': mark.mask ?? 'none',
   } as CSSProperties;
 }
