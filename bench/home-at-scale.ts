@@ -122,16 +122,25 @@ async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: R
     },
   );
 
-  const scroll = await page.evaluate(scrollFrames, { step: 40, frames: 90 });
-  await page.evaluate(() => {
-    const area = document.querySelector('[data-testid="habit-collection"]');
-    if (area) area.scrollTop = 0;
-  });
+  // One scroll is a few seconds of frames, each at the mercy of the machine: the median of a few.
+  const slowPercent: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i < runs.loads; i++) {
+    const scroll = await page.evaluate(scrollFrames, { step: 40, frames: 90 });
+    slowPercent.push(scroll.frames === 0 ? 0 : (100 * scroll.slow) / scroll.frames);
+    longest.push(scroll.longestMs);
+    await page.evaluate(() => {
+      const area = document.querySelector('[data-testid="habit-collection"]');
+      if (area) area.scrollTop = 0;
+    });
+    // The cards ahead are drawn again before the next scroll, as after a tap.
+    await page.waitForTimeout(QUIET_DRAWING_MS);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     times: { check, next, sheet, reload },
-    slowFramePercent: scroll.frames === 0 ? 0 : (100 * scroll.slow) / scroll.frames,
-    longestFrameMs: scroll.longestMs,
+    slowFramePercent: median(slowPercent),
+    longestFrameMs: median(longest),
   } satisfies Measured;
 }
 
