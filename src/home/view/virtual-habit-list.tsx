@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import { useController } from '../../app/controller-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { CardHabit } from '../components/card-habit.tsx';
@@ -56,6 +56,7 @@ export function VirtualHabitList({
     <StillCard habit={habit} index={index} count={count} far={far} />
   ),
 }: VirtualHabitListProps) {
+  const farMonth = useLaggingMonth(useController(HomeController));
   const drawnRef = useRef<DrawnWindow | undefined>(undefined);
   const visibleRef = useRef<Visible>({ start: 0, end: 0 });
   const mostRef = useRef(FIRST_MOST);
@@ -134,14 +135,14 @@ export function VirtualHabitList({
   const items = virtualizer.getVirtualItems();
   const near = visibleRef.current;
   const isFar = (index: number) =>
-    index < near.start - LIMITS.near || index > near.end + LIMITS.near;
+    farMonth !== undefined && (index < near.start - LIMITS.near || index > near.end + LIMITS.near);
   return (
     <div
       ref={listRef}
       role="list"
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
-      <FarMonth>
+      <FarMonthContext value={farMonth}>
         {items.map((item) => {
           const habit = habits[item.index];
           if (habit === undefined) return null;
@@ -156,31 +157,34 @@ export function VirtualHabitList({
             </div>
           );
         })}
-      </FarMonth>
+      </FarMonthContext>
     </div>
   );
 }
 
 /**
- * Hands the cards away from the screen the displayed month once the frame showing it on the
- * cards near the screen is drawn: a month change draws those first, and the others in quiet
- * time after, in pieces that let input through.
+ * The month the cards away from the screen show while they lag behind the displayed month, or
+ * undefined once they have caught up. They catch up once the frame showing the new month on the
+ * cards near the screen is drawn: a month change draws those first, and the others in quiet time
+ * after, in pieces that let input through. Caught up, no card is told it is far, so a card that
+ * scrolls near the screen is not drawn again for it.
  */
-const FarMonth = observer(function FarMonth({ children }: { readonly children: ReactNode }) {
-  const shown = useController(HomeController).currentDate;
-  const [month, setMonth] = useState(shown);
+function useLaggingMonth(home: HomeController): Date | undefined {
+  const [shown, setShown] = useState(home.currentDate);
+  const [far, setFar] = useState(home.currentDate);
+  useEffect(() => reaction(() => home.currentDate, setShown, { fireImmediately: true }), [home]);
   useEffect(() => {
-    if (shown === month) return undefined;
-    const run = () => startTransition(() => setMonth(shown));
+    if (shown === far) return undefined;
+    const run = () => startTransition(() => setFar(shown));
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(run, { timeout: 500 });
       return () => cancelIdleCallback(id);
     }
     const id = setTimeout(run, 50);
     return () => clearTimeout(id);
-  }, [shown, month]);
-  return <FarMonthContext value={month}>{children}</FarMonthContext>;
-});
+  }, [shown, far]);
+  return shown === far ? undefined : far;
+}
 
 /** A card that cannot be dragged yet: the reorder code is still loading. */
 const StillCard = memo(function StillCard({
