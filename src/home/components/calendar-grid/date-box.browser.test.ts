@@ -44,8 +44,8 @@ function slot(size: Size, key: string, cell: ReactNode): ReactNode {
 }
 
 /**
- * Every marker twice: drawn by the day cell itself, and as the cell drew it before, the marker
- * element under the number in one grid area.
+ * Every marker twice: painted by the day cell itself, and as the `Mark` element of the form and
+ * the gallery, laid under the number in one grid area of the cell.
  */
 function drawBoth(size: Size): { drawn: HTMLElement; before: HTMLElement } {
   const rows = { display: 'flex', flexWrap: 'wrap', width: SLOT[size] * 8, background: '#fff' };
