@@ -12,6 +12,7 @@ import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
 import { benchNotesPage } from './notes-page.ts';
 import { benchPeriodStats } from './period-stats.ts';
+import { stealLine, stealMeter } from './host-steal.ts';
 import { formatComparison, type Comparison } from './store-core.ts';
 import { formatTable, type Figure } from './table.ts';
 import { benchTracking } from './tracking.ts';
@@ -20,6 +21,7 @@ import { benchYearlyView } from './yearly-view.ts';
 const quick = process.argv.includes('--quick');
 const figures: Figure[] = [];
 const started = performance.now();
+const stolen = stealMeter();
 
 function reporter(where: string): (c: Comparison) => void {
   return (comparison) => {
@@ -44,3 +46,4 @@ console.log(atScale);
 console.log(
   `\nruns = runs of the figure / of its baseline; done in ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );
+console.log(stealLine(stolen()));
