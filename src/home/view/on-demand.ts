@@ -3,6 +3,8 @@
  * first card is drawn with less to load. `preloadHomeParts` fetches them while the page is idle,
  * so that a first tap does not wait for them.
  */
+import { whenIdle } from './when-idle.ts';
+
 export const loadDetailSheet = () => import('../components/sheet-habit-detail.tsx');
 export const loadLabelSheet = () => import('./habit-label.tsx');
 export const loadMenu = () => import('./my-menu.tsx');
@@ -24,13 +26,7 @@ export function preloadHomeParts(extra: readonly (() => Promise<unknown>)[] = []
     schedule();
   };
   const schedule = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(next, { timeout: 2000 });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(next, 500);
-      cancel = () => clearTimeout(id);
-    }
+    cancel = whenIdle(next, 2000, 500);
   };
   schedule();
   return () => cancel();

@@ -23,6 +23,7 @@ import {
   type Visible,
   type WindowLimits,
 } from './drawn-window.ts';
+import { whenIdle } from './when-idle.ts';
 
 /** A list card with its gap below; the first measure replaces it. */
 const ESTIMATED_CARD = 150;
@@ -124,12 +125,7 @@ export function VirtualHabitList({
       else drawnRef.current = next;
       startTransition(() => setStep((n) => n + 1));
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(run, 50);
-    return () => clearTimeout(id);
+    return whenIdle(run, 1000, 50);
   });
 
   const items = virtualizer.getVirtualItems();
@@ -175,13 +171,7 @@ function useLaggingMonth(home: HomeController): Date | undefined {
   useEffect(() => reaction(() => home.currentDate, setShown, { fireImmediately: true }), [home]);
   useEffect(() => {
     if (shown === far) return undefined;
-    const run = () => startTransition(() => setFar(shown));
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 500 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(run, 50);
-    return () => clearTimeout(id);
+    return whenIdle(() => startTransition(() => setFar(shown)), 500, 50);
   }, [shown, far]);
   return shown === far ? undefined : far;
 }
