@@ -126,6 +126,8 @@ async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: R
   const slowPercent: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i < runs.loads; i++) {
+    // The cards ahead are drawn again before the next scroll, as after a tap.
+    if (i > 0) await page.waitForTimeout(QUIET_DRAWING_MS);
     const scroll = await page.evaluate(scrollFrames, { step: 40, frames: 90 });
     slowPercent.push(scroll.frames === 0 ? 0 : (100 * scroll.slow) / scroll.frames);
     longest.push(scroll.longestMs);
@@ -133,8 +135,6 @@ async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: R
       const area = document.querySelector('[data-testid="habit-collection"]');
       if (area) area.scrollTop = 0;
     });
-    // The cards ahead are drawn again before the next scroll, as after a tap.
-    await page.waitForTimeout(QUIET_DRAWING_MS);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
