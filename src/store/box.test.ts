@@ -452,3 +452,47 @@ describe('key groups', () => {
     await box.close();
   });
 });
+
+describe('changes from elsewhere', () => {
+  it('land in one call, tell the restore listeners at once and the stored listeners once written', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    s.onWriteError(() => undefined);
+    const box = await s.open('elsewhere');
+    await box.putAll([
+      [1, 'one'],
+      [2, 'two'],
+    ]);
+    const told: string[] = [];
+    box.onRestore((keys) => told.push(`restored ${keys.join(',')}`));
+    box.onStored((keys) => told.push(`stored ${keys.join(',')}`));
+
+    const written = box.replaceFromElsewhere([[3, 'three']], [1]);
+    expect([told, box.keys(), box.nextIntKey]).toEqual([['restored 3,1'], [2, 3], 4]);
+    expect([box.hasPendingWrite(3), box.hasPendingWrite(1), box.hasPendingWrite(2)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await written;
+    expect([told, box.hasPendingWrite(3)]).toEqual([['restored 3,1', 'stored 3,1'], false]);
+
+    // A failed one is undone whole; nothing is told as stored.
+    told.length = 0;
+    failing.arm({ operation: 'append', nth: 1, mode: 'throw' });
+    await expect(box.replaceFromElsewhere([[2, 'changed']], [3])).rejects.toThrow('injected fault');
+    expect([box.get(2), box.get(3), told]).toEqual([
+      'two',
+      'three',
+      ['restored 2,3', 'restored 3,2'],
+    ]);
+    await box.close();
+    const again = await s.open('elsewhere');
+    expect(again.keys().map((k) => [k, again.get(k)])).toEqual([
+      [2, 'two'],
+      [3, 'three'],
+    ]);
+    await s.closeAll();
+  });
+});
