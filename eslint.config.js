@@ -141,6 +141,27 @@ export default tseslint.config(
     },
   })),
   {
+    name: 'layers/server',
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: root,
+          zones: [
+            {
+              target: 'server/**',
+              from: 'src',
+              except: ['./sync/sync-protocol.ts'],
+              message: '(the server shares only the sync protocol with the app)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Browser code: Node's globals only in the Node platform folder.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/node/**'],
