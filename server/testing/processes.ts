@@ -62,11 +62,14 @@ function startProcess(command: string, args: readonly string[], ready: RegExp): 
   });
 }
 
-/** The sync server in a process of its own, on a port the system picks unless given. */
+/**
+ * The sync server in a process of its own, on a port the system picks unless given. Node runs
+ * it with tsx's loader itself, so that a kill ends the server and not only a launcher.
+ */
 export function startSyncServerProcess(args: readonly string[], port = 0): Promise<Running> {
   return startProcess(
-    join(root, 'node_modules/.bin/tsx'),
-    ['server/sync-server.ts', '--port', String(port), ...args],
+    process.execPath,
+    ['--import', 'tsx', 'server/sync-server.ts', '--port', String(port), ...args],
     /listening on [\d.]+:(\d+)/,
   );
 }

@@ -1,7 +1,8 @@
 /**
  * The device's copy of its sync group's document: a box file of its own in the documents
  * folder (not in backups), holding the document's updates in the order they were kept, under
- * integer keys, and under "sent" the last key the server is known to have.
+ * integer keys, each as [update, changes made here], and under "sent" the last key the server is
+ * known to have. The changes waiting are those of the updates after that key.
  *
  * An update from the group is kept only once the bridge has stored it in the boxes (`hold`), so
  * the copy never holds more of the group than the boxes do: at the next start everything in the
@@ -23,8 +24,8 @@ export const loadOrigin = Symbol('kept updates');
 
 export class DocFile {
   readonly #box: Box<BoxValue>;
-  /** Updates not yet written, in the order they came. */
-  readonly #queue: Uint8Array[] = [];
+  /** Updates not yet written, in the order they came, each with its count of changes made here. */
+  readonly #queue: [Uint8Array, number][] = [];
   #held = () => false;
   #merging: Promise<void> | undefined;
   #stopListening: (() => void) | undefined;
@@ -48,7 +49,10 @@ export class DocFile {
 
   /** The kept updates, applied to `doc` in one transaction. */
   loadInto(doc: Y.Doc): void {
-    const updates = this.#updateKeys().map((key) => this.#box.get(key) as Uint8Array);
+    const updates = this.#updateKeys().flatMap((key) => {
+      const update = updateOf(this.#box.get(key));
+      return update === undefined ? [] : [update];
+    });
     Y.transact(
       doc,
       () => {
@@ -59,14 +63,17 @@ export class DocFile {
   }
 
   /**
-   * Keeps every later update of `doc`. While `held()` is true, updates wait (in order) until
-   * `release` is called.
+   * Keeps every later update of `doc`; `changesOf` gives how many changes of this device an
+   * update holds, by its transaction's origin (none for the group's). While `held()` is true,
+   * updates wait (in order) until `release`.
    */
-  follow(doc: Y.Doc, held: () => boolean): void {
+  follow(doc: Y.Doc, held: () => boolean, changesOf: (origin: unknown) => number): void {
     this.#held = held;
     const onUpdate = (update: Uint8Array, origin: unknown) => {
       if (origin === loadOrigin) return;
-      this.#queue.push(update);
+      const changes = changesOf(origin);
+      this.#queue.push([update, changes]);
+      if (changes > 0) this.#changed();
       if (!this.#held()) this.release();
     };
     doc.on('update', onUpdate);
@@ -77,15 +84,19 @@ export class DocFile {
   release(): void {
     if (this.#queue.length === 0) return;
     const first = this.#box.nextIntKey;
-    const entries = this.#queue.splice(0).map((update, i) => [first + i, update] as const);
+    const entries = this.#queue
+      .splice(0)
+      .map(([update, changes], i) => [first + i, [update, changes]] as const);
     void this.#box.putAll(entries);
-    this.#changed();
   }
 
-  /** Updates kept but not yet known to be on the server. */
+  /** Changes made here that the server is not yet known to have. */
   get waiting(): number {
     const sent = this.#sent;
-    return this.#updateKeys().filter((key) => key > sent).length + this.#queue.length;
+    let waiting = 0;
+    for (const key of this.#updateKeys()) if (key > sent) waiting += changesOf(this.#box.get(key));
+    for (const [, changes] of this.#queue) waiting += changes;
+    return waiting;
   }
 
   /** The last key written so far: what a probe sent now will confirm. */
@@ -140,10 +151,15 @@ export class DocFile {
    * between the two, the file holds some twice, which applying again does not change.
    */
   async #merge(keys: readonly number[]): Promise<void> {
-    const merged = Y.mergeUpdates(keys.map((key) => this.#box.get(key) as Uint8Array));
+    const merged = Y.mergeUpdates(
+      keys.flatMap((key) => {
+        const update = updateOf(this.#box.get(key));
+        return update === undefined ? [] : [update];
+      }),
+    );
     const last = keys[keys.length - 1];
     try {
-      await this.#box.put(last, merged);
+      await this.#box.put(last, [merged, 0]);
       await this.#box.deleteAll(keys.slice(0, -1));
     } catch {
       // The updates stay as they were; the next confirmation merges them.
@@ -153,4 +169,12 @@ export class DocFile {
   #changed(): void {
     for (const listener of [...this.#changeListeners]) listener();
   }
+}
+
+function updateOf(value: BoxValue | undefined): Uint8Array | undefined {
+  return Array.isArray(value) && value[0] instanceof Uint8Array ? value[0] : undefined;
+}
+
+function changesOf(value: BoxValue | undefined): number {
+  return Array.isArray(value) && typeof value[1] === 'number' ? value[1] : 0;
 }

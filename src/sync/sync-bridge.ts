@@ -148,6 +148,8 @@ export class SyncBridge {
   readonly #settledListeners = new Set<() => void>();
   readonly #stops: (() => void)[] = [];
   #stopped = false;
+  /** Changes written by the running transaction of this bridge. */
+  #changesWritten = 0;
 
   constructor(deps: BridgeDeps) {
     this.#boxes = deps.boxes;
@@ -205,6 +207,14 @@ export class SyncBridge {
     if (!this.#holdLocal) return;
     this.#holdLocal = false;
     this.#mirrorAll(this.#allScopes());
+  }
+
+  /**
+   * How many of this device's changes the document's update of a transaction holds: read while
+   * the update is told, at the end of the transaction.
+   */
+  changesOf(origin: unknown): number {
+    return origin === this.origin ? this.#changesWritten : 0;
   }
 
   /** No change from the group waits to be stored. */
@@ -379,31 +389,36 @@ export class SyncBridge {
     const order = { habit: 0, month: 1, labels: 2 } as const;
     const sorted = [...scopes].sort((a, b) => order[a.kind] - order[b.kind]);
     this.#sync.doc.transact(() => {
-      for (const scope of sorted) this.#mirror(scope, options, false);
+      this.#changesWritten = 0;
+      for (const scope of sorted) this.#changesWritten += this.#mirror(scope, options, false);
     }, this.origin);
   }
 
-  /** Sends the scope's local changes: the entries that differ from the last agreed ones. */
-  #mirror(scope: Scope, { revive = false }: { revive?: boolean } = {}, own = true): void {
-    if (this.#holdLocal || this.#stopped) return;
+  /**
+   * Sends the scope's local changes: the entries that differ from the last agreed ones. Gives
+   * how many changes it wrote, as a person counts them: each day, or the record.
+   */
+  #mirror(scope: Scope, { revive = false }: { revive?: boolean } = {}, own = true): number {
+    if (this.#holdLocal || this.#stopped) return 0;
     const at = this.#boxKeyOf(scope);
     // A later write is on its way; it is sent once it is stored.
-    if (at && at[0].hasPendingWrite(at[1])) return;
-    if (scope.kind === 'month' && this.#sync.isDeleted(scope.habitId)) return;
+    if (at && at[0].hasPendingWrite(at[1])) return 0;
+    if (scope.kind === 'month' && this.#sync.isDeleted(scope.habitId)) return 0;
     if (scope.kind === 'habit' && !revive && this.#sync.isDeleted(scope.habitId)) {
       // Deleted in the group: it goes here too, whatever was agreed before.
       if (this.#habitKeyOf.has(scope.habitId)) this.#groupChanged([scope]);
-      return;
+      return 0;
     }
+    let written = 0;
     if (scope.kind === 'month' && this.#sync.habitMap(scope.habitId) === undefined) {
       // The days of a habit the group does not hold yet go with the habit.
-      if (!this.#habitKeyOf.has(scope.habitId)) return;
-      this.#mirror(habitScope(scope.habitId), { revive }, own);
+      if (!this.#habitKeyOf.has(scope.habitId)) return 0;
+      written += this.#mirror(habitScope(scope.habitId), { revive }, own);
     }
     const local = this.#localEntries(scope);
     const base = this.#baseOf(scope);
     const changed = changedKeys(local, base);
-    if (changed.size === 0) return;
+    if (changed.size === 0) return written;
     const inDoc = this.#sync.read(scope).entries;
     const toWrite = new Map<string, EntryValue | undefined>();
     const refused: SyncRefusal[] = [];
@@ -422,9 +437,16 @@ export class SyncBridge {
     const write = () => {
       unwritten = this.#sync.write(scope, toWrite, { now: this.#env.now().getTime(), revive });
     };
+    const count = toWrite.size === 0 ? 0 : scope.kind === 'month' ? toWrite.size : 1;
     if (toWrite.size > 0) {
-      if (own) this.#sync.doc.transact(write, this.origin);
-      else write();
+      if (own) {
+        this.#sync.doc.transact(() => {
+          this.#changesWritten = count + written;
+          write();
+        }, this.origin);
+      } else {
+        write();
+      }
     }
     for (const key of changed) {
       if (unwritten.has(key)) continue;
@@ -432,6 +454,7 @@ export class SyncBridge {
       if (value === undefined) base.delete(key);
       else base.set(key, value);
     }
+    return written + count;
   }
 
   // ---- group to local

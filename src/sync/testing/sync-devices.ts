@@ -101,7 +101,11 @@ export class Device {
       schedule: this.timers.schedule,
       holdLocal: this.options.joining ?? false,
     });
-    this.docFile.follow(this.doc, () => !this.bridge.settled);
+    this.docFile.follow(
+      this.doc,
+      () => !this.bridge.settled,
+      (origin) => this.bridge.changesOf(origin),
+    );
     this.bridge.onSettled(() => this.docFile.release());
     this.doc.on('update', (update: Uint8Array, origin: unknown) => {
       if (origin !== this.hub) this.hub.send(this, update);
