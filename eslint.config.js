@@ -15,7 +15,14 @@ const testFiles = [
 ];
 
 /** Screen folders: a page and what only it draws. */
-const screenFolders = ['home', 'habit-form', 'habit-note', 'habit-stat', 'habit-yearly'];
+const screenFolders = [
+  'home',
+  'habit-form',
+  'habit-note',
+  'habit-stat',
+  'habit-yearly',
+  'sync-page',
+];
 /** Controllers that live in a screen folder, with the ports and steps they own. */
 const controllersInScreens = ['**/*-controller.ts', '**/*-ports.ts', '**/habit-migration.ts'];
 const controllerFiles = [

@@ -41,6 +41,11 @@ import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
 import { watchDayChange } from './util/day-change.ts';
 import { pageDayChange } from './platform/page-day-change.ts';
+import { syncAccess } from './app/sync-access.ts';
+import { readJoinLink } from './sync/group-code.ts';
+import { storedMembership } from './sync/group-membership.ts';
+import { openSyncPage } from './sync-page/open-sync-page.ts';
+import { SyncContext } from './sync-page/sync-ports.ts';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -70,6 +75,9 @@ function showApp(
   reminders: NotificationService,
   device: Promise<DeviceStorage>,
 ): void {
+  // A join link's code is the group's key: it leaves the address bar (and history) at once.
+  const join = readJoinLink(location.hash);
+  if (join) history.replaceState(history.state, '', location.pathname + location.search);
   // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory(), documentFocus());
   const registry = new Registry();
@@ -113,6 +121,23 @@ function showApp(
     saveFile: { save: async (r: SaveFileRequest) => (await dialogs()).webSaveFile().save(r) },
     openFile: { open: async (r: OpenFileRequest) => (await dialogs()).webOpenFile().open(r) },
   };
+  let inGroupAtStart = false;
+  const sync = syncAccess({
+    session,
+    env,
+    reminders,
+    socketClass: WebSocket,
+    random: (bytes) => crypto.getRandomValues(bytes),
+    appUrl: new URL(import.meta.env.BASE_URL, location.href).href,
+    copyText: (text) => window.navigator.clipboard.writeText(text),
+    inGroupAtStart: () => inGroupAtStart,
+  });
+  // Only a device in a group loads the sync code at start, after the first screen.
+  void storedMembership(opened.store).then((found) => {
+    if (found === undefined) return;
+    inGroupAtStart = true;
+    void sync.service().then((service) => service.resume());
+  });
   const backups = appBackups({
     session,
     reminders,
@@ -130,13 +155,15 @@ function showApp(
             <MenuPortsContext.Provider value={menuPorts}>
               <FileDialogsContext.Provider value={fileDialogs}>
                 <BackupsContext.Provider value={backups}>
-                  <MyApp
-                    registry={registry}
-                    createControllers={createControllers}
-                    settings={(shown) => shown.find(AppSettingController)}
-                    navigator={navigator}
-                    home={<HomePage />}
-                  />
+                  <SyncContext.Provider value={sync}>
+                    <MyApp
+                      registry={registry}
+                      createControllers={createControllers}
+                      settings={(shown) => shown.find(AppSettingController)}
+                      navigator={navigator}
+                      home={<HomePage />}
+                    />
+                  </SyncContext.Provider>
                 </BackupsContext.Provider>
               </FileDialogsContext.Provider>
             </MenuPortsContext.Provider>
@@ -145,6 +172,7 @@ function showApp(
       </RestartableRoot>
     </TrackingEnvContext.Provider>,
   );
+  if (join) void openSyncPage(navigator, sync, join);
 }
 
 async function main(): Promise<void> {

@@ -130,6 +130,48 @@ async function keepStorage(browser: Browser, page: Page, baseURL: string): Promi
   return session;
 }
 
+/** Turns animations off in every page of `context`, as the `context` fixture does. */
+export async function stillContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript((css: string) => {
+    const style = document.createElement('style');
+    style.textContent = css;
+    const attach = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.append(style);
+      return true;
+    };
+    if (!attach()) {
+      new MutationObserver((_, observer) => {
+        if (attach()) observer.disconnect();
+      }).observe(document, { childList: true });
+    }
+  }, stillStyle);
+}
+
+/** The OPFS helpers of `page` in `context`, as the `opfs` fixture gives them for its page. */
+export function opfsOf(context: BrowserContext, page: Page, baseURL: string): Opfs {
+  const origin = new URL(baseURL).origin;
+  return {
+    async seed(files) {
+      if (page.url().startsWith(origin)) {
+        throw new Error('Seed files before the app starts: the page is already at the app.');
+      }
+      const encoded = Object.entries(files).map(([path, data]): [string, string] => [
+        path,
+        toBase64(typeof data === 'string' ? new TextEncoder().encode(data) : data),
+      ]);
+      await onBlankPage(context, baseURL, (blank) => blank.evaluate(seedInPage, encoded));
+    },
+    async read(path) {
+      // The app's own page reads in place; a blank page would meet the app's service worker.
+      const base64 = page.url().startsWith(origin)
+        ? await page.evaluate(readInPage, path)
+        : await onBlankPage(context, baseURL, (blank) => blank.evaluate(readInPage, path));
+      return base64 === null ? null : fromBase64(base64);
+    },
+  };
+}
+
 // Fixtures hand over their value with `provide`, not the usual `use`, which the hooks lint rule
 // would take for a React hook.
 export const test = base.extend<Fixtures>({
@@ -137,20 +179,7 @@ export const test = base.extend<Fixtures>({
   now: [undefined, { option: true }],
 
   context: async ({ context }, provide) => {
-    await context.addInitScript((css: string) => {
-      const style = document.createElement('style');
-      style.textContent = css;
-      const attach = () => {
-        if (!document.documentElement) return false;
-        document.documentElement.append(style);
-        return true;
-      };
-      if (!attach()) {
-        new MutationObserver((_, observer) => {
-          if (attach()) observer.disconnect();
-        }).observe(document, { childList: true });
-      }
-    }, stillStyle);
+    await stillContext(context);
     await provide(context);
   },
 
@@ -165,25 +194,6 @@ export const test = base.extend<Fixtures>({
 
   opfs: async ({ context, page, baseURL }, provide) => {
     if (!baseURL) throw new Error('The OPFS helpers need a baseURL in the Playwright config.');
-    const origin = new URL(baseURL).origin;
-    await provide({
-      async seed(files) {
-        if (page.url().startsWith(origin)) {
-          throw new Error('Seed files before the app starts: the page is already at the app.');
-        }
-        const encoded = Object.entries(files).map(([path, data]): [string, string] => [
-          path,
-          toBase64(typeof data === 'string' ? new TextEncoder().encode(data) : data),
-        ]);
-        await onBlankPage(context, baseURL, (blank) => blank.evaluate(seedInPage, encoded));
-      },
-      async read(path) {
-        // The app's own page reads in place; a blank page would meet the app's service worker.
-        const base64 = page.url().startsWith(origin)
-          ? await page.evaluate(readInPage, path)
-          : await onBlankPage(context, baseURL, (blank) => blank.evaluate(readInPage, path));
-        return base64 === null ? null : fromBase64(base64);
-      },
-    });
+    await provide(opfsOf(context, page, baseURL));
   },
 });

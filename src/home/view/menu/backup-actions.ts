@@ -36,6 +36,10 @@ export interface BackupDeps {
   readonly dialogs: FileDialogs;
   readonly show: (message: Message) => void;
   readonly now: () => Date;
+  /** Asked once the file is read, before anything is restored; false cancels the restore. */
+  readonly beforeRestore?: () => Promise<boolean>;
+  /** Runs after every restore that `beforeRestore` let through, told whether it restored. */
+  readonly afterRestore?: (restored: boolean) => Promise<void>;
 }
 
 /**
@@ -64,7 +68,13 @@ export async function handleBackup({ backups, dialogs, show, now }: BackupDeps):
  * restore that fails, says "Restore from file Failed". On success the app restarts on the restored
  * data, so there is nothing left to say.
  */
-export async function handleRestore({ backups, dialogs, show }: BackupDeps): Promise<void> {
+export async function handleRestore({
+  backups,
+  dialogs,
+  show,
+  beforeRestore = async () => true,
+  afterRestore = async () => {},
+}: BackupDeps): Promise<void> {
   let archive: Uint8Array;
   try {
     const picked = await dialogs.openFile.open({ extension });
@@ -79,9 +89,18 @@ export async function handleRestore({ backups, dialogs, show }: BackupDeps): Pro
     return;
   }
   try {
+    if (!(await beforeRestore())) return;
+  } catch {
+    show(restoreFailed);
+    return;
+  }
+  let restored = false;
+  try {
     const outcome = await backups.restore(archive);
-    if (outcome.kind !== 'restored') show(restoreFailed);
+    restored = outcome.kind === 'restored';
+    if (!restored) show(restoreFailed);
   } catch {
     show(restoreFailed);
   }
+  await afterRestore(restored).catch(() => {});
 }
