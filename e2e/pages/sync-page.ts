@@ -16,7 +16,7 @@ export class SyncPage {
   constructor(readonly page: Page) {
     this.region = page.getByRole('region', { name: 'Sync devices' });
     this.status = this.region.getByRole('status');
-    this.code = this.region.getByLabel('Code', { exact: true });
+    this.code = this.region.getByLabel('Group code', { exact: true });
     const start = this.region.getByRole('form', { name: 'Start a group' });
     const join = this.region.getByRole('form', { name: 'Join a group' });
     this.startServer = start.getByRole('textbox', { name: 'Server address' });

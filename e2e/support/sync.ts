@@ -3,11 +3,18 @@
  * storage of its own, set up as the test's own page is), the sync server started on loopback,
  * and a switch in front of it that takes one device off the network.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { startSyncServerProcess, type Running } from '../../server/testing/processes.ts';
 import type { CalendarData } from '../../src/model/calendar-data.ts';
 import type { Habit } from '../../src/model/habit.ts';
@@ -15,6 +22,7 @@ import type { TrackingEnv } from '../../src/util/clock.ts';
 import { checkedDaysByHabit } from '../../src/util/count-repair.ts';
 import { computeStreak } from '../../src/util/streak-manager.ts';
 import { BoxName, readBox } from './boxes.ts';
+import { chromiumArgs, findChromium } from './chromium.ts';
 import { opfsOf, stillContext, type Opfs } from './fixtures.ts';
 
 export interface Device {
@@ -189,4 +197,80 @@ export async function staleTrackers(opfs: Opfs, now: string): Promise<string[]> 
       return countWrong || (habit.trackStreak && summary(habit) !== summary(fresh));
     })
     .map((habit) => habit.title);
+}
+
+/**
+ * A browser of its own, on a profile on disk, that a test can kill outright (its whole process
+ * group) and start again on the same profile, as a phone that loses power would. Its pages
+ * have no touch: tests click.
+ */
+export class OwnBrowser {
+  private constructor(
+    private readonly dir: string,
+    private readonly child: ChildProcess,
+    readonly browser: Browser,
+  ) {}
+
+  static async launch(dir?: string): Promise<OwnBrowser> {
+    const profile = dir ?? (await mkdtemp(join(tmpdir(), 'e2e-browser-')));
+    const child = spawn(
+      findChromium(),
+      [
+        ...chromiumArgs,
+        '--headless=new',
+        '--no-sandbox',
+        '--remote-debugging-port=0',
+        `--user-data-dir=${profile}`,
+        'about:blank',
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+    );
+    const endpoint = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      const timer = setTimeout(() => reject(new Error(`no browser:\n${output}`)), 20_000);
+      child.stderr!.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+    });
+    return new OwnBrowser(profile, child, await chromium.connectOverCDP(endpoint));
+  }
+
+  /** The app's page in the profile's own context, at a phone's size and a fixed clock. */
+  async device(info: TestInfo, now: string): Promise<Device> {
+    const baseURL = info.project.use.baseURL!;
+    const context = this.browser.contexts()[0];
+    await stillContext(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(info.project.use.viewport ?? { width: 412, height: 915 });
+    await page.clock.setFixedTime(now);
+    const session = await this.browser.newBrowserCDPSession();
+    await session.send('Browser.setPermission', {
+      permission: { name: 'persistent-storage' },
+      setting: 'granted',
+      origin: new URL(baseURL).origin,
+    });
+    return { context, page, opfs: opfsOf(context, page, baseURL) };
+  }
+
+  /** Ends the browser and everything it started at once. */
+  async kill(): Promise<void> {
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    if (this.child.pid !== undefined) process.kill(-this.child.pid, 'SIGKILL');
+    await exited;
+  }
+
+  /** The same profile in a new browser. */
+  relaunch(): Promise<OwnBrowser> {
+    return OwnBrowser.launch(this.dir);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.child.exitCode === null && this.child.signalCode === null) await this.kill();
+    await rm(this.dir, { recursive: true, force: true });
+  }
 }

@@ -263,7 +263,7 @@ const InGroup = observer(function InGroup({
         your own devices: they open the group.
       </Typography>
       <Typography
-        aria-label="Code"
+        aria-label="Group code"
         sx={{ fontFamily: 'monospace', fontSize: 20, letterSpacing: 1, overflowWrap: 'anywhere' }}
       >
         {code}
