@@ -10,6 +10,7 @@ import { MenuPage } from './pages/menu.ts';
 import { NotesPage } from './pages/notes-page.ts';
 import { StatPage } from './pages/stat-page.ts';
 import { YearlyPage } from './pages/yearly-page.ts';
+import { SyncPage } from './pages/sync-page.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';
 import { CalendarDialog, onlyDownloads } from './pages/calendar-dialog.ts';
 import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
@@ -260,6 +261,27 @@ const screens: readonly Screen[] = [
     },
   },
   { name: 'menu, backup dialog', open: ({ page }) => new BackupDialog(page).open() },
+  { name: 'sync page', open: ({ page }) => new SyncPage(page).open() },
+  {
+    name: 'sync page, in a group, offline',
+    open: async ({ page }) => {
+      const sync = new SyncPage(page);
+      await sync.open();
+      // Nothing listens there: the device stays offline.
+      await sync.start('ws://127.0.0.1:9');
+      await expect(sync.status).toContainText('Offline');
+    },
+  },
+  {
+    name: 'sync page, leave dialog',
+    open: async ({ page }) => {
+      const sync = new SyncPage(page);
+      await sync.open();
+      await sync.start('ws://127.0.0.1:9');
+      await sync.region.getByRole('button', { name: 'Leave' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Leave the group?' })).toBeVisible();
+    },
+  },
   {
     name: 'menu, app colour dialog',
     open: async (setup) => {

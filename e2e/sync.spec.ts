@@ -7,11 +7,13 @@ import type { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
 import { codeOf, groupIdOf } from '../src/sync/group-code.ts';
 import { MAX_UPDATE_BYTES, updateMessage } from '../src/sync/sync-protocol.ts';
+import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
 import { DetailSheet } from './pages/detail-sheet.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { NotesPage } from './pages/notes-page.ts';
 import { SyncPage } from './pages/sync-page.ts';
+import { backupEntries, zipEntries } from './support/archives.ts';
 import { BoxName, readBox, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
 import {
@@ -404,23 +406,28 @@ async function clickStatus(page: Page): Promise<string> {
 }
 
 test.describe('hostile input', () => {
-  test('a group the server has never seen is refused, and nothing stored changes', async ({
-    page,
-    opfs,
-  }) => {
-    await seedApp(opfs, { habits: trackers(), settings: remindersSettled });
-    await new HomePage(page).open();
-    const before = await bytesOf(opfs);
-    const sync = new SyncPage(page);
-    await sync.open();
-    await sync.join(server.address, codeOf('0123456789abcdef0123456789abcdef'));
-    await expect(sync.status).toContainText('Server refused the group');
-    await expect(sync.status).toContainText(
-      'The server does not know this group. Check the code, or start a new group.',
-    );
-    expect(await bytesOf(opfs)).toEqual(before);
-    expect(server.output()).not.toContain('0123456789abcdef0123456789abcdef');
-  });
+  for (const storageKept of [true, false]) {
+    test.describe(storageKept ? 'storage kept' : 'storage that may be cleared', () => {
+      test.use({ storageKept });
+      test('a group the server has never seen is refused, and nothing stored changes', async ({
+        page,
+        opfs,
+      }) => {
+        await seedApp(opfs, { habits: trackers(), settings: remindersSettled });
+        await new HomePage(page).open();
+        const before = await bytesOf(opfs);
+        const sync = new SyncPage(page);
+        await sync.open();
+        await sync.join(server.address, codeOf('0123456789abcdef0123456789abcdef'));
+        await expect(sync.status).toContainText('Server refused the group');
+        await expect(sync.status).toContainText(
+          'The server does not know this group. Check the code, or start a new group.',
+        );
+        expect(await bytesOf(opfs)).toEqual(before);
+        expect(server.output()).not.toContain('0123456789abcdef0123456789abcdef');
+      });
+    });
+  }
 
   for (const [what, message, reason] of [
     ['a malformed update', updateMessage(Uint8Array.of(9, 9, 9, 9)), 'malformed update'],
@@ -491,5 +498,58 @@ test.describe('hostile input', () => {
       intruder.destroy();
       await b.context.close();
     }
+  });
+});
+
+test.describe('a restore while in a group', () => {
+  const backup = () =>
+    wendloFile(
+      zipEntries(backupEntries({ habits: [upToDateHabit('Walk', 0)], settings: remindersSettled })),
+    );
+
+  for (const [choice, onOther, inGroup] of [
+    ['Replace for every device', ['Walk'], true],
+    ['Leave the group first', ['Run', 'Read', 'Swim'], false],
+  ] as const) {
+    test(`asks first; "${choice}"`, async ({ page, context, opfs, browser }, info) => {
+      const a: Device = { page, context, opfs };
+      const b = await newDevice(browser, info, NOW);
+      await pair(a, b);
+      const dialog = new BackupDialog(a.page);
+      await dialog.open();
+      await dialog.restore(backup());
+      const question = a.page.getByRole('dialog', { name: 'Restore while syncing' });
+      await expect(question).toBeVisible();
+      await question.getByRole('button', { name: choice }).tap();
+
+      await expect.poll(() => titles(a.page)).toEqual(['Walk']);
+      await expect.poll(() => titles(b.page), { timeout: 10_000 }).toEqual(onOther);
+      const sync = new SyncPage(a.page);
+      await sync.open();
+      if (inGroup) await expect(sync.status).toHaveText('Synced just now');
+      else await expect(sync.startServer).toBeVisible();
+      await b.context.close();
+    });
+  }
+
+  test('asks first; Cancel restores nothing', async ({ page, context, opfs, browser }, info) => {
+    const a: Device = { page, context, opfs };
+    const b = await newDevice(browser, info, NOW);
+    await pair(a, b);
+    const before = await bytesOf(a.opfs);
+    const dialog = new BackupDialog(a.page);
+    await dialog.open();
+    await dialog.restore(backup());
+    const question = a.page.getByRole('dialog', { name: 'Restore while syncing' });
+    await question.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(question).toBeHidden();
+    await dialog.idle();
+    expect(await bytesOf(a.opfs)).toEqual(before);
+    // Sync goes on as before.
+    await new BackupDialog(a.page).closeButton.tap();
+    await a.page.goBack();
+    await new HomePage(a.page).checkButton('Run').tap();
+    await expect(new HomePage(b.page).checkButton('Run')).toBeChecked(WITHIN);
+    await b.context.close();
   });
 });

@@ -12,10 +12,13 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { red } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useState, type FormEvent } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
+import { useTextShade } from '../app/text-shade.ts';
 import { codeOf, joinLink } from '../sync/group-code.ts';
 import type { Membership } from '../sync/group-membership.ts';
 import { SyncSetupError, refusalText, statusText, type SyncService } from '../sync/sync-service.ts';
@@ -181,6 +184,8 @@ const InGroup = observer(function InGroup({
   const detail = refusalText(status);
   const link = joinLink(sync.appUrl, membership.groupId, membership.server);
   const code = codeOf(membership.groupId);
+  const theme = useTheme();
+  const leaveColor = useTextShade()(red[500], theme.palette.background.default);
 
   const handleCopy = () => {
     sync.copyText(link).then(
@@ -192,34 +197,18 @@ const InGroup = observer(function InGroup({
   const handleLeave = () => {
     void navigator.openDialog(
       (close) => (
-        <>
-          <DialogTitle id="sync-leave-title">Leave the group?</DialogTitle>
-          <DialogContent>
-            <DialogContentText>
-              This device stops syncing and keeps its data. Your other devices go on syncing.
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close()} sx={{ minHeight: 48 }}>
-              Cancel
-            </Button>
-            <Button
-              color="error"
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                close();
-                service.leave().catch(() =>
-                  navigator.showSnackbar({
-                    message: 'Leaving the group failed. Try again.',
-                    severity: 'error',
-                  }),
-                );
-              }}
-            >
-              Leave
-            </Button>
-          </DialogActions>
-        </>
+        <LeaveDialog
+          onCancel={() => close()}
+          onLeave={() => {
+            close();
+            service.leave().catch(() =>
+              navigator.showSnackbar({
+                message: 'Leaving the group failed. Try again.',
+                severity: 'error',
+              }),
+            );
+          }}
+        />
       ),
       { labelledBy: 'sync-leave-title' },
     );
@@ -272,9 +261,36 @@ const InGroup = observer(function InGroup({
         Copy link
       </Button>
       <Divider />
-      <Button variant="outlined" color="error" onClick={handleLeave} sx={buttonSx}>
+      <Button
+        variant="outlined"
+        onClick={handleLeave}
+        sx={{ ...buttonSx, color: leaveColor, borderColor: leaveColor }}
+      >
         Leave
       </Button>
     </>
   );
 });
+
+function LeaveDialog({ onCancel, onLeave }: { onCancel: () => void; onLeave: () => void }) {
+  const theme = useTheme();
+  const leaveColor = useTextShade()(red[500], theme.palette.canvas);
+  return (
+    <>
+      <DialogTitle id="sync-leave-title">Leave the group?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          This device stops syncing and keeps its data. Your other devices go on syncing.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} sx={{ minHeight: 48 }}>
+          Cancel
+        </Button>
+        <Button onClick={onLeave} sx={{ minHeight: 48, color: leaveColor }}>
+          Leave
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
