@@ -199,6 +199,29 @@ describe('joining a group', () => {
   });
 });
 
+describe('the same habit on two devices', () => {
+  it('keeps the days of both when both made its map at the same time', async () => {
+    const hub = new Hub();
+    const a = await Device.start(hub);
+    devices.push(a);
+    const run = await a.addHabit('Run');
+    const b = await Device.start(hub);
+    devices.push(b);
+    // The same record on both, as after restoring one backup on each.
+    await b.addHabit('Run', (h) => (h.id = run.id));
+    a.setDay('Run', march(2), true);
+    b.setDay('Run', march(3), true);
+    await a.quiet(b);
+    hub.connect(a);
+    hub.connect(b);
+    await a.quiet(b);
+    for (const device of [a, b]) {
+      expect(device.snapshot().Run.days).toEqual(['2026-03-02', '2026-03-03']);
+      expect(device.staleHabits()).toEqual([]);
+    }
+  });
+});
+
 describe('the device copy of the document', () => {
   it('sends after a restart what was stored while offline', async () => {
     const { hub, a, b } = await pair();

@@ -465,18 +465,19 @@ export class SyncBridge {
     for (const event of events) {
       const [habitId, part] = event.path as [string?, string?];
       if (habitId === undefined) {
-        for (const id of event.changes.keys.keys()) {
+        for (const [id, change] of event.changes.keys) {
           if (!isRecordId(id)) {
             badDays.push({ direction: 'received', what: 'a habit', reason: 'has no valid id' });
             continue;
           }
           // Added, replaced or removed whole: its fields, days and places may all differ.
-          scopes.push(
-            habitScope(id),
-            labelsScope,
-            ...this.#docMonths(id),
-            ...this.#localMonths(id),
-          );
+          const touched = [habitScope(id), ...this.#docMonths(id), ...this.#localMonths(id)];
+          if (change.action === 'update') {
+            // Another device made the same habit's map at the same time, and its map won.
+            // Nothing of it was agreed: its days join this device's, which are sent again.
+            for (const scope of touched) this.#base.delete(scopeKey(scope));
+          }
+          scopes.push(...touched, labelsScope);
         }
       } else if (part === undefined) {
         scopes.push(habitScope(habitId));
