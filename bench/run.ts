@@ -2,8 +2,8 @@
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
  * statistics page's period computation, the home screen of the built app (also at scale), the
- * notes page and
- * the yearly view.
+ * notes page,
+ * the yearly view, and sync through a server on loopback.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
@@ -11,6 +11,7 @@ import { benchHomeAtScale } from './home-at-scale.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
 import { benchNotesPage } from './notes-page.ts';
+import { benchSync } from './sync.ts';
 import { benchPeriodStats } from './period-stats.ts';
 import { stealLine, stealMeter } from './host-steal.ts';
 import { formatComparison, type Comparison } from './store-core.ts';
@@ -39,10 +40,13 @@ await benchHomeScreen(quick, reporter('Home screen'));
 await benchNotesPage(quick, reporter('Notes page'));
 await benchYearlyView(quick, reporter('Yearly view'));
 const atScale = await benchHomeAtScale(quick, reporter('Home at scale'));
+const sync = await benchSync(quick, reporter('Sync'));
 console.log('');
 console.log(formatTable(figures));
 console.log('\nHome at scale: medians; "(4x: ...)" with the CPU slowed four times\n');
 console.log(atScale);
+console.log('\nSync, in bytes: each figure beside the box files of the same data\n');
+console.log(sync);
 console.log(
   `\nruns = runs of the figure / of its baseline; done in ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );

@@ -5,6 +5,7 @@
 import { webcrypto } from 'node:crypto';
 import { reaction } from 'mobx';
 import WebSocket from 'ws';
+// ws offers the browser's WebSocket interface, as y-websocket's own Node use relies on.
 import { startApp, type AppFixture } from '../../src/home/testing/app-fixture.ts';
 import { Habit } from '../../src/model/habit.ts';
 import { setDayChecked } from '../../src/util/day-check.ts';
@@ -17,7 +18,11 @@ export class AppDevice {
     readonly sync: SyncService,
   ) {}
 
-  static async start(root?: string): Promise<AppDevice> {
+  /** `socketClass`: Node's WebSocket unless given (a bench counts the bytes through its own). */
+  static async start(
+    root?: string,
+    socketClass: typeof globalThis.WebSocket = WebSocket as unknown as typeof globalThis.WebSocket,
+  ): Promise<AppDevice> {
     const app = await startApp(root);
     await app.home.initHabitList();
     const sync = new SyncService({
@@ -25,8 +30,7 @@ export class AppDevice {
       boxes: () => app.boxes,
       env: app.env,
       reminders: app.reminders,
-      // ws offers the browser's WebSocket interface, as y-websocket's own Node use relies on.
-      socketClass: WebSocket as unknown as typeof globalThis.WebSocket,
+      socketClass,
       random: (bytes) => webcrypto.getRandomValues(bytes),
     });
     await sync.resume();
@@ -81,6 +85,11 @@ export class AppDevice {
   async restart(): Promise<AppDevice> {
     await this.close();
     return AppDevice.start(this.app.root);
+  }
+
+  /** Resolves once sync is confirmed with nothing waiting (at most `ms` later). */
+  async allSent(ms = 60_000): Promise<void> {
+    await this.status('synced', ms);
   }
 
   async close(): Promise<void> {

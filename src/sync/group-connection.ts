@@ -51,6 +51,8 @@ export class GroupConnection {
   #stopped = false;
   /** This side closed the connection over a message it refused. */
   #refusedMessage = false;
+  /** A confirmation was asked for before this device held the group's data. */
+  #confirmWhenSynced = false;
 
   constructor(deps: ConnectionDeps) {
     this.#deps = deps;
@@ -126,7 +128,12 @@ export class GroupConnection {
     // Also a connection that never opened: the provider tells no status change for it.
     this.#provider.on('connection-close', () => deps.onEvent({ kind: 'offline' }));
     this.#provider.on('sync', (synced) => {
-      if (synced) deps.onEvent({ kind: 'synced' });
+      if (!synced) return;
+      deps.onEvent({ kind: 'synced' });
+      if (this.#confirmWhenSynced) {
+        this.#confirmWhenSynced = false;
+        this.#askToConfirm(0);
+      }
     });
     this.#provider.on('closed', ({ code, reason }) => {
       if (this.#refusedMessage) return;
@@ -159,6 +166,11 @@ export class GroupConnection {
       this.#confirmQueued = false;
       const socket = this.#provider.ws;
       if (this.#stopped || socket === null || !this.#provider.wsconnected) return;
+      // Asked with a state that lacks the group's data, the answer would carry all of it again.
+      if (!this.#provider.synced) {
+        this.#confirmWhenSynced = true;
+        return;
+      }
       socket.send(stateRequest(this.#deps.doc));
     });
   }
