@@ -5,9 +5,12 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type FocusEvent, type TouchEvent } from 'react';
+import { argbToCss } from '../../util/color.ts';
 import type { Navigator, Snack } from './navigator.ts';
+import { snackColours } from './snack-colours.ts';
 import { SNACKBAR_BOTTOM } from './snackbar-place.ts';
 
 const AUTO_HIDE_MS = 4000;
@@ -62,6 +65,7 @@ function SnackbarBody({
     return () => clearTimeout(timer);
   }, [navigator, snack.id, snack.persistent, hold.held]);
   const swipe = useSwipeAway(onDismiss, hold.setHeld);
+  const colours = snackColours(useTheme(), snack.severity);
   const { action } = snack;
   const handleAction = () => {
     onDismiss();
@@ -105,6 +109,8 @@ function SnackbarBody({
           slotProps={{ closeButton: { sx: { minWidth: 48, minHeight: 48 } } }}
           sx={{
             width: '100%',
+            bgcolor: argbToCss(colours.fill),
+            color: argbToCss(colours.text),
             touchAction: 'pan-y',
             transform: `translateX(${swipe.offset}px)`,
             opacity: 1 - Math.min(Math.abs(swipe.offset) / (SWIPE_AWAY_PX * 3), 0.6),
