@@ -406,28 +406,23 @@ async function clickStatus(page: Page): Promise<string> {
 }
 
 test.describe('hostile input', () => {
-  for (const storageKept of [true, false]) {
-    test.describe(storageKept ? 'storage kept' : 'storage that may be cleared', () => {
-      test.use({ storageKept });
-      test('a group the server has never seen is refused, and nothing stored changes', async ({
-        page,
-        opfs,
-      }) => {
-        await seedApp(opfs, { habits: trackers(), settings: remindersSettled });
-        await new HomePage(page).open();
-        const before = await bytesOf(opfs);
-        const sync = new SyncPage(page);
-        await sync.open();
-        await sync.join(server.address, codeOf('0123456789abcdef0123456789abcdef'));
-        await expect(sync.status).toContainText('Server refused the group');
-        await expect(sync.status).toContainText(
-          'The server does not know this group. Check the code, or start a new group.',
-        );
-        expect(await bytesOf(opfs)).toEqual(before);
-        expect(server.output()).not.toContain('0123456789abcdef0123456789abcdef');
-      });
-    });
-  }
+  test('a group the server has never seen is refused, and nothing stored changes', async ({
+    page,
+    opfs,
+  }) => {
+    await seedApp(opfs, { habits: trackers(), settings: remindersSettled });
+    await new HomePage(page).open();
+    const before = await bytesOf(opfs);
+    const sync = new SyncPage(page);
+    await sync.open();
+    await sync.join(server.address, codeOf('0123456789abcdef0123456789abcdef'));
+    await expect(sync.status).toContainText('Server refused the group');
+    await expect(sync.status).toContainText(
+      'The server does not know this group. Check the code, or start a new group.',
+    );
+    expect(await bytesOf(opfs)).toEqual(before);
+    expect(server.output()).not.toContain('0123456789abcdef0123456789abcdef');
+  });
 
   for (const [what, message, reason] of [
     ['a malformed update', updateMessage(Uint8Array.of(9, 9, 9, 9)), 'malformed update'],

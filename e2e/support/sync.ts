@@ -31,7 +31,10 @@ export interface Device {
   readonly opfs: Opfs;
 }
 
-/** Another phone: a fresh context with the project's phone settings and storage kept. */
+/**
+ * Another phone: a fresh context with the project's phone settings, keeping the site's data as
+ * the project says.
+ */
 export async function newDevice(
   browser: Browser,
   info: TestInfo,
@@ -52,6 +55,8 @@ export async function newDevice(
   await stillContext(context);
   const page = await context.newPage();
   if (now !== undefined) await page.clock.setFixedTime(now);
+  const opfs = opfsOf(context, page, baseURL);
+  if ((use as { storageKept?: boolean }).storageKept === false) return { context, page, opfs };
   const session = await browser.newBrowserCDPSession();
   const target = await context.newCDPSession(page);
   const { targetInfo } = await target.send('Target.getTargetInfo');
@@ -62,7 +67,7 @@ export async function newDevice(
     origin: new URL(baseURL).origin,
     ...(targetInfo.browserContextId ? { browserContextId: targetInfo.browserContextId } : {}),
   });
-  return { context, page, opfs: opfsOf(context, page, baseURL) };
+  return { context, page, opfs };
 }
 
 /** The sync server in its own process, on loopback, keeping its groups in a temp folder. */
@@ -248,13 +253,17 @@ export class OwnBrowser {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.setViewportSize(info.project.use.viewport ?? { width: 412, height: 915 });
     await page.clock.setFixedTime(now);
+    const opfs = opfsOf(context, page, baseURL);
+    if ((info.project.use as { storageKept?: boolean }).storageKept === false) {
+      return { context, page, opfs };
+    }
     const session = await this.browser.newBrowserCDPSession();
     await session.send('Browser.setPermission', {
       permission: { name: 'persistent-storage' },
       setting: 'granted',
       origin: new URL(baseURL).origin,
     });
-    return { context, page, opfs: opfsOf(context, page, baseURL) };
+    return { context, page, opfs };
   }
 
   /** Ends the browser and everything it started at once. */
