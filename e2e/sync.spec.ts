@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page, TestInfo } from '@playwright/test';
 import WebSocket, { WebSocketServer } from 'ws';
 import { WebsocketProvider } from 'y-websocket';
 import * as Y from 'yjs';
@@ -79,6 +79,17 @@ async function pair(
   await expect(new HomePage(b.page).cardButton('Swim')).toBeVisible();
 }
 
+/** The test's own page as device A, a new context as device B, paired. */
+async function paired(
+  { page, context, opfs, browser }: Device & { browser: Browser },
+  info: TestInfo,
+): Promise<{ a: Device; b: Device }> {
+  const a: Device = { page, context, opfs };
+  const b = await newDevice(browser, info, NOW);
+  await pair(a, b);
+  return { a, b };
+}
+
 async function titles(page: Page): Promise<string[]> {
   return new HomePage(page).titles();
 }
@@ -90,9 +101,7 @@ test.describe('sync between two devices', () => {
     opfs,
     browser,
   }, info) => {
-    const a: Device = { page, context, opfs };
-    const b = await newDevice(browser, info, NOW);
-    await pair(a, b);
+    const { a, b } = await paired({ page, context, opfs, browser }, info);
     const homeA = new HomePage(a.page);
     const homeB = new HomePage(b.page);
 
@@ -249,9 +258,7 @@ test.describe('sync when devices are offline', () => {
     opfs,
     browser,
   }, info) => {
-    const a: Device = { page, context, opfs };
-    const b = await newDevice(browser, info, NOW);
-    await pair(a, b);
+    const { a, b } = await paired({ page, context, opfs, browser }, info);
     await server.kill();
     expect(mergeTable.map((row) => row.what)).toHaveLength(4);
 
@@ -459,9 +466,7 @@ test.describe('hostile input', () => {
     opfs,
     browser,
   }, info) => {
-    const a: Device = { page, context, opfs };
-    const b = await newDevice(browser, info, NOW);
-    await pair(a, b);
+    const { b } = await paired({ page, context, opfs, browser }, info);
     const syncB = new SyncPage(b.page);
     await syncB.open();
     const groupId = groupIdOf(await syncB.code.innerText())!;
@@ -507,9 +512,7 @@ test.describe('a restore while in a group', () => {
     ['Leave the group first', ['Run', 'Read', 'Swim'], false],
   ] as const) {
     test(`asks first; "${choice}"`, async ({ page, context, opfs, browser }, info) => {
-      const a: Device = { page, context, opfs };
-      const b = await newDevice(browser, info, NOW);
-      await pair(a, b);
+      const { a, b } = await paired({ page, context, opfs, browser }, info);
       const dialog = new BackupDialog(a.page);
       await dialog.open();
       await dialog.restore(backup());
@@ -528,9 +531,7 @@ test.describe('a restore while in a group', () => {
   }
 
   test('asks first; Cancel restores nothing', async ({ page, context, opfs, browser }, info) => {
-    const a: Device = { page, context, opfs };
-    const b = await newDevice(browser, info, NOW);
-    await pair(a, b);
+    const { a, b } = await paired({ page, context, opfs, browser }, info);
     const before = await bytesOf(a.opfs);
     const dialog = new BackupDialog(a.page);
     await dialog.open();

@@ -36,6 +36,15 @@ async function device(): Promise<AppDevice> {
   return made;
 }
 
+/** A device with a tracker "Run" that starts a group on `address`, once the server has it. */
+async function starter(address: string): Promise<AppDevice> {
+  const phone = await device();
+  await phone.addHabit('Run');
+  await phone.sync.start(address);
+  await phone.status('synced');
+  return phone;
+}
+
 async function until(read: () => unknown, expected: unknown): Promise<void> {
   for (let i = 0; i < 200 && JSON.stringify(read()) !== JSON.stringify(expected); i++) {
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -46,10 +55,7 @@ async function until(read: () => unknown, expected: unknown): Promise<void> {
 describe('sync on two devices through the server', () => {
   it('pairs: the joining device keeps its trackers and takes the group’s', async () => {
     const address = await startServer();
-    const phone = await device();
-    await phone.addHabit('Run');
-    await phone.sync.start(address);
-    await phone.status('synced');
+    const phone = await starter(address);
     const laptop = await device();
     await laptop.addHabit('Read');
     await laptop.sync.join(address, codeOf(phone.sync.membership!.groupId));
@@ -62,10 +68,7 @@ describe('sync on two devices through the server', () => {
   it('counts changes made offline, keeps them across a restart and sends them on return', async () => {
     const address = await startServer(await freePort(4460, 4479));
     const port = server!.port;
-    const phone = await device();
-    await phone.addHabit('Run');
-    await phone.sync.start(address);
-    await phone.status('synced');
+    const phone = await starter(address);
     const laptop = await device();
     await laptop.sync.join(address, codeOf(phone.sync.membership!.groupId));
     await laptop.status('synced');
@@ -124,10 +127,7 @@ describe('sync on two devices through the server', () => {
 
   it('leaves the group and keeps the data', async () => {
     const address = await startServer();
-    const phone = await device();
-    await phone.addHabit('Run');
-    await phone.sync.start(address);
-    await phone.status('synced');
+    const phone = await starter(address);
     await phone.sync.leave();
     expect([phone.sync.status, phone.sync.membership, phone.titles()]).toEqual([
       { kind: 'none' },

@@ -810,27 +810,11 @@ export class Box<T extends BoxValue = BoxValue> {
   }
 
   #tellStored(keys: readonly BoxKey[]): void {
-    for (const listener of [...this.#storedListeners]) {
-      try {
-        listener(keys);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    tellEach(this.#storedListeners, keys);
   }
 
   #tellRestored(keys: readonly BoxKey[]): void {
-    for (const listener of [...this.#restoreListeners]) {
-      try {
-        listener(keys);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    tellEach(this.#restoreListeners, keys);
   }
 
   #laterChange(key: BoxKey): Change<T> | undefined {
@@ -946,6 +930,22 @@ function assignRecord(registry: EncoderRegistry, target: unknown, source: unknow
   }
   Object.assign(target, source);
   return true;
+}
+
+/** Calls every listener; one that throws does not keep the others from hearing. */
+function tellEach(
+  listeners: ReadonlySet<(keys: readonly BoxKey[]) => void>,
+  keys: readonly BoxKey[],
+): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(keys);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
 }
 
 async function cutTo(handle: AppendHandle, end: number): Promise<void> {

@@ -78,6 +78,19 @@ export const SyncPage = observer(function SyncPage({ sync, service, join, onClos
 const fieldSx = { '& .MuiInputBase-root': { minHeight: 48 } } as const;
 const buttonSx = { minHeight: 48, alignSelf: 'flex-start' } as const;
 
+function ServerField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <TextField
+      label="Server address"
+      placeholder="wss://sync.example.org"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false } }}
+      sx={fieldSx}
+    />
+  );
+}
+
 function Setup({ service, join }: { service: SyncService; join: JoinFill | undefined }) {
   const [startServer, setStartServer] = useState('');
   const [joinServer, setJoinServer] = useState(join?.server ?? '');
@@ -118,14 +131,7 @@ function Setup({ service, join }: { service: SyncService; join: JoinFill | undef
         <Typography id="sync-start-title" component="h2" sx={{ fontWeight: 700 }}>
           Start a group
         </Typography>
-        <TextField
-          label="Server address"
-          placeholder="wss://sync.example.org"
-          value={startServer}
-          onChange={(event) => setStartServer(event.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false } }}
-          sx={fieldSx}
-        />
+        <ServerField value={startServer} onChange={setStartServer} />
         <Button type="submit" variant="contained" disabled={busy} sx={buttonSx}>
           Start a group
         </Button>
@@ -144,14 +150,7 @@ function Setup({ service, join }: { service: SyncService; join: JoinFill | undef
           Type the code your other device shows. This device keeps its trackers and takes the
           group&apos;s.
         </Typography>
-        <TextField
-          label="Server address"
-          placeholder="wss://sync.example.org"
-          value={joinServer}
-          onChange={(event) => setJoinServer(event.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false } }}
-          sx={fieldSx}
-        />
+        <ServerField value={joinServer} onChange={setJoinServer} />
         <TextField
           label="Code"
           placeholder="XXXX-XXXX-XXXX-XXXX-XXXX-XXXX-XX"
