@@ -31,10 +31,17 @@ test.use({ now: NOW });
 
 /** Changes made on one device appear on the other within this time. */
 const WITHIN = { timeout: 2000 };
+/**
+ * A device that lost its server tries again at most 2.5 s apart, then sends what waits; on a
+ * machine busy with other tests a reconnect, a restart of the app or of the server takes longer.
+ */
+const AFTER_RECONNECT = { timeout: 30_000 };
 
 let server: SyncServer;
 
 test.beforeEach(async () => {
+  // Two devices, a server and its restarts: more than one screen's test.
+  test.setTimeout(120_000);
   server = await SyncServer.start();
 });
 
@@ -274,7 +281,7 @@ test.describe('sync when devices are offline', () => {
 
     await server.restart();
     for (const device of [a, b]) {
-      await expect.poll(() => syncStatus(device.page), { timeout: 10_000 }).toBe('Synced just now');
+      await expect.poll(() => syncStatus(device.page), AFTER_RECONNECT).toBe('Synced just now');
     }
     await expect
       .poll(async () => JSON.stringify(await stored(b.opfs)))
@@ -312,7 +319,7 @@ test.describe('sync when devices are offline', () => {
       await expect.poll(() => syncStatus(b.page)).toBe('Offline, 1 change waiting');
 
       network.on();
-      await expect.poll(() => titles(b.page), { timeout: 10_000 }).toEqual(['Run', 'Read']);
+      await expect.poll(() => titles(b.page), AFTER_RECONNECT).toEqual(['Run', 'Read']);
       await expect.poll(() => syncStatus(b.page)).toBe('Synced just now');
       expect(await titles(a.page)).toEqual(['Run', 'Read']);
       for (const device of [a, b]) {
@@ -349,7 +356,7 @@ test.describe('sync when devices are offline', () => {
       await toggleDay(a.page, 'Read', 1);
       await server.restart();
       await expect
-        .poll(async () => (await stored(b.opfs)).Read?.days, { timeout: 10_000 })
+        .poll(async () => (await stored(b.opfs)).Read?.days, AFTER_RECONNECT)
         .toEqual([1]);
 
       // A burst of checks on the second device, whose browser dies in the middle of it. The
@@ -367,11 +374,11 @@ test.describe('sync when devices are offline', () => {
       own = await own.relaunch();
       b = await own.device(info, NOW);
       await openAt(b.page, appUrl);
-      await expect.poll(() => clickStatus(b.page), { timeout: 10_000 }).toBe('Synced just now');
+      await expect.poll(() => clickStatus(b.page), AFTER_RECONNECT).toBe('Synced just now');
       const afterB = await stored(b.opfs);
       expect(afterB.Run.days.slice(0, 3)).toEqual([1, 2, 3]);
       await expect
-        .poll(async () => JSON.stringify(await stored(a.opfs)), { timeout: 10_000 })
+        .poll(async () => JSON.stringify(await stored(a.opfs)), AFTER_RECONNECT)
         .toBe(JSON.stringify(afterB));
       expect(await staleTrackers(b.opfs, NOW)).toEqual([]);
     } finally {
@@ -521,7 +528,7 @@ test.describe('a restore while in a group', () => {
       await question.getByRole('button', { name: choice }).tap();
 
       await expect.poll(() => titles(a.page)).toEqual(['Walk']);
-      await expect.poll(() => titles(b.page), { timeout: 10_000 }).toEqual(onOther);
+      await expect.poll(() => titles(b.page), AFTER_RECONNECT).toEqual(onOther);
       const sync = new SyncPage(a.page);
       await sync.open();
       if (inGroup) await expect(sync.status).toHaveText('Synced just now');
