@@ -106,6 +106,24 @@ describe('a change on one device', () => {
   });
 });
 
+describe('reminders of a habit changed elsewhere', () => {
+  it('are planned from the new days and time, and cancelled when it is archived', async () => {
+    const { a, b } = await pair();
+    const read = a.habitTitled('Read');
+    read.reminderDays = [1, 3];
+    read.reminderTime = new Date(2026, 2, 5, 7, 30);
+    void read.save();
+    await a.quiet(b);
+    const planned = async () =>
+      (await b.app.facility.pending()).map((n) => `${n.title} ${n.weekday} ${n.hour}:${n.minute}`);
+    await expect.poll(planned).toEqual(['Read 1 7:30', 'Read 3 7:30']);
+
+    a.home.toggleActive(a.habitTitled('Read'));
+    await a.quiet(b);
+    await expect.poll(planned).toEqual([]);
+  });
+});
+
 describe('offline edits on two devices', () => {
   /**
    * What each device stored while offline, and what both hold after they meet again. Nothing
