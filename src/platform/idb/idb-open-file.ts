@@ -149,8 +149,11 @@ export class OpenFile {
       const start = Math.max(offset, chunk * CHUNK_SIZE) - chunk * CHUNK_SIZE;
       const stop = Math.min(end, (chunk + 1) * CHUNK_SIZE) - chunk * CHUNK_SIZE;
       const source = held(chunk) ?? stored[chunk - from];
-      if (source === undefined || source.length < stop) {
-        throw new DamagedFileError(`the stored file ends before byte ${end}`);
+      if (source === undefined) {
+        throw new DamagedFileError(`part ${chunk} of the stored file is missing`);
+      }
+      if (source.length < stop) {
+        throw new DamagedFileError(`part ${chunk} of the stored file is cut short`);
       }
       bytes.set(source.subarray(start, stop), chunk * CHUNK_SIZE + start - offset);
     }
