@@ -1,20 +1,13 @@
 import type { DeviceStorage } from '../app/storage/storage-status.ts';
+import { localStorageOrNone } from './local-storage.ts';
 
 const HINT_KEY = 'wendlo.storageHintShownAt';
-
-function localStorageOrNone(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    // Storage switched off for the site: the hint is then shown at every start it is due.
-    return undefined;
-  }
-}
 
 /**
  * Asks the browser to keep the site's data under storage pressure, and answers later questions
  * only once that request has been decided. A browser without the API, or one that fails the
- * request, keeps nothing for sure. The hint's last showing is kept in local storage.
+ * request, keeps nothing for sure. The hint's last showing is kept in local storage; without it
+ * the hint is shown at every start it is due.
  */
 export function webStorage(
   storage: StorageManager | undefined = navigator.storage,
