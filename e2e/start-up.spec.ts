@@ -73,15 +73,23 @@ test.describe('start-up', () => {
     );
     expect(await Promise.all(files.map((f) => opfs.read(f)))).toEqual(before);
   });
+});
 
-  test('a box holding a frame of unknown tag shows an error naming that box', async ({
+test.describe('a box the app cannot read', () => {
+  test.use(narrowPhone);
+
+  test('a frame of unknown tag ends the start naming that box, the error in a smaller line', async ({
     page,
     opfs,
   }) => {
     const unknownTag = frameWithValue('darkMode', [99]);
     await opfs.seed({ '/documents/darkmodebox.box': unknownTag });
     await page.goto('/');
-    await expect(page.getByRole('alert')).toContainText('darkmodebox');
+    await expectFailurePage(
+      page,
+      'Wendlo cannot read its data: the box "darkmodebox" holds a damaged entry at byte 0. Nothing has been changed.',
+      /^box "darkmodebox", frame at offset 0: /,
+    );
     expect(await opfs.read('/documents/darkmodebox.box')).toEqual(unknownTag);
     expect(await opfs.read('/documents/habitbox.box')).toEqual(new Uint8Array());
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { describeFileSystemContract } from '../../store/file-system.contract.ts';
-import { FileSystemError, type FileSystem } from '../../store/file-system.ts';
+import type { FileSystem } from '../../store/file-system.ts';
 import { IdbFileSystem } from './idb-file-system.ts';
 import { CHUNK_SIZE, CHUNKS_STORE, ENTRIES_STORE } from './idb-layout.ts';
 import { deleteDatabase, idbSubject } from './testing/idb-subject.ts';
@@ -119,37 +119,46 @@ describe('the IndexedDB file layer', () => {
     expect([...sizes.values()].sort((x, y) => x - y)).toEqual([10, CHUNK_SIZE + 1, CHUNK_SIZE + 1]);
   });
 
-  const damage: [string, (chunks: IDBObjectStore, id: string) => void][] = [
-    ['a middle chunk missing', (chunks, id) => chunks.delete([id, 1])],
-    ['a middle chunk cut short', (chunks, id) => chunks.put(new Uint8Array(9), [id, 1])],
-    ['a chunk that is not bytes', (chunks, id) => chunks.put('bytes', [id, 2])],
+  const damage: [string, (chunks: IDBObjectStore, id: string) => void, kept: number][] = [
+    ['a middle chunk missing', (chunks, id) => chunks.delete([id, 1]), CHUNK_SIZE],
+    [
+      'a middle chunk cut short',
+      (chunks, id) => {
+        const read = chunks.get([id, 1]);
+        read.onsuccess = () => chunks.put((read.result as Uint8Array).slice(0, 9), [id, 1]);
+      },
+      CHUNK_SIZE + 9,
+    ],
+    ['a chunk that is not bytes', (chunks, id) => chunks.put('bytes', [id, 2]), 2 * CHUNK_SIZE],
+    [
+      'a chunk of another number',
+      (chunks, id) => chunks.put(new Uint8Array(1), [id, 7.5]),
+      4 * CHUNK_SIZE,
+    ],
   ];
-  for (const [what, harm] of damage) {
-    it(`refuses to read a stored file with ${what}, and leaves it as it is`, async () => {
+  for (const [what, harm, kept] of damage) {
+    it(`reads a stored file with ${what} as what lies before it; a write drops the rest`, async () => {
       const { name, files, at } = await fresh();
-      await writeFile(files, at('box'), 3 * CHUNK_SIZE + 7, 4);
-      const id = (
-        (await rawContents(name)).entries.get(at('box')) as {
-          id: string;
-        }
-      ).id;
+      const original = Uint8Array.from({ length: 4 * CHUNK_SIZE }, (_, i) => i % 251);
+      const writer = await files.openAppend(at('box'));
+      await writer.append(original);
+      await writer.close();
+      const { id } = (await rawContents(name)).entries.get(at('box')) as { id: string };
       await changeChunks(name, (chunks) => harm(chunks, id));
-      const before = await rawContents(name);
 
-      const reads: [string, () => Promise<unknown>][] = [
-        ['readFile', () => files.readFile(at('box'))],
-        ['read', async () => (await files.openAppend(at('box'))).read(0, 4 * CHUNK_SIZE)],
-      ];
-      for (const [operation, read] of reads) {
-        const error = await read().then(
-          () => undefined,
-          (caught: unknown) => caught,
-        );
-        expect(error, operation).toBeInstanceOf(FileSystemError);
-        expect(error, operation).toMatchObject({ operation, code: 'io', path: at('box') });
-        expect((error as Error).message, operation).toMatch(/part \d of the stored file/);
-      }
-      expect(await rawContents(name)).toEqual(before);
+      const prefix = original.subarray(0, kept);
+      expect(await files.readFile(at('box'))).toEqual(prefix);
+      const handle = await files.openAppend(at('box'));
+      expect(await handle.size()).toBe(kept);
+      expect(await handle.read(0, 5 * CHUNK_SIZE)).toEqual(prefix);
+      await handle.append(new Uint8Array([1, 2, 3]));
+      await handle.close();
+
+      expect(await files.readFile(at('box'))).toEqual(new Uint8Array([...prefix, 1, 2, 3]));
+      const chunks = (await rawContents(name)).chunks.filter(([of]) => of === id);
+      expect(chunks.map(([, n]) => n)).toEqual(
+        Array.from({ length: Math.ceil((kept + 3) / CHUNK_SIZE) }, (_, n) => n),
+      );
     });
   }
 

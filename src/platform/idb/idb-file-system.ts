@@ -13,7 +13,7 @@ import {
   type StopListener,
   type StoppableFileSystem,
 } from '../stoppable-files.ts';
-import { chunkRange, storedEnd, storedFile } from './idb-chunks.ts';
+import { chunkRange, joinChunks, storedChunks, type StoredChunks } from './idb-chunks.ts';
 import {
   CHUNK_SIZE,
   CHUNKS_STORE,
@@ -477,20 +477,21 @@ export class IdbFileSystem implements StoppableFileSystem {
     return this.#read([ENTRIES_STORE, CHUNKS_STORE], async (transaction) => {
       const entry = await this.#entry(transaction.objectStore(ENTRIES_STORE), key);
       const id = this.#fileId(operation, path, entry);
-      return storedFile(transaction.objectStore(CHUNKS_STORE), id);
+      return joinChunks((await storedChunks(transaction.objectStore(CHUNKS_STORE), id)).chunks);
     });
   }
 
   async #openFile(path: string, key: string): Promise<OpenFile> {
     const stores = [ENTRIES_STORE, CHUNKS_STORE];
-    const endOf = async (transaction: IDBTransaction, entry: Entry) => {
+    // The whole file, which the box reads right after opening it, in the same transaction.
+    const contentOf = async (transaction: IDBTransaction, entry: Entry) => {
       const id = this.#fileId('openAppend', path, entry);
-      return { id, ...(await storedEnd(transaction.objectStore(CHUNKS_STORE), id)) };
+      return { id, stored: await storedChunks(transaction.objectStore(CHUNKS_STORE), id) };
     };
     const found =
       (await this.#read(stores, async (transaction) => {
         const entry = await this.#entry(transaction.objectStore(ENTRIES_STORE), key);
-        return entry && endOf(transaction, entry);
+        return entry && contentOf(transaction, entry);
       })) ??
       (await this.#write(stores, async (transaction) => {
         const entries = transaction.objectStore(ENTRIES_STORE);
@@ -498,16 +499,17 @@ export class IdbFileSystem implements StoppableFileSystem {
           this.#entry(entries, key),
           this.#parentEntry(entries, key),
         ]);
-        if (entry !== undefined) return endOf(transaction, entry);
+        if (entry !== undefined) return contentOf(transaction, entry);
         this.#checkTarget('openAppend', path, entry, parent);
         const id = crypto.randomUUID();
         entries.put({ kind: 'file', id } satisfies Entry, key);
-        return { id, size: 0, last: undefined };
+        const stored: StoredChunks = { chunks: [], whole: true };
+        return { id, stored };
       }));
     // Another call may have opened it meanwhile: a file has one state, whatever its handles.
     const opened = this.#open.get(key);
     if (opened !== undefined) return opened;
-    const file = new OpenFile(key, found.id, this.#chunks, found.size, found.last);
+    const file = new OpenFile(key, found.id, this.#chunks, found.stored);
     this.#open.set(key, file);
     return file;
   }

@@ -1,4 +1,4 @@
-import { chunkRange, DamagedFileError, storedChunks } from './idb-chunks.ts';
+import { chunkRange, DamagedFileError, storedChunks, type StoredChunks } from './idb-chunks.ts';
 import { CHUNK_SIZE } from './idb-layout.ts';
 import { abortQuietly, commitNow, committed } from './idb-requests.ts';
 
@@ -29,6 +29,8 @@ export class OpenFile {
   #tailChanged = false;
   /** Cut since the last flush: stored chunks past the end are to go. */
   #cut = false;
+  /** The chunks read at opening, for the box's read of the whole file that follows. */
+  #opened: Uint8Array[] | undefined;
   #queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -36,11 +38,15 @@ export class OpenFile {
     public key: string,
     readonly id: string,
     private readonly chunks: ChunkAccess,
-    size: number,
-    last: Uint8Array | undefined,
+    stored: StoredChunks,
   ) {
+    const last = stored.chunks.at(-1);
+    const size = last === undefined ? 0 : (stored.chunks.length - 1) * CHUNK_SIZE + last.length;
     this.#size = this.#stored = size;
     this.#tail = tailOf(size, last);
+    // A damaged file ends where its chunks stop fitting; the next flush drops the rest.
+    this.#cut = !stored.whole;
+    this.#opened = stored.chunks;
   }
 
   get size(): number {
@@ -88,6 +94,7 @@ export class OpenFile {
     const tail = new Uint8Array(CHUNK_SIZE);
     if (kept > 0) tail.set((await this.#chunk(chunk)).subarray(0, kept));
     for (const at of [...this.#whole.keys()]) if (at >= chunk) this.#whole.delete(at);
+    this.#opened = undefined;
     this.#tail = tail;
     this.#tailChanged = kept > 0;
     this.#size = length;
@@ -137,9 +144,13 @@ export class OpenFile {
     if (end <= offset) return new Uint8Array(0);
     const first = Math.floor(offset / CHUNK_SIZE);
     const last = Math.floor((end - 1) / CHUNK_SIZE);
+    const opened = this.#opened;
+    // Read once: the box reads its file whole only when it opens it.
+    this.#opened = undefined;
     const held = (chunk: number) =>
       this.#whole.get(chunk) ??
-      (chunk === Math.floor(this.#size / CHUNK_SIZE) ? this.#tail : undefined);
+      (chunk === Math.floor(this.#size / CHUNK_SIZE) ? this.#tail : undefined) ??
+      opened?.[chunk];
     const wanted: number[] = [];
     for (let chunk = first; chunk <= last; chunk++) if (!held(chunk)) wanted.push(chunk);
     const from = wanted[0] ?? 0;
@@ -149,11 +160,8 @@ export class OpenFile {
       const start = Math.max(offset, chunk * CHUNK_SIZE) - chunk * CHUNK_SIZE;
       const stop = Math.min(end, (chunk + 1) * CHUNK_SIZE) - chunk * CHUNK_SIZE;
       const source = held(chunk) ?? stored[chunk - from];
-      if (source === undefined) {
-        throw new DamagedFileError(`part ${chunk} of the stored file is missing`);
-      }
-      if (source.length < stop) {
-        throw new DamagedFileError(`part ${chunk} of the stored file is cut short`);
+      if (source === undefined || source.length < stop) {
+        throw new DamagedFileError(`part ${chunk} of the stored file is gone or cut short`);
       }
       bytes.set(source.subarray(start, stop), chunk * CHUNK_SIZE + start - offset);
     }
@@ -163,6 +171,7 @@ export class OpenFile {
   /** The file now holds what the database holds: `size` bytes ending in `last`. */
   replaced(size: number, last: Uint8Array | undefined): void {
     this.#size = this.#stored = size;
+    this.#opened = undefined;
     this.#whole.clear();
     this.#tail = tailOf(size, last);
     this.#tailChanged = false;
@@ -196,17 +205,17 @@ export class OpenFile {
   /** The bytes of chunk `chunk`, which lies within the file. */
   async #chunk(chunk: number): Promise<Uint8Array> {
     if (chunk === Math.floor(this.#size / CHUNK_SIZE)) return this.#loadTail();
-    const whole = this.#whole.get(chunk);
-    if (whole !== undefined) return whole;
+    const held = this.#whole.get(chunk) ?? this.#opened?.[chunk];
+    if (held !== undefined) return held;
     const [stored] = await this.#storedChunks(chunk);
     if (stored === undefined || stored.length !== CHUNK_SIZE) {
-      throw new DamagedFileError(`part ${chunk} of the stored file is cut short`);
+      throw new DamagedFileError(`part ${chunk} of the stored file is gone or cut short`);
     }
     return stored;
   }
 
-  #storedChunks(first: number, last = first): Promise<Uint8Array[]> {
-    return storedChunks(this.chunks('readonly'), this.id, first, last);
+  async #storedChunks(first: number, last = first): Promise<Uint8Array[]> {
+    return (await storedChunks(this.chunks('readonly'), this.id, first, last)).chunks;
   }
 }
 
