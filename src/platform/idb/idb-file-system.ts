@@ -139,6 +139,10 @@ function lastChunkOf(data: Uint8Array): Uint8Array | undefined {
  * page goes away; no lock file is written. An open handle follows its file through a rename; a
  * handle on a file that is deleted or replaced is closed.
  *
+ * A file whose chunks stop fitting the layout reads as the bytes before that point (the box above
+ * then keeps what lies before the damage, as for a damaged box file), and its next write drops
+ * the rest.
+ *
  * A call that does not settle within `callTimeoutMs` fails with code 'timeout' and stops the file
  * system, as does the browser closing the database: every later call fails with code 'closed'.
  */
