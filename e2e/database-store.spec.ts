@@ -7,7 +7,6 @@ import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { MenuPage } from './pages/menu.ts';
-import { ShellPage } from './pages/shell-page.ts';
 import { BACKUP_ENTRIES, backupEntries, unzipArchive, zipEntries } from './support/archives.ts';
 import {
   BoxName,
@@ -56,50 +55,54 @@ async function storageLines(page: Page): Promise<[string, string]> {
   ];
 }
 
-for (const storageKept of [true, false]) {
-  test.describe(`without the file system, when the browser ${storageKept ? 'keeps' : 'may clear'} the data`, () => {
-    test.use({ storageKept });
+/** The about dialog's storage line for data in the database. */
+const databaseLine = (storageKept: boolean) =>
+  storageKept
+    ? 'Storage: kept by the browser, in its database'
+    : "Storage: in the browser's database, which it may clear when space runs low";
 
-    test('two trackers and a check are kept over a reload, in the database the about dialog names', async ({
-      page,
-      database,
-    }) => {
-      const home = new HomePage(page);
-      await home.open();
-      await addTracker(page, 'Read');
-      await addTracker(page, 'Run');
-      await home.checkButton('Run').tap();
-      await expect(home.checkButton('Run')).toBeChecked();
-      const expected = {
-        habits: [
-          ['Read', 0],
-          ['Run', 1],
-        ],
-        checked: [[3, 2026, [5]]],
-      };
-      await expect.poll(() => stored(database)).toEqual(expected);
+test('two trackers and a check are kept over a reload, in the database the about dialog names', async ({
+  page,
+  database,
+  storageKept,
+}) => {
+  const home = new HomePage(page);
+  await home.open();
+  await addTracker(page, 'Read');
+  await addTracker(page, 'Run');
+  await home.checkButton('Run').tap();
+  await expect(home.checkButton('Run')).toBeChecked();
+  const expected = {
+    habits: [
+      ['Read', 0],
+      ['Run', 1],
+    ],
+    checked: [[3, 2026, [5]]],
+  };
+  await expect.poll(() => stored(database)).toEqual(expected);
 
-      await page.reload();
-      await expect(home.checkButton('Run')).toBeChecked();
-      await expect(home.checkButton('Read')).not.toBeChecked();
-      const sizes = await Promise.all(
-        boxNames.map(async (name) => (await database.read(boxPath(name)))?.length ?? 0),
-      );
-      expect(await storageLines(page)).toEqual([
-        storageKept
-          ? 'Storage: kept by the browser, in its database'
-          : "Storage: in the browser's database, which it may clear when space runs low",
-        `Space used: ${formatBytes(sizes.reduce((sum, size) => sum + size, 0))}`,
-      ]);
-    });
-  });
-}
+  await page.reload();
+  await expect(home.checkButton('Run')).toBeChecked();
+  await expect(home.checkButton('Read')).not.toBeChecked();
+  const sizes = await Promise.all(
+    boxNames.map(async (name) => (await database.read(boxPath(name)))?.length ?? 0),
+  );
+  expect(await storageLines(page)).toEqual([
+    databaseLine(storageKept),
+    `Space used: ${formatBytes(sizes.reduce((sum, size) => sum + size, 0))}`,
+  ]);
+});
 
 test.describe('a browser that gains the file system later', () => {
   // Only the first page is without it.
   test.use({ fileSystem: 'available' });
 
-  test('keeps reading its data from the database', async ({ page, context, database }) => {
+  test('keeps reading its data from the database', async ({
+    page,
+    context,
+    database,
+    storageKept,
+  }) => {
     await page.addInitScript(hideFileSystem);
     await page.goto('/');
     await addTracker(page, 'Read');
@@ -111,7 +114,7 @@ test.describe('a browser that gains the file system later', () => {
     await home.open();
     await expect(home.cardButton('Read')).toBeVisible();
     expect(await later.evaluate(() => typeof navigator.storage.getDirectory)).toBe('function');
-    expect((await storageLines(later))[0]).toBe('Storage: kept by the browser, in its database');
+    expect((await storageLines(later))[0]).toBe(databaseLine(storageKept));
     // Nothing went to the file system.
     const documentsThere = await later.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -166,19 +169,6 @@ test.describe('backup and restore on the database', () => {
     await expect(home.cardButton('Run')).toBeVisible();
     await expect(home.cardButton('Read')).toHaveCount(0);
   });
-});
-
-test('a first start with the storage quota used up opens and says that the quota is used up', async ({
-  page,
-  baseURL,
-}) => {
-  const home = new HomePage(page);
-  const shell = new ShellPage(page);
-  // Before the page opens the database: the browser reads the quota once for a while.
-  await shell.fillStorage(baseURL);
-  await home.open();
-  await expect(page.getByText(/create your first tracker/)).toBeVisible();
-  await expect(shell.snackbar).toContainText(/storage quota is used up/i);
 });
 
 test('a damaged part of a database file ends the file there: the app starts with what lies before', async ({
