@@ -3,7 +3,7 @@ import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { backupBoxes } from '../app/backup-boxes.ts';
+import { backupBoxes, backupRules } from '../app/backup-boxes.ts';
 import { openBoxes, type OpenBoxes } from '../app/start-up.ts';
 import { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
@@ -140,7 +140,7 @@ describe('restoring a backup', () => {
     const { archive, files } = await otherBackup();
     const device = await installation(fillOld);
 
-    const outcome = await restoreBoxes(device.boxes.store, backupBoxes, archive);
+    const outcome = await restoreBoxes(device.boxes.store, backupRules, archive);
 
     expect(outcome.kind).toBe('restored');
     const restored = (outcome as Extract<RestoreOutcome, { kind: 'restored' }>).boxes;
@@ -170,7 +170,7 @@ describe('restoring a backup', () => {
     await fresh.boxes.store.closeAll();
     const device = await installation(fillOld);
 
-    const outcome = await restoreBoxes(device.boxes.store, backupBoxes, data);
+    const outcome = await restoreBoxes(device.boxes.store, backupRules, data);
 
     expect(outcome.kind).toBe('restored');
     for (const bytes of (await filesOf(device.root)).values()) expect(bytes.length).toBe(0);
@@ -208,7 +208,7 @@ describe('restoring a backup', () => {
     const running = inOrder(device.boxes);
     const shown = running.map(contents);
     for (const [what, archive] of cases) {
-      const outcome = await restoreBoxes(device.boxes.store, backupBoxes, archive);
+      const outcome = await restoreBoxes(device.boxes.store, backupRules, archive);
       expect(outcome.kind, what).toBe('unchanged');
       expect(await filesOf(device.root), what).toEqual(before);
       expect(
@@ -231,7 +231,7 @@ describe('restoring a backup', () => {
     const before = await filesOf(device.root);
 
     const archive = zip(files, (e) => delete e['calendarbox1.box']);
-    const outcome = await restoreBoxes(device.boxes.store, backupBoxes, archive);
+    const outcome = await restoreBoxes(device.boxes.store, backupRules, archive);
 
     expect(outcome).toMatchObject({
       kind: 'unchanged',
@@ -268,7 +268,7 @@ describe('a restore that fails on the way', () => {
     const shown = inOrder(device.boxes).map(contents);
     failing.arm();
     arm(failing);
-    const outcome = await restoreBoxes(device.boxes.store, backupBoxes, archive);
+    const outcome = await restoreBoxes(device.boxes.store, backupRules, archive);
     const calls = failing.calls;
     failing.disarm();
     const running =

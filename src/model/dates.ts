@@ -1,8 +1,12 @@
 /** Local calendar arithmetic on dates held as local midnights. */
 
-/** Days in `month` (1 to 12) of `year`, by the Gregorian rule. */
+/**
+ * Days in `month` (1 to 12) of `year`, by the Gregorian rule; 0 for a month no date can hold, so
+ * that a month record read from a file with such a month makes empty lists rather than failing.
+ */
 export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  const days = new Date(year, month, 0).getDate();
+  return Number.isNaN(days) ? 0 : days;
 }
 
 /** The local midnight of a calendar day; months and days out of range roll over. */

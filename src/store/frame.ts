@@ -3,7 +3,7 @@ import { ValueFormatError } from './store-errors.ts';
 import type { TaggedValue } from './tagged-value.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
 import type { BoxKey, BoxValue } from './value.ts';
-import { readAppValue, ValueReader } from './value-reader.ts';
+import { readAppValue, UNLIMITED, ValueReader, type ValueLimits } from './value-reader.ts';
 import { ByteWriter, writeKey, writeTagged } from './value-writer.ts';
 
 /**
@@ -58,17 +58,20 @@ function checkConsumed(reader: ValueReader): void {
 }
 
 /**
- * Reads the frame at `offset` (`view` spans `bytes`; pass one to read many frames). A frame whose checksum is right but whose key or value cannot be
- * read throws a `ValueFormatError` (its position is in `bytes`); such a file is not ours to cut.
+ * Reads the frame at `offset` (`view` spans `bytes`; pass one to read many frames). A frame whose
+ * checksum is right but whose key or value cannot be read throws a `ValueFormatError` (its
+ * position is in `bytes`); such a file is not ours to cut. A value beyond `limits` throws a
+ * `ValueLimitError` before it is decoded.
  */
 export function readFrame(
   bytes: Uint8Array,
   offset: number,
   view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+  limits: ValueLimits = UNLIMITED,
 ): FrameScan {
   const body = frameBody(bytes, offset, view);
   if (body.kind !== 'body') return body;
-  const reader = new ValueReader(bytes, offset + 4, body.end, view);
+  const reader = new ValueReader(bytes, offset + 4, body.end, view, limits);
   const key = reader.key();
   const value = reader.remaining === 0 ? undefined : reader.value();
   checkConsumed(reader);
@@ -94,10 +97,11 @@ export function readAppFrame(
   offset: number,
   view: DataView,
   registry: EncoderRegistry,
+  limits: ValueLimits = UNLIMITED,
 ): AppFrameScan {
   const body = frameBody(bytes, offset, view);
   if (body.kind !== 'body') return body;
-  const reader = new ValueReader(bytes, offset + 4, body.end, view);
+  const reader = new ValueReader(bytes, offset + 4, body.end, view, limits);
   const key = reader.key();
   const value = reader.remaining === 0 ? undefined : readAppValue(reader, registry);
   checkConsumed(reader);
