@@ -265,7 +265,7 @@ describe('restoring a backup', () => {
       [
         'a weekly target of NaN',
         runWith((h) => (h.weeklyTaget = NaN)),
-        /weekly target of the tracker "Run" is not a number; it must be a whole number from 1 to 7/,
+        /weekly target of the tracker "Run" is not a number; it must be a whole number from 0 to 7/,
       ],
       ['a weekly target of -3', runWith((h) => (h.weeklyTaget = -3)), /weekly target .* is -3;/],
       [

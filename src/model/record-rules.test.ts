@@ -39,7 +39,7 @@ describe('what a tracker may hold', () => {
       run((h) => {
         h.title = 'x'.repeat(MAX_TEXT_LENGTH);
         h.description = '🏃'.repeat(MAX_TEXT_LENGTH / 2);
-        h.weeklyTaget = 1;
+        h.weeklyTaget = 0;
         h.reminderDays = [7, 1, 2, 3, 4, 5, 6];
         h.reminderTime = new Date(2024, 0, 1, 7, 30);
         h.strength = 100;
@@ -61,10 +61,9 @@ describe('what a tracker may hold', () => {
       'a target of NaN',
       (h) => (h.weeklyTaget = NaN),
       'weeklyTaget',
-      /is not a number; it must be a whole number from 1 to 7/,
+      /is not a number; it must be a whole number from 0 to 7/,
     ],
     ['a target of -3', (h) => (h.weeklyTaget = -3), 'weeklyTaget', /is -3;/],
-    ['a target of 0', (h) => (h.weeklyTaget = 0), 'weeklyTaget', /is 0;/],
     ['a target of 8', (h) => (h.weeklyTaget = 8), 'weeklyTaget', /is 8;/],
     ['a target of 2.5', (h) => (h.weeklyTaget = 2.5), 'weeklyTaget', /is 2.5;/],
     [
@@ -347,12 +346,12 @@ describe('drawing what is on disk', () => {
   it.each([
     [3, 3],
     [NaN, 7],
-    [-3, 1],
-    [0, 1],
+    [-3, 0],
+    [0, 0],
     [8, 7],
     [2.5, 2],
     [Infinity, 7],
-    [-Infinity, 1],
+    [-Infinity, 0],
   ])('draws a stored target of %s as %s', (stored, shown) => {
     expect(shownTarget(run((h) => (h.weeklyTaget = stored)))).toBe(shown);
   });

@@ -23,7 +23,8 @@ export const MAX_TEXT_BYTES = 3 * MAX_TEXT_LENGTH;
 export const MAX_LIST_ENTRIES = 100_000;
 /** Characters of an id; the app's own are 36-character UUIDs. */
 export const MAX_ID_LENGTH = 64;
-export const MIN_TARGET = 1;
+/** Days a week; 0 is reached by every week. */
+export const MIN_TARGET = 0;
 export const MAX_TARGET = 7;
 /** The years whose every day a date can hold, written without a sign as month keys are. */
 export const MIN_YEAR = 0;
@@ -394,7 +395,7 @@ export function checkSetting(key: BoxKey, value: BoxValue): RuleProblem | undefi
 // ---- drawing what is on disk
 
 /**
- * The weekly target to draw and compute with: the stored one when it is 1 to 7, else the nearest
+ * The weekly target to draw and compute with: the stored one when it is 0 to 7, else the nearest
  * of those (the default 7 for no number at all). The stored value stays as it is.
  */
 export function shownTarget(habit: Habit): number {
