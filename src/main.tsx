@@ -24,7 +24,13 @@ import {
   type DeviceStorage,
   type StorageStatus,
 } from './app/storage/storage-status.ts';
-import { openBoxes, StartUpError, type OpenBoxes, type StartUpProblem } from './app/start-up.ts';
+import {
+  openBoxes,
+  StartUpError,
+  storedProblems,
+  type OpenBoxes,
+  type StartUpProblem,
+} from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
@@ -41,6 +47,7 @@ import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
 import { watchDayChange } from './util/day-change.ts';
 import { pageDayChange } from './platform/page-day-change.ts';
+import { whenIdle } from './home/view/when-idle.ts';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -167,6 +174,8 @@ async function main(): Promise<void> {
     exclusive: appLock.exclusive,
   });
   showApp(boxes, reminders, device);
+  // Values out of range are shown as well as they can be; the console says which, once idle.
+  whenIdle(() => storedProblems(boxes).forEach((line) => console.warn(line)), 10_000, 2_000);
   files.onStop((reason) => {
     // Nothing can be saved any more: the app gives way to the failure page, taking no changes.
     notifications.dispose();

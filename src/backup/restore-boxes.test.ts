@@ -307,12 +307,12 @@ describe('restoring a backup', () => {
       [
         'a text of more bytes than any text may take',
         runWith((h) => (h.description = 'x'.repeat(30_001))),
-        /^habitbox\.box holds more than a backup may: a text of 30,001 bytes is longer than the 30,000 allowed/,
+        /^the backup's habitbox\.box holds more than it may: a text of 30,001 bytes is longer than the 30,000 allowed/,
       ],
       [
         'a list of more entries than any list may hold',
         ({ settingsBox }) => settingsBox.put('padding', new Array(100_001).fill(null)),
-        /^darkmodebox\.box holds more than a backup may: a list of 100,001 entries/,
+        /^the backup's darkmodebox\.box holds more than it may: a list of 100,001 entries/,
       ],
     ];
     const device = await installation(fillOld);

@@ -16,7 +16,7 @@ import {
   writeMarker,
   writeWhole,
 } from './box-swap.ts';
-import { MAX_ARCHIVE_SIZE, MAX_BACKUP_CONTENTS } from './limits.ts';
+import { MAX_ARCHIVE_SIZE, MAX_BACKUP_CONTENTS, tooLargeForBackup } from './limits.ts';
 import { ArchiveError, readZipEntries } from './zip-reader.ts';
 
 /** One box that a backup holds, in the order of the archive. */
@@ -61,7 +61,7 @@ export function checkBackup(
   archive: Uint8Array,
 ): { ok: true; files: Map<string, Uint8Array> } | { ok: false; reason: string } {
   if (archive.length > MAX_ARCHIVE_SIZE) {
-    return { ok: false, reason: `the file of ${archive.length} bytes is too large for a backup` };
+    return { ok: false, reason: tooLargeForBackup(archive.length) };
   }
   let entries: Map<string, Uint8Array>;
   try {
@@ -83,9 +83,12 @@ export function checkBackup(
       const { kind, offset, reason } = check;
       switch (kind) {
         case 'damaged':
-          return { ok: false, reason: `${file} is damaged at byte ${offset}: ${reason}` };
+          return {
+            ok: false,
+            reason: `the backup's ${file} is damaged at byte ${offset}: ${reason}`,
+          };
         case 'limit':
-          return { ok: false, reason: `${file} holds more than a backup may: ${reason}` };
+          return { ok: false, reason: `the backup's ${file} holds more than it may: ${reason}` };
         case 'refused':
           return { ok: false, reason };
       }

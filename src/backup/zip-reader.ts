@@ -55,8 +55,9 @@ export function readZipEntries(
   let total = 0;
   for (const entry of entries) total += entry.size;
   if (total > limits.maxTotalSize) {
+    const bytes = (n: number) => n.toLocaleString('en-US');
     throw new ArchiveError(
-      `the archive declares ${total} bytes of contents, more than ${limits.maxTotalSize}`,
+      `the archive declares ${bytes(total)} bytes of contents, more than ${bytes(limits.maxTotalSize)}`,
     );
   }
 

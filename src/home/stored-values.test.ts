@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
+import { storedProblems } from '../app/start-up.ts';
 import { makeTempDir } from '../store/testing/temp-dir.ts';
 import { readToday } from '../util/check-today.ts';
 import { monthRecordOf } from '../util/month-records.ts';
@@ -117,7 +118,7 @@ describe('a start on values out of range', () => {
     expect(fine.count).toBe(2);
     expect(nanTarget.count).toBe(0);
     expect(monthCountOf(box, fine, new Date(2026, 1, 1))).toBe(0);
-    expect(monthRecordOf(box, fine, new Date(2026, 1, 1)).record.isInBox).toBe(false);
+    expect(monthRecordOf(box, fine.id, new Date(2026, 1, 1)).record.isInBox).toBe(false);
     expect(readToday(box, nanTarget, now).record.value).toHaveLength(31);
     expect(fine.lStreakDate?.length ?? 0).toBeLessThanOrEqual(2);
 
@@ -135,5 +136,16 @@ describe('a start on values out of range', () => {
       ]);
     }
     expect(app.boxes.habitBox.values()).toHaveLength(habits.length + 1);
+  });
+
+  it('names for the log what it shows as well as it can and what it passes over', async () => {
+    await seedOnDisk();
+    app = await startApp(dir.path, { clock });
+    const lines = storedProblems(app.boxes);
+    expect(lines).toHaveLength(7);
+    expect(lines[0]).toBe(
+      'Kept as stored, shown as well as it can be: the reminder time of the tracker "No time" is not a valid date; it must be a date in the years 0 to 275,759.',
+    );
+    expect(lines.filter((line) => line.includes('passed over'))).toHaveLength(3);
   });
 });

@@ -106,11 +106,16 @@ const id: Rule = (value) =>
     ? undefined
     : `is ${described(value)}; it must be an id of 1 to ${MAX_ID_LENGTH} letters, digits or signs`;
 
+/** The first and the last moment of the years a month record may hold, in the local zone. */
+const firstMoment = new Date(2000, 0, 1).setFullYear(MIN_YEAR, 0, 1);
+const lastMoment = new Date(2000, 0, 1).setFullYear(MAX_YEAR + 1, 0, 1) - 1;
+
 /** A date-time the app can compute with: a valid instant in the years a month record may hold. */
 export function isValidDate(value: unknown): value is Date {
-  if (!(value instanceof Date) || !Number.isFinite(value.getTime())) return false;
-  const year = value.getFullYear();
-  return year >= MIN_YEAR && year <= MAX_YEAR;
+  if (!(value instanceof Date)) return false;
+  // Comparisons only: streak lists of thousands of dates are checked at every start.
+  const ms = value.getTime();
+  return ms >= firstMoment && ms <= lastMoment;
 }
 
 const date: Rule = (value) =>
