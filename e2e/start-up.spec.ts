@@ -71,6 +71,56 @@ test.describe('start-up', () => {
     expect(await Promise.all(files.map((f) => opfs.read(f)))).toEqual(before);
   });
 
+  test('a reload while the page before it still holds the app waits, and then runs the app', async ({
+    page,
+    context,
+  }) => {
+    // The page that holds the app lock stands for the reloaded page's busy predecessor.
+    const holder = await context.newPage();
+    await holder.goto('/');
+    await expect(holder.getByText(/create your first tracker/)).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('already open in another tab');
+
+    await page.reload({ waitUntil: 'commit' });
+    // The reloaded page asks for the lock and waits for it, rather than giving up at once.
+    await expect
+      .poll(() =>
+        holder.evaluate(async () =>
+          (await navigator.locks.query()).pending?.some((lock) => lock.name === 'wendlo-app'),
+        ),
+      )
+      .toBe(true);
+    await holder.close();
+
+    await expect(page.getByText(/create your first tracker/)).toBeVisible();
+    await expect(page.getByText(/already open/)).toHaveCount(0);
+  });
+
+  test('a tab told the app is open elsewhere offers "Open here" once that tab closes', async ({
+    page,
+    context,
+  }) => {
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other.getByText(/create your first tracker/)).toBeVisible();
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('already open in another tab');
+    await expect(page.getByRole('button', { name: 'Open here' })).toHaveCount(0);
+
+    await other.close();
+    await expect(page.getByRole('alert')).toHaveText(
+      /Wendlo is no longer open in another tab or window\./,
+    );
+    await page.getByRole('button', { name: 'Open here' }).tap();
+
+    await expect(page.getByText(/create your first tracker/)).toBeVisible();
+    // It holds the app now: a further tab is the one kept out.
+    const third = await context.newPage();
+    await third.goto('/');
+    await expect(third.getByRole('alert')).toContainText('already open in another tab');
+  });
+
   test('a box holding a frame of unknown tag shows an error naming that box', async ({
     page,
     opfs,

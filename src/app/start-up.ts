@@ -28,6 +28,8 @@ export interface OpenBoxes {
 export type StartUpProblem =
   | { readonly kind: 'no-private-storage' }
   | { readonly kind: 'already-open' }
+  /** The tab that had the app open has let go of it; this one may open it now. */
+  | { readonly kind: 'free-again' }
   /** Opening the data failed with `error`. */
   | { readonly kind: 'failed'; readonly error: unknown }
   /** The storage stopped answering while the app ran. */
