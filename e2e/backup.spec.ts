@@ -456,7 +456,7 @@ test.describe('restore', () => {
     [
       'a title of 50 MB',
       spoilt((seed, run) => void (run.title = 'x'.repeat(50 * 1024 * 1024))),
-      "The backup's habitbox.box holds more than it may: a text of 52,428,800 bytes is longer than the 30,000 allowed.",
+      "The backup's habitbox.box holds more than it may: an entry of 52,4",
     ],
   ];
   /** Another installation's backup, its data changed by `change` as no screen would. */

@@ -310,6 +310,11 @@ describe('restoring a backup', () => {
         /^the backup's habitbox\.box holds more than it may: a text of 30,001 bytes is longer than the 30,000 allowed/,
       ],
       [
+        'an entry of more bytes than any entry may take',
+        runWith((h) => (h.title = 'x'.repeat(17 * 1024 * 1024))),
+        /^the backup's habitbox\.box holds more than it may: an entry of 17,825,\d{3} bytes is longer than the 16,777,216 allowed/,
+      ],
+      [
         'a list of more entries than any list may hold',
         ({ settingsBox }) => settingsBox.put('padding', new Array(100_001).fill(null)),
         /^the backup's darkmodebox\.box holds more than it may: a list of 100,001 entries/,

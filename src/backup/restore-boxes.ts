@@ -4,6 +4,8 @@ import type { BoxStore } from '../store/box-store.ts';
 import { joinPath } from '../store/file-system.ts';
 import type { BoxKey, BoxValue } from '../store/value.ts';
 import type { ValueLimits } from '../store/value-reader.ts';
+import { frameLengthWatch } from '../store/frame.ts';
+import { ValueLimitError } from '../store/store-errors.ts';
 import {
   deleteOldFiles,
   deleteStaged,
@@ -51,6 +53,9 @@ export type RestoreOutcome =
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const tooMuch = (file: string, reason: string) =>
+  `the backup's ${file} holds more than it may: ${reason}`;
+
 /**
  * The box files inside a backup archive, each checked to be a whole box of its kind with every
  * value in range; a reason in plain words when the archive is not a backup that can be restored.
@@ -64,14 +69,23 @@ export function checkBackup(
     return { ok: false, reason: tooLargeForBackup(archive.length) };
   }
   let entries: Map<string, Uint8Array>;
+  let watched = '';
   try {
     entries = readZipEntries(
       archive,
       boxes.map((box) => boxFileName(box.name)),
-      { maxTotalSize: MAX_BACKUP_CONTENTS },
+      {
+        maxTotalSize: MAX_BACKUP_CONTENTS,
+        watch: (name) => {
+          watched = name;
+          return frameLengthWatch(limits);
+        },
+      },
     );
   } catch (error) {
     if (error instanceof ArchiveError) return { ok: false, reason: error.message };
+    if (error instanceof ValueLimitError)
+      return { ok: false, reason: tooMuch(watched, error.reason) };
     throw error;
   }
   const files = new Map<string, Uint8Array>();
@@ -88,7 +102,7 @@ export function checkBackup(
             reason: `the backup's ${file} is damaged at byte ${offset}: ${reason}`,
           };
         case 'limit':
-          return { ok: false, reason: `the backup's ${file} holds more than it may: ${reason}` };
+          return { ok: false, reason: tooMuch(file, reason) };
         case 'refused':
           return { ok: false, reason };
       }

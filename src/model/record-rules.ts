@@ -31,9 +31,15 @@ export const MIN_YEAR = 0;
 export const MAX_YEAR = 275_759;
 /** How deep stored values nest: a label list is three deep (list, label, its ids). */
 export const MAX_DEPTH = 8;
+/**
+ * Bytes of one stored entry, key and value: a tracker with two streaks of daily checks for a
+ * lifetime, or a month of the longest notes, takes a few; more is no entry of this app.
+ */
+export const MAX_ENTRY_BYTES = 16 * 1024 * 1024;
 
 /** What the value reader refuses before decoding, for data from outside. */
 export const valueLimits: ValueLimits = Object.freeze({
+  maxFrameBytes: MAX_ENTRY_BYTES,
   maxTextBytes: MAX_TEXT_BYTES,
   maxListEntries: MAX_LIST_ENTRIES,
   maxDepth: MAX_DEPTH,

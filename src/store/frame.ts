@@ -1,5 +1,5 @@
 import { crc32 } from './crc32.ts';
-import { ValueFormatError } from './store-errors.ts';
+import { ValueFormatError, ValueLimitError } from './store-errors.ts';
 import type { TaggedValue } from './tagged-value.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
 import type { BoxKey, BoxValue } from './value.ts';
@@ -51,6 +51,36 @@ function frameBody(bytes: Uint8Array, offset: number, view: DataView): Body | No
   return { kind: 'body', length, end };
 }
 
+const grouped = (n: number) => n.toLocaleString('en-US');
+
+/** Why a frame of `length` bytes is refused unread, or undefined when the limits allow it. */
+export function frameLengthProblem(length: number, limits: ValueLimits): string | undefined {
+  const most = limits.maxFrameBytes;
+  return length > most
+    ? `an entry of ${grouped(length)} bytes is longer than the ${grouped(most)} allowed`
+    : undefined;
+}
+
+/**
+ * Follows the frames of a box file while its bytes arrive (`bytes[0..length)` so far), reading only
+ * their lengths, and throws a `ValueLimitError` as soon as one is longer than the limits allow: a
+ * backup holding a 50 MB entry is refused before the rest of it is inflated.
+ */
+export function frameLengthWatch(limits: ValueLimits): (bytes: Uint8Array, length: number) => void {
+  let next = 0;
+  return (bytes, length) => {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    while (next + 4 <= length) {
+      const frame = view.getUint32(next, true);
+      const problem = frameLengthProblem(frame, limits);
+      if (problem !== undefined) throw new ValueLimitError(next, problem);
+      // A length no frame has is damage, which the whole check finds and names.
+      if (frame < MIN_FRAME_LENGTH) return;
+      next += frame;
+    }
+  };
+}
+
 function checkConsumed(reader: ValueReader): void {
   if (reader.remaining !== 0) {
     throw new ValueFormatError(reader.position, `${reader.remaining} bytes follow the value`);
@@ -71,6 +101,7 @@ export function readFrame(
 ): FrameScan {
   const body = frameBody(bytes, offset, view);
   if (body.kind !== 'body') return body;
+  checkFrameLength(body.length, offset, limits);
   const reader = new ValueReader(bytes, offset + 4, body.end, view, limits);
   const key = reader.key();
   const value = reader.remaining === 0 ? undefined : reader.value();
@@ -101,11 +132,17 @@ export function readAppFrame(
 ): AppFrameScan {
   const body = frameBody(bytes, offset, view);
   if (body.kind !== 'body') return body;
+  checkFrameLength(body.length, offset, limits);
   const reader = new ValueReader(bytes, offset + 4, body.end, view, limits);
   const key = reader.key();
   const value = reader.remaining === 0 ? undefined : readAppValue(reader, registry);
   checkConsumed(reader);
   return { kind: 'frame', length: body.length, key, value };
+}
+
+function checkFrameLength(length: number, offset: number, limits: ValueLimits): void {
+  const problem = frameLengthProblem(length, limits);
+  if (problem !== undefined) throw new ValueLimitError(offset, problem);
 }
 
 function hex(n: number): string {

@@ -6,7 +6,12 @@ import { readAppValue, ValueReader, type ValueLimits } from './value-reader.ts';
 import { ByteWriter, writeTagged } from './value-writer.ts';
 
 const registry = new EncoderRegistry();
-const limits: ValueLimits = { maxTextBytes: 8, maxListEntries: 4, maxDepth: 3 };
+const limits: ValueLimits = {
+  maxFrameBytes: Infinity,
+  maxTextBytes: 8,
+  maxListEntries: 4,
+  maxDepth: 3,
+};
 
 function encode(value: TaggedValue): Uint8Array {
   const w = new ByteWriter(16);

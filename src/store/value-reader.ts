@@ -11,6 +11,8 @@ const decoder = new TextDecoder();
  * decoded: a hostile file's 10-million-entry list or 50 MB text is refused unread.
  */
 export interface ValueLimits {
+  /** Bytes of one frame, key and value together: a frame's length says it before its value. */
+  readonly maxFrameBytes: number;
   /** UTF-8 bytes of one text. */
   readonly maxTextBytes: number;
   /** Entries of one list or map. */
@@ -21,6 +23,7 @@ export interface ValueLimits {
 
 /** What a box's own file is read with: only the frame bounds its values. */
 export const UNLIMITED: ValueLimits = Object.freeze({
+  maxFrameBytes: Infinity,
   maxTextBytes: Infinity,
   maxListEntries: Infinity,
   maxDepth: Infinity,
