@@ -1,4 +1,5 @@
 import { crc32 } from 'node:zlib';
+import AxeBuilder from '@axe-core/playwright';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import { HomePage } from './pages/home-page.ts';
 import { BoxName, readBox, seedApp, upToDateHabit } from './support/boxes.ts';
@@ -112,6 +113,8 @@ test.describe('start-up', () => {
     await expect(page.getByRole('alert')).toHaveText(
       /Wendlo is no longer open in another tab or window\./,
     );
+    const results = await new AxeBuilder({ page }).analyze();
+    expect(results.violations).toEqual([]);
     await page.getByRole('button', { name: 'Open here' }).tap();
 
     await expect(page.getByText(/create your first tracker/)).toBeVisible();

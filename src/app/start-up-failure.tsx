@@ -47,7 +47,6 @@ export function StartUpFailure({
 }) {
   return (
     <main
-      role="alert"
       style={{
         minHeight: '100vh',
         display: 'flex',
@@ -61,8 +60,10 @@ export function StartUpFailure({
         background: '#fff',
       }}
     >
-      <h1 style={{ fontSize: 22, margin: '0 0 12px' }}>Wendlo</h1>
-      <p style={{ margin: 0 }}>{message}</p>
+      <div role="alert">
+        <h1 style={{ fontSize: 22, margin: '0 0 12px' }}>Wendlo</h1>
+        <p style={{ margin: 0 }}>{message}</p>
+      </div>
       {action !== undefined && (
         <button
           type="button"

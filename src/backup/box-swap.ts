@@ -157,10 +157,11 @@ export async function settleInterruptedSwap(
   directory: string,
   names: readonly string[],
 ): Promise<void> {
-  const staging = await stagingPath(fs);
+  // A temporary directory that cannot be made (no room) holds nothing staged.
+  const staging = await stagingPath(fs).catch(() => undefined);
   const found = await Promise.all([
     fs.exists(markerPath(directory)),
-    fs.exists(staging),
+    staging === undefined ? false : fs.exists(staging),
     ...names.map((n) => fs.exists(swapPaths(directory, n).old)),
   ]);
   if (!found.includes(true)) return;
@@ -183,7 +184,7 @@ export async function settleInterruptedSwap(
     } else {
       await deleteOldFiles(fs, directory, names);
     }
-    await deleteStaged(fs, staging, names);
+    if (staging !== undefined) await deleteStaged(fs, staging, names);
   } finally {
     await releaseAll(fs, locks);
   }
