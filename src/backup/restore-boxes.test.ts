@@ -357,6 +357,22 @@ describe('restoring a backup', () => {
   });
 });
 
+describe('a start after restores', () => {
+  it('opens the boxes when the temporary folder, where restores stage, cannot be made', async () => {
+    const dir = await makeTempDir();
+    removals.push(dir.remove);
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    // The documents folder is asked for first, the temporary one second.
+    failing.arm({ operation: 'directory', nth: 2, mode: 'throw', code: 'quota' });
+
+    const boxes = await openBoxes(failing, [], { exclusive: true });
+
+    expect(failing.raised.map((e) => e.path)).toEqual(['temporary']);
+    expect(boxes.habitBox.isOpen).toBe(true);
+    await boxes.store.closeAll();
+  });
+});
+
 interface Attempt {
   readonly outcome: RestoreOutcome;
   /** File operations the restore made. */
