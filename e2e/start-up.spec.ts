@@ -1,5 +1,6 @@
 import { crc32 } from 'node:zlib';
 import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import { HomePage } from './pages/home-page.ts';
 import { BoxName, readBox, seedApp, upToDateHabit } from './support/boxes.ts';
@@ -18,6 +19,16 @@ function frameWithValue(key: string, value: number[]): Uint8Array {
   frame.set(body, 4);
   view.setUint32(length - 4, crc32(frame.subarray(0, length - 4)), true);
   return frame;
+}
+
+/** Runs the app in another tab of the context, then opens `page`, which it keeps out. */
+async function openElsewhere(page: Page, context: BrowserContext): Promise<Page> {
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByText(/create your first tracker/)).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('already open in another tab');
+  return other;
 }
 
 test.describe('start-up', () => {
@@ -77,11 +88,7 @@ test.describe('start-up', () => {
     context,
   }) => {
     // The page that holds the app lock stands for the reloaded page's busy predecessor.
-    const holder = await context.newPage();
-    await holder.goto('/');
-    await expect(holder.getByText(/create your first tracker/)).toBeVisible();
-    await page.goto('/');
-    await expect(page.getByRole('alert')).toContainText('already open in another tab');
+    const holder = await openElsewhere(page, context);
 
     await page.reload({ waitUntil: 'commit' });
     // The reloaded page asks for the lock and waits for it, rather than giving up at once.
@@ -102,11 +109,7 @@ test.describe('start-up', () => {
     page,
     context,
   }) => {
-    const other = await context.newPage();
-    await other.goto('/');
-    await expect(other.getByText(/create your first tracker/)).toBeVisible();
-    await page.goto('/');
-    await expect(page.getByRole('alert')).toContainText('already open in another tab');
+    const other = await openElsewhere(page, context);
     await expect(page.getByRole('button', { name: 'Open here' })).toHaveCount(0);
 
     await other.close();
