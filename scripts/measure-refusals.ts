@@ -1,7 +1,9 @@
 /**
  * How long a restore takes to refuse a hostile backup, and how much memory it takes on top of what
  * the process held before, beside the check of an ordinary backup in the same process. Each case
- * runs in a fresh Node process, so its peak resident size is its own.
+ * runs in a fresh Node process, so its peak resident size is its own. Then the same archives are
+ * restored in the built app in Chromium: the time from the picked file to the refusal on screen,
+ * beside an ordinary backup's restore.
  * Run: npx tsx scripts/measure-refusals.ts
  */
 import { execFileSync } from 'node:child_process';
@@ -10,6 +12,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipSync } from 'fflate';
+import { chromium } from 'playwright';
+import { serveBuiltApp } from '../bench/app-server.ts';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium.ts';
 import { backupRules } from '../src/app/backup-boxes.ts';
 import { openBoxes } from '../src/app/start-up.ts';
 import { checkBackup } from '../src/backup/restore-boxes.ts';
@@ -104,6 +109,60 @@ async function measureOne(path: string): Promise<void> {
   }
 }
 
+/**
+ * Milliseconds from picking each archive in the restore dialog to the snackbar that follows, in
+ * one fresh page: a first refusal loads the restore's code, so the figures come after it.
+ */
+async function restoresInChromium(url: string, archives: readonly Uint8Array[]): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Backup / Restore' }).click();
+    const times: number[] = [];
+    for (const archive of [noArchive, ...archives]) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Restore', exact: true }).click(),
+      ]);
+      const start = performance.now();
+      await chooser.setFiles({
+        name: 'backup.wendlo',
+        mimeType: 'application/octet-stream',
+        buffer: Buffer.from(archive),
+      });
+      const message = page.getByRole('alert');
+      await message.waitFor({ state: 'visible', timeout: 120_000 });
+      times.push(performance.now() - start);
+      await message.getByRole('button', { name: 'Close' }).click();
+      await message.waitFor({ state: 'detached' });
+    }
+    return times.slice(1);
+  } finally {
+    await browser.close();
+  }
+}
+
+const noArchive = new TextEncoder().encode('no archive');
+
+async function inChromium(): Promise<void> {
+  const scratch = await mkdtemp(join(tmpdir(), 'refusals-app-'));
+  const app = await serveBuiltApp(scratch);
+  try {
+    console.log('\nIn Chromium, from the picked file to the message on screen:');
+    for (const [what, change] of cases) {
+      const [baseline, ms] = await restoresInChromium(app.url, [noArchive, archive(change)]);
+      console.log(
+        `${what}: ${ms.toFixed(0)} ms (a file that is no archive: ${baseline.toFixed(0)} ms)`,
+      );
+    }
+  } finally {
+    await app.close();
+    await rm(scratch, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'refusals-'));
   const self = fileURLToPath(import.meta.url);
@@ -126,6 +185,7 @@ async function main(): Promise<void> {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+  await inChromium();
 }
 
 const one = process.argv.indexOf('--one');
