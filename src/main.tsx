@@ -1,5 +1,6 @@
 // First, so that the store's choice and the app lock are under way while the rest is evaluated.
 import { earlyStart } from './platform/early-start.ts';
+import { takeAppLock, type AppLock } from './platform/app-lock.ts';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
@@ -25,7 +26,14 @@ import {
   type StorageStatus,
   type StorePlace,
 } from './app/storage/storage-status.ts';
-import { openBoxes, StartUpError, type OpenBoxes, type StartUpProblem } from './app/start-up.ts';
+import type { FailureAction } from './app/start-up-failure.tsx';
+import {
+  openBoxes,
+  StartUpError,
+  storedProblems,
+  type OpenBoxes,
+  type StartUpProblem,
+} from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
@@ -42,14 +50,15 @@ import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
 import { watchDayChange } from './util/day-change.ts';
 import { pageDayChange } from './platform/page-day-change.ts';
+import { whenIdle } from './home/view/when-idle.ts';
 
 const root = createRoot(document.getElementById('root')!);
 
 /** The failure page instead of the app; it loads only when it is needed. */
-function showFailure(problem: StartUpProblem): void {
+function showFailure(problem: StartUpProblem, action?: FailureAction): void {
   import('./app/start-up-failure.tsx').then(
     ({ StartUpFailure, failureText }) =>
-      root.render(<StartUpFailure text={failureText(problem)} />),
+      root.render(<StartUpFailure text={failureText(problem)} action={action} />),
     // Without its code (no network, no cache) a plain line has to do.
     () => root.render(`Wendlo could not start (${problem.kind}). Reload the page.`),
   );
@@ -150,17 +159,26 @@ function showApp(
   );
 }
 
+/**
+ * Another tab runs the app: this one says so until that tab lets go of the lock, then offers to
+ * open the app here, holding the lock from then on.
+ */
+async function waitForOtherTab(): Promise<AppLock> {
+  showFailure({ kind: 'already-open' });
+  const lock = (await takeAppLock(undefined, undefined, { waitMs: Infinity }))!;
+  await new Promise<void>((open) =>
+    showFailure({ kind: 'free-again' }, { label: 'Open here', run: () => open() }),
+  );
+  return lock;
+}
+
 async function main(): Promise<void> {
   const store = await earlyStart.store;
   if (store.place === 'none') throw new StartUpError({ kind: store.why });
   const { files, place } = store;
   // Held for the life of the page, before any box opens: of two tabs started together, one runs.
-  const appLock = await earlyStart.appLock;
-  if (appLock === undefined) {
-    // It has taken no file; it only goes away.
-    files.terminate();
-    throw new StartUpError({ kind: 'already-open' });
-  }
+  // Until then the files have taken nothing.
+  const appLock = (await earlyStart.appLock) ?? (await waitForOtherTab());
   // Stopped files are freed: another tab may start while this one shows the failure.
   files.onStop(() => void appLock.release());
   // Ask the browser not to evict the data under storage pressure; a refusal is fine. Nothing on
@@ -171,6 +189,8 @@ async function main(): Promise<void> {
     exclusive: appLock.exclusive,
   });
   showApp(boxes, reminders, device, place);
+  // Values out of range are shown as well as they can be; the console says which, once idle.
+  whenIdle(() => storedProblems(boxes).forEach((line) => console.warn(line)), 10_000, 2_000);
   files.onStop((reason) => {
     // Nothing can be saved any more: the app gives way to the failure page, taking no changes.
     notifications.dispose();

@@ -31,6 +31,8 @@ export function failureText(problem: StartUpProblem): FailureText {
       return { message: noStorageMessage };
     case 'already-open':
       return { message: alreadyOpenMessage };
+    case 'free-again':
+      return { message: 'Wendlo is no longer open in another tab or window.' };
     case 'stopped':
       return {
         message:
@@ -56,11 +58,23 @@ export function failureText(problem: StartUpProblem): FailureText {
   }
 }
 
+/** A button of the failure page: what the user can do about it. */
+export interface FailureAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 /**
  * What start-up shows when it cannot go on: a plain page, no theme needed. Long words (paths in
  * the detail) break anywhere, so nothing runs off a narrow screen.
  */
-export function StartUpFailure({ text }: { readonly text: FailureText }) {
+export function StartUpFailure({
+  text,
+  action,
+}: {
+  readonly text: FailureText;
+  readonly action?: FailureAction | undefined;
+}) {
   return (
     <main
       style={{
@@ -87,6 +101,26 @@ export function StartUpFailure({ text }: { readonly text: FailureText }) {
           </p>
         )}
       </div>
+      {action !== undefined && (
+        <button
+          type="button"
+          onClick={action.run}
+          style={{
+            alignSelf: 'flex-start',
+            marginTop: 16,
+            minHeight: 48,
+            padding: '0 24px',
+            font: 'inherit',
+            fontWeight: 700,
+            color: '#fff',
+            background: '#00778a',
+            border: 'none',
+            borderRadius: 4,
+          }}
+        >
+          {action.label}
+        </button>
+      )}
     </main>
   );
 }

@@ -18,10 +18,28 @@ export interface HeldWebLock {
 /** Stored nowhere; the same name in every tab of the site. */
 export const APP_LOCK_NAME = 'wendlo-app';
 
-/** Takes the Web Lock `name` without waiting: resolves to undefined while another holder has it. */
-export function takeWebLock(locks: LockManager, name: string): Promise<HeldWebLock | undefined> {
+export interface AppLockWait {
+  /**
+   * How long to wait while another page holds the lock: 0 (the default) asks once, `Infinity`
+   * waits until it is free.
+   */
+  readonly waitMs?: number;
+}
+
+/** Takes the Web Lock `name`; resolves to undefined when another holder keeps it beyond `waitMs`. */
+export function takeWebLock(
+  locks: LockManager,
+  name: string,
+  { waitMs = 0 }: AppLockWait = {},
+): Promise<HeldWebLock | undefined> {
+  const options: LockOptions =
+    waitMs === 0
+      ? { ifAvailable: true }
+      : waitMs === Infinity
+        ? {}
+        : { signal: AbortSignal.timeout(waitMs) };
   return new Promise<HeldWebLock | undefined>((resolve, reject) => {
-    const request: Promise<unknown> = locks.request(name, { ifAvailable: true }, (lock) => {
+    const request: Promise<unknown> = locks.request(name, options, (lock) => {
       if (lock === null) {
         resolve(undefined);
         return undefined;
@@ -36,21 +54,25 @@ export function takeWebLock(locks: LockManager, name: string): Promise<HeldWebLo
         }),
       );
     });
-    request.catch(reject);
+    request.catch((error: unknown) => {
+      if (options.signal?.aborted) resolve(undefined);
+      else reject(error);
+    });
   });
 }
 
 /**
- * Takes the app-wide Web Lock, without waiting: resolves to undefined when another tab holds it.
- * Taken before any box opens, it lets exactly one of two tabs started together open the boxes;
- * each box's lock file alone let each of them take some of the three. Without the Web Locks API
- * the boxes' lock files still keep a second tab out.
+ * Takes the app-wide Web Lock; resolves to undefined when another page holds it for longer than
+ * `waitMs`. Taken before any box opens, it lets exactly one of two tabs started together open the
+ * boxes; each box's lock file alone let each of them take some of the three. Without the Web Locks
+ * API the boxes' lock files still keep a second tab out.
  */
 export async function takeAppLock(
   locks: LockManager | undefined = globalThis.navigator?.locks,
   name = APP_LOCK_NAME,
+  wait: AppLockWait = {},
 ): Promise<AppLock | undefined> {
   if (locks === undefined) return { exclusive: false, release: async () => {} };
-  const held = await takeWebLock(locks, name);
+  const held = await takeWebLock(locks, name, wait);
   return held && { exclusive: true, release: held.release };
 }

@@ -14,8 +14,24 @@ export interface EarlyStart {
   readonly appLock: Promise<AppLock | undefined>;
 }
 
+/**
+ * A reload can start before the page it replaces has let go of the lock (a page busy after a
+ * heavy start takes its time to go): the new page waits this long before saying the app is open
+ * elsewhere.
+ */
+export const RELOAD_LOCK_WAIT_MS = 5_000;
+
+function isReload(): boolean {
+  const [navigation] = performance.getEntriesByType('navigation');
+  return (navigation as PerformanceNavigationTiming | undefined)?.type === 'reload';
+}
+
 function start(): EarlyStart {
-  const started = { store: chooseStore(), appLock: takeAppLock() };
+  const waitMs = isReload() ? RELOAD_LOCK_WAIT_MS : 0;
+  const started = {
+    store: chooseStore(),
+    appLock: takeAppLock(undefined, undefined, { waitMs }),
+  };
   // Start-up waits for both later; a page without storage may be refused the lock as well.
   for (const promise of Object.values(started)) promise.catch(() => {});
   return started;
