@@ -1,3 +1,5 @@
+import { readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describeQuery, findAll, toPageQuery, type PageQuery, type Query } from './query.ts';
 
 /** An element the driver holds a reference to; only its own driver can use it. */
@@ -17,13 +19,16 @@ export interface EngineDriver {
   /** Runs `fn` in the page with JSON arguments and gives its JSON result, awaited. */
   evaluate<R>(fn: (...args: never[]) => R, ...args: unknown[]): Promise<Awaited<R>>;
   /** Runs `fn` in the page and gives the element it returns, or null. */
-  evaluateElement(fn: (...args: never[]) => Element | null, ...args: unknown[]): Promise<ElementRef | null>;
+  evaluateElement(
+    fn: (...args: never[]) => Element | null,
+    ...args: unknown[]
+  ): Promise<ElementRef | null>;
   /** A real click in the middle of the element, as a finger or mouse would. */
   click(element: ElementRef): Promise<void>;
   /** Types `text` as keys into the focused element. */
   typeKeys(element: ElementRef, text: string): Promise<void>;
-  /** Gives a file input these files, as the browser's file picker would. */
-  setFiles(element: ElementRef, paths: string[]): Promise<void>;
+  /** Runs `open`, which makes the page open a file picker, and picks these files in it. */
+  pickFiles(paths: string[], open: () => Promise<void>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,6 +76,29 @@ function readIn(query: PageQuery, property: string): unknown {
   return value === undefined ? null : value;
 }
 
+/**
+ * Resolves once the first match of `query` has kept its place for a few frames: a tap on an
+ * element still sliding in would land beside it.
+ */
+async function settleIn(query: PageQuery): Promise<boolean> {
+  const element = findAll(query)[0];
+  if (!element) return false;
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const place = () => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return `${x} ${y} ${width} ${height}`;
+  };
+  let last = place();
+  let same = 0;
+  for (let i = 0; i < 120 && same < 3; i++) {
+    await frame();
+    const now = place();
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return same >= 3 && element.isConnected;
+}
+
 function styleIn(query: PageQuery, property: string): string | undefined {
   const element = findAll(query)[0];
   return element ? getComputedStyle(element).getPropertyValue(property) : undefined;
@@ -99,18 +127,28 @@ export class EnginePage {
   /** The first shown element of `query`, once there is one. */
   element(query: Query): Promise<ElementRef> {
     const pageQuery = toPageQuery(query);
-    return waitUntil(describeQuery(query), async () =>
-      (await this.driver.evaluateElement(firstIn, pageQuery)) ?? undefined,
+    return waitUntil(
+      describeQuery(query),
+      async () => (await this.driver.evaluateElement(firstIn, pageQuery)) ?? undefined,
     );
   }
 
   async tap(query: Query): Promise<void> {
-    await this.driver.click(await this.element(query));
+    await this.driver.click(await this.settled(query));
+  }
+
+  /** The first shown match of `query`, once it stands still. */
+  private async settled(query: Query): Promise<ElementRef> {
+    const pageQuery = toPageQuery(query);
+    await waitUntil(`${describeQuery(query)} to stand still`, async () =>
+      (await this.driver.evaluate(settleIn, pageQuery)) ? true : undefined,
+    );
+    return this.element(query);
   }
 
   /** Taps the field and types `text` after what it holds. */
   async type(query: Query, text: string): Promise<void> {
-    const field = await this.element(query);
+    const field = await this.settled(query);
     await this.driver.click(field);
     await this.driver.typeKeys(field, text);
   }
@@ -167,5 +205,24 @@ export class EnginePage {
 
   evaluate<R>(fn: (...args: never[]) => R, ...args: unknown[]): Promise<Awaited<R>> {
     return this.driver.evaluate(fn, ...args);
+  }
+
+  /** Taps `query`, which opens a file picker, and picks `paths` in it. */
+  async tapToPick(query: Query, paths: string[]): Promise<void> {
+    await this.driver.pickFiles(paths, () => this.tap(query));
+  }
+
+  /** The path of the one finished download whose name matches `name`, once it is there. */
+  download(name: RegExp): Promise<string> {
+    const dir = this.driver.downloadDir;
+    return waitUntil(`a download named ${String(name)}`, async () => {
+      const files = await readdir(dir);
+      // A download still being written has a partial file beside it.
+      if (files.some((file) => file.endsWith('.part'))) return undefined;
+      const found = files.filter((file) => name.test(file));
+      if (found.length !== 1) return undefined;
+      const path = join(dir, found[0]);
+      return (await stat(path)).size > 0 ? path : undefined;
+    });
   }
 }

@@ -5,6 +5,7 @@ import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
 import type { ElementRef, EngineDriver } from './engine-page.ts';
 import { findOnPath } from '../support/find-program.ts';
 import { inPageSource } from './in-page.ts';
+import { startXvfb } from './xvfb.ts';
 
 /** Debian's Firefox ESR, or the one FIREFOX_PATH names. */
 export function findFirefox(): string {
@@ -38,9 +39,9 @@ class FirefoxDriver implements EngineDriver {
   }
 
   evaluate<R>(fn: (...args: never[]) => R, ...args: unknown[]): Promise<Awaited<R>> {
-    return this.page.evaluate(
-      `${inPageSource(fn)}(...${JSON.stringify(args)})`,
-    ) as Promise<Awaited<R>>;
+    return this.page.evaluate(`${inPageSource(fn)}(...${JSON.stringify(args)})`) as Promise<
+      Awaited<R>
+    >;
   }
 
   async evaluateElement(
@@ -66,8 +67,9 @@ class FirefoxDriver implements EngineDriver {
     await handleOf(element).type(text);
   }
 
-  async setFiles(element: ElementRef, paths: string[]): Promise<void> {
-    await (handleOf(element) as ElementHandle<HTMLInputElement>).uploadFile(...paths);
+  async pickFiles(paths: string[], open: () => Promise<void>): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForFileChooser(), open()]);
+    await chooser.accept(paths);
   }
 
   close(): Promise<void> {
@@ -77,28 +79,36 @@ class FirefoxDriver implements EngineDriver {
 
 /**
  * Starts Firefox through WebDriver BiDi with a fresh profile of its own, at a phone's viewport,
- * saving downloads to a fresh folder without asking.
+ * saving downloads to a fresh folder without asking. It runs with a window, under Xvfb: headless
+ * Firefox cancels every file picker at once, so a restore could never be given its file.
  */
 export async function launchFirefox(options: FirefoxOptions = {}): Promise<EngineDriver> {
   const downloadDir = await mkdtemp(join(tmpdir(), 'wendlo-firefox-downloads-'));
+  const xvfb = await startXvfb();
   const locale = options.locale ?? 'en-US';
-  const browser = await puppeteer.launch({
-    browser: 'firefox',
-    executablePath: findFirefox(),
-    headless: true,
-    env: { ...process.env, TZ: options.timeZone ?? 'UTC' },
-    extraPrefsFirefox: {
-      'browser.download.dir': downloadDir,
-      'browser.download.folderList': 2,
-      'browser.download.useDownloadDir': true,
-      'browser.download.always_ask_before_handling_new_types': false,
-      'browser.download.start_downloads_in_tmp_dir': false,
-      'intl.accept_languages': locale,
-      'intl.locale.requested': locale,
-      // Animations off, as in the Chromium suites.
-      'ui.prefersReducedMotion': 1,
-    },
-  });
+  const browser = await puppeteer
+    .launch({
+      browser: 'firefox',
+      executablePath: findFirefox(),
+      headless: false,
+      env: { ...process.env, DISPLAY: xvfb.display, TZ: options.timeZone ?? 'UTC' },
+      extraPrefsFirefox: {
+        'browser.download.dir': downloadDir,
+        'browser.download.folderList': 2,
+        'browser.download.useDownloadDir': true,
+        'browser.download.always_ask_before_handling_new_types': false,
+        'browser.download.start_downloads_in_tmp_dir': false,
+        'widget.use-xdg-desktop-portal.file-picker': 0,
+        'intl.accept_languages': locale,
+        'intl.locale.requested': locale,
+        // Animations off, as in the Chromium suites.
+        'ui.prefersReducedMotion': 1,
+      },
+    })
+    .catch(async (error: unknown) => {
+      await xvfb.stop();
+      throw error;
+    });
   const [page] = await browser.pages();
   const tab = page ?? (await browser.newPage());
   await tab.setViewport({ width: 412, height: 915, deviceScaleFactor: 2.625 });
@@ -106,6 +116,7 @@ export async function launchFirefox(options: FirefoxOptions = {}): Promise<Engin
     tab,
     async () => {
       await browser.close();
+      await xvfb.stop();
       await rm(downloadDir, { recursive: true, force: true });
     },
     downloadDir,

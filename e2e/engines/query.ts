@@ -29,6 +29,8 @@ export interface Query {
   readonly within?: Query;
   /** Only elements holding a match of this query. */
   readonly has?: Query;
+  /** Only elements with this attribute value, such as a list entry's `aria-posinset`. */
+  readonly attribute?: readonly [name: string, value: string];
 }
 
 /** A query as it crosses into the page: patterns as source and flags. */
@@ -37,10 +39,11 @@ export interface PageQuery {
   readonly name?: { readonly text: string } | { readonly source: string; readonly flags: string };
   readonly within?: PageQuery;
   readonly has?: PageQuery;
+  readonly attribute?: readonly [name: string, value: string];
 }
 
 export function toPageQuery(query: Query): PageQuery {
-  const { role, name, within, has } = query;
+  const { role, name, within, has, attribute } = query;
   return {
     role,
     ...(name === undefined
@@ -51,6 +54,7 @@ export function toPageQuery(query: Query): PageQuery {
         }),
     ...(within ? { within: toPageQuery(within) } : {}),
     ...(has ? { has: toPageQuery(has) } : {}),
+    ...(attribute ? { attribute } : {}),
   };
 }
 
@@ -58,8 +62,9 @@ export function toPageQuery(query: Query): PageQuery {
 export function describeQuery(query: Query): string {
   const named = query.name === undefined ? '' : ` "${String(query.name)}"`;
   const has = query.has ? ` holding ${describeQuery(query.has)}` : '';
+  const attribute = query.attribute ? ` [${query.attribute.join('=')}]` : '';
   const within = query.within ? ` in ${describeQuery(query.within)}` : '';
-  return `${query.role}${named}${has}${within}`;
+  return `${query.role}${named}${attribute}${has}${within}`;
 }
 
 /**
@@ -117,17 +122,17 @@ export function findAll(query: PageQuery, scope?: Element): Element[] {
   const fromContent = new Set(['button', 'checkbox', 'heading', 'link', 'listitem', 'menuitem']);
   const nameOf = (element: Element): string => {
     const ids = element.getAttribute('aria-labelledby');
-    if (ids) {
-      return squeeze(
-        ids
-          .split(/\s+/)
-          .map((id) => {
-            const labelling = document.getElementById(id);
-            return labelling ? textOf(labelling) : '';
-          })
-          .join(' '),
-      );
-    }
+    const labelled = squeeze(
+      (ids ?? '')
+        .split(/\s+/)
+        .map((id) => {
+          const labelling = id ? document.getElementById(id) : null;
+          return labelling ? textOf(labelling) : '';
+        })
+        .join(' '),
+    );
+    // Labels that point nowhere give way to the next source, as browsers do.
+    if (labelled) return labelled;
     const label = element.getAttribute('aria-label');
     if (label && label.trim()) return squeeze(label);
     if (
@@ -162,10 +167,11 @@ export function findAll(query: PageQuery, scope?: Element): Element[] {
     root = container;
   }
   const selector = implicit[query.role];
-  const has = query.has;
+  const { has, attribute } = query;
   return Array.from(root.querySelectorAll(selector)).filter(
     (element) =>
       roleOf(element) === query.role &&
+      (attribute === undefined || element.getAttribute(attribute[0]) === attribute[1]) &&
       shown(element) &&
       named(element) &&
       (has === undefined || findAll(has, element).length > 0),

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 const types: Record<string, string> = {
@@ -27,7 +27,7 @@ export interface StaticServer {
  * `host` is how the address is written: "localhost" and "127.0.0.1" are both secure contexts.
  */
 export async function serveFolder(root: string, host = '127.0.0.1'): Promise<StaticServer> {
-  const base = normalize(root);
+  const base = resolve(root);
   const server: Server = createServer((request, response) => {
     void (async () => {
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);

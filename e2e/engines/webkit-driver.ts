@@ -1,12 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
 import { findOnPath } from '../support/find-program.ts';
 import { waitUntil, type ElementRef, type EngineDriver } from './engine-page.ts';
 import { inPageSource } from './in-page.ts';
+import { startXvfb, stopProcess } from './xvfb.ts';
 import { driverReady, WebDriverSession } from './webdriver-client.ts';
 
 export interface WebKitOptions {
@@ -24,34 +24,6 @@ async function freePort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   if (typeof address !== 'object' || address === null) throw new Error('no free port');
   return address.port;
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-/** Starts Xvfb on a display it picks itself, so runs side by side never share one. */
-async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = spawn(
-    findOnPath('XVFB_PATH', ['Xvfb'], 'apt-get install xvfb'),
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
-  );
-  const errors: string[] = [];
-  xvfb.stderr?.on('data', (chunk: Buffer) => errors.push(chunk.toString()));
-  const number = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    (xvfb.stdio[3] as Readable).on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve(text.trim());
-    });
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${errors.join('')}`)));
-  });
-  return { display: `:${number}`, process: xvfb };
 }
 
 const idOf = (element: ElementRef) => element.driverRef as string;
@@ -74,9 +46,10 @@ class WebKitDriver implements EngineDriver {
   }
 
   evaluate<R>(fn: (...args: never[]) => R, ...args: unknown[]): Promise<Awaited<R>> {
-    return this.session.execute(`return ${inPageSource(fn)}.apply(null, arguments);`, args) as Promise<
-      Awaited<R>
-    >;
+    return this.session.execute(
+      `return ${inPageSource(fn)}.apply(null, arguments);`,
+      args,
+    ) as Promise<Awaited<R>>;
   }
 
   async evaluateElement(
@@ -98,8 +71,18 @@ class WebKitDriver implements EngineDriver {
     return this.session.sendKeys(idOf(element), text);
   }
 
-  setFiles(element: ElementRef, paths: string[]): Promise<void> {
-    return this.session.sendKeys(idOf(element), paths.join('\n'));
+  /** The page's file input takes the paths as keys, as WebDriver has it. */
+  async pickFiles(paths: string[], open: () => Promise<void>): Promise<void> {
+    await open();
+    const input = await waitUntil(
+      'a file input',
+      async () =>
+        (await this.session.executeForElement(
+          'return document.querySelector(\'input[type="file"]\');',
+          [],
+        )) ?? undefined,
+    );
+    await this.session.sendKeys(input, paths.join('\n'));
   }
 
   close(): Promise<void> {
@@ -132,7 +115,7 @@ export async function launchWebKit(options: WebKitOptions = {}): Promise<EngineD
   );
   const stop = async () => {
     await stopProcess(driver);
-    await stopProcess(xvfb.process);
+    await xvfb.stop();
     await rm(home, { recursive: true, force: true });
   };
   try {

@@ -8,7 +8,6 @@ const form: Query = { role: 'region', name: 'Add / Edit Tracker' };
 export class HomeScreen {
   readonly addButton: Query = { role: 'button', name: 'Add tracker' };
   readonly menuButton: Query = { role: 'button', name: 'Open navigation menu' };
-  readonly emptyState: Query = { role: 'heading', name: 'Active', within: main };
 
   constructor(readonly page: EnginePage) {}
 
@@ -44,6 +43,13 @@ export class HomeScreen {
     await this.page.tap({ role: 'button', name: 'Save', within: form });
     await this.page.expectGone(form);
     await this.page.expectShown(this.cardButton(title));
+  }
+
+  /** The words of the empty list, blanks squeezed, or "" while the list is not empty. */
+  emptyText(): Promise<string> {
+    return this.page.evaluate(() =>
+      (document.querySelector('main .empty-state')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    );
   }
 
   /** Card titles in the order shown. */
