@@ -38,19 +38,13 @@ for (const engine of engineNames()) {
       }
     });
 
-    it('runs the suite on every store the engine offers', () => {
-      assert.ok(report.results.length > 0, `no test ran: ${JSON.stringify(report.stores)}`);
-      for (const [store, outcome] of Object.entries(report.stores)) {
-        console.log(`${engine} ${store}: ${outcome}`);
+    it('runs the contract on every store the engine offers', async (t) => {
+      for (const [store, outcome] of Object.entries(report.stores))
+        t.diagnostic(`${store}: ${outcome}`);
+      assert.ok(report.results.length > 0, `no store to run on: ${JSON.stringify(report.stores)}`);
+      for (const result of report.results) {
+        await t.test(result.name, () => assert.ok(result.ok, result.error));
       }
-    });
-
-    it('passes every case of the contract', () => {
-      const failed = report.results.filter((result) => !result.ok);
-      assert.deepEqual(
-        failed.map((result) => `${result.name}: ${result.error}`),
-        [],
-      );
     });
   });
 }

@@ -69,11 +69,14 @@ function countIn(query: PageQuery): number {
   return findAll(query).length;
 }
 
-function readIn(query: PageQuery, property: string): unknown {
+/** The property of the first match, in a box: a driver may give a bare undefined as null. */
+function readIn(query: PageQuery, property: string): [unknown] | null {
   const element = findAll(query)[0] as unknown as Record<string, unknown> | undefined;
-  if (!element) return undefined;
-  const value = element[property];
-  return value === undefined ? null : value;
+  return element ? [element[property] ?? null] : null;
+}
+
+function textsIn(query: PageQuery): string[] {
+  return findAll(query).map((element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim());
 }
 
 /**
@@ -99,9 +102,9 @@ async function settleIn(query: PageQuery): Promise<boolean> {
   return same >= 3 && element.isConnected;
 }
 
-function styleIn(query: PageQuery, property: string): string | undefined {
+function styleIn(query: PageQuery, property: string): string | null {
   const element = findAll(query)[0];
-  return element ? getComputedStyle(element).getPropertyValue(property) : undefined;
+  return element ? getComputedStyle(element).getPropertyValue(property) : null;
 }
 
 /** Page actions by role and name over either driver, waiting as Playwright's locators do. */
@@ -171,9 +174,14 @@ export class EnginePage {
   property(query: Query, name: string): Promise<unknown> {
     const pageQuery = toPageQuery(query);
     return waitUntil(describeQuery(query), async () => {
-      const value = await this.driver.evaluate(readIn, pageQuery, name);
-      return value === undefined ? undefined : value;
+      const read = await this.driver.evaluate(readIn, pageQuery, name);
+      return read === null ? undefined : read[0];
     });
+  }
+
+  /** The texts of every shown match, blanks squeezed. */
+  texts(query: Query): Promise<string[]> {
+    return this.driver.evaluate(textsIn, toPageQuery(query));
   }
 
   async text(query: Query): Promise<string> {
@@ -183,8 +191,9 @@ export class EnginePage {
   /** A computed style of the first shown match. */
   style(query: Query, property: string): Promise<string> {
     const pageQuery = toPageQuery(query);
-    return waitUntil(describeQuery(query), () =>
-      this.driver.evaluate(styleIn, pageQuery, property),
+    return waitUntil(
+      describeQuery(query),
+      async () => (await this.driver.evaluate(styleIn, pageQuery, property)) ?? undefined,
     );
   }
 

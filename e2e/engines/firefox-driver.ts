@@ -1,11 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core';
-import type { ElementRef, EngineDriver } from './engine-page.ts';
+import { waitUntil, type ElementRef, type EngineDriver } from './engine-page.ts';
 import { findOnPath } from '../support/find-program.ts';
 import { inPageSource } from './in-page.ts';
-import { startXvfb } from './xvfb.ts';
 
 /** Debian's Firefox ESR, or the one FIREFOX_PATH names. */
 export function findFirefox(): string {
@@ -17,6 +16,34 @@ export interface FirefoxOptions {
   readonly timeZone?: string;
   /** The languages the browser asks pages for, "en-US" otherwise. */
   readonly locale?: string;
+}
+
+declare global {
+  interface Window {
+    filesPicked?: boolean;
+  }
+}
+
+/** Runs in the page: the next click on a file input gives it `files` instead of a dialog. */
+function pickOnNextClick(files: { name: string; base64: string }[]): void {
+  window.filesPicked = false;
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (this.type !== 'file') return click.call(this);
+    HTMLInputElement.prototype.click = click;
+    const transfer = new DataTransfer();
+    for (const { name, base64 } of files) {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      transfer.items.add(new File([bytes], name));
+    }
+    this.files = transfer.files;
+    // A picker answers after the click returns.
+    setTimeout(() => {
+      this.dispatchEvent(new Event('input', { bubbles: true }));
+      this.dispatchEvent(new Event('change', { bubbles: true }));
+      window.filesPicked = true;
+    });
+  };
 }
 
 const handleOf = (element: ElementRef) => element.driverRef as ElementHandle<Element>;
@@ -67,9 +94,23 @@ class FirefoxDriver implements EngineDriver {
     await handleOf(element).type(text);
   }
 
+  /**
+   * Firefox under BiDi cancels the native picker at random, and once it has, every later one
+   * (the page sees a `cancel`). So the page's next file input is given the files as a picker
+   * hands them over, its `files` set and `change` fired, without opening the native dialog.
+   */
   async pickFiles(paths: string[], open: () => Promise<void>): Promise<void> {
-    const [chooser] = await Promise.all([this.page.waitForFileChooser(), open()]);
-    await chooser.accept(paths);
+    const files = await Promise.all(
+      paths.map(async (path) => ({
+        name: basename(path),
+        base64: (await readFile(path)).toString('base64'),
+      })),
+    );
+    await this.evaluate(pickOnNextClick, files);
+    await open();
+    await waitUntil('the picked files to arrive', async () =>
+      (await this.evaluate(() => window.filesPicked)) ? true : undefined,
+    );
   }
 
   close(): Promise<void> {
@@ -78,37 +119,29 @@ class FirefoxDriver implements EngineDriver {
 }
 
 /**
- * Starts Firefox through WebDriver BiDi with a fresh profile of its own, at a phone's viewport,
- * saving downloads to a fresh folder without asking. It runs with a window, under Xvfb: headless
- * Firefox cancels every file picker at once, so a restore could never be given its file.
+ * Starts headless Firefox through WebDriver BiDi with a fresh profile of its own, at a phone's
+ * viewport, saving downloads to a fresh folder without asking.
  */
 export async function launchFirefox(options: FirefoxOptions = {}): Promise<EngineDriver> {
   const downloadDir = await mkdtemp(join(tmpdir(), 'wendlo-firefox-downloads-'));
-  const xvfb = await startXvfb();
   const locale = options.locale ?? 'en-US';
-  const browser = await puppeteer
-    .launch({
-      browser: 'firefox',
-      executablePath: findFirefox(),
-      headless: false,
-      env: { ...process.env, DISPLAY: xvfb.display, TZ: options.timeZone ?? 'UTC' },
-      extraPrefsFirefox: {
-        'browser.download.dir': downloadDir,
-        'browser.download.folderList': 2,
-        'browser.download.useDownloadDir': true,
-        'browser.download.always_ask_before_handling_new_types': false,
-        'browser.download.start_downloads_in_tmp_dir': false,
-        'widget.use-xdg-desktop-portal.file-picker': 0,
-        'intl.accept_languages': locale,
-        'intl.locale.requested': locale,
-        // Animations off, as in the Chromium suites.
-        'ui.prefersReducedMotion': 1,
-      },
-    })
-    .catch(async (error: unknown) => {
-      await xvfb.stop();
-      throw error;
-    });
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: findFirefox(),
+    headless: true,
+    env: { ...process.env, TZ: options.timeZone ?? 'UTC' },
+    extraPrefsFirefox: {
+      'browser.download.dir': downloadDir,
+      'browser.download.folderList': 2,
+      'browser.download.useDownloadDir': true,
+      'browser.download.always_ask_before_handling_new_types': false,
+      'browser.download.start_downloads_in_tmp_dir': false,
+      'intl.accept_languages': locale,
+      'intl.locale.requested': locale,
+      // Animations off, as in the Chromium suites.
+      'ui.prefersReducedMotion': 1,
+    },
+  });
   const [page] = await browser.pages();
   const tab = page ?? (await browser.newPage());
   await tab.setViewport({ width: 412, height: 915, deviceScaleFactor: 2.625 });
@@ -116,7 +149,6 @@ export async function launchFirefox(options: FirefoxOptions = {}): Promise<Engin
     tab,
     async () => {
       await browser.close();
-      await xvfb.stop();
       await rm(downloadDir, { recursive: true, force: true });
     },
     downloadDir,

@@ -140,7 +140,7 @@ export const journeys: Journey[] = [
       const menu = new MenuScreen(first);
       await menu.openBackups();
       await menu.tapBackup();
-      assert.match(await menu.snackbarText(), /Backup Succeed/);
+      await menu.expectSnackbar(/Backup Succeed/);
       // The browser puts "_" for the colon of the time, which file names may not hold.
       const downloaded = await first.download(/^backup \d{2}-\d{2}-\d{4} \d{2}_\d{2}\.wendlo$/);
       const archive = join(folder, 'backup.wendlo');

@@ -3,6 +3,7 @@
  * and leaves the results where the driver reads them (`window.contractResults`).
  */
 import { describeFileSystemContract } from '../../../src/store/file-system.contract.ts';
+import { idbSubject } from '../../../src/platform/idb/testing/idb-subject.ts';
 import { opfsSubject } from '../../../src/platform/opfs/testing/opfs-subject.ts';
 import { runCollected, type TestResult } from './suite-runner.ts';
 
@@ -25,6 +26,13 @@ if (typeof navigator.storage?.getDirectory === 'function') {
   describeFileSystemContract('OPFS', opfsSubject);
 } else {
   stores.OPFS = 'left out: this browser has no navigator.storage.getDirectory';
+}
+
+if (typeof indexedDB === 'object' && indexedDB !== null) {
+  stores.IndexedDB = 'run';
+  describeFileSystemContract('IndexedDB', idbSubject);
+} else {
+  stores.IndexedDB = 'left out: this browser has no indexedDB';
 }
 
 runCollected().then(

@@ -1,4 +1,4 @@
-import type { EnginePage } from '../engine-page.ts';
+import { waitUntil, type EnginePage } from '../engine-page.ts';
 import type { Query } from '../query.ts';
 
 const menuSheet: Query = { role: 'dialog', has: { role: 'button', name: 'App Color' } };
@@ -34,9 +34,11 @@ export class MenuScreen {
     await this.page.tapToPick({ role: 'button', name: 'Restore', within: backupDialog }, [path]);
   }
 
-  /** Waits for the snackbar and gives its text. */
-  snackbarText(): Promise<string> {
-    return this.page.text(this.snackbar);
+  /** Waits for a snackbar whose text matches `text`; others (the storage hint) may show too. */
+  async expectSnackbar(text: RegExp): Promise<void> {
+    await waitUntil(`a snackbar saying ${String(text)}`, async () =>
+      (await this.page.texts(this.snackbar)).some((shown) => text.test(shown)) ? true : undefined,
+    );
   }
 
   bodyBackground(): Promise<string> {

@@ -3,6 +3,7 @@ import { describeFileSystemContract } from '../../store/file-system.contract.ts'
 import { FileSystemError, type FileSystem } from '../../store/file-system.ts';
 import { IdbFileSystem } from './idb-file-system.ts';
 import { CHUNK_SIZE, CHUNKS_STORE, ENTRIES_STORE } from './idb-layout.ts';
+import { idbSubject } from './testing/idb-subject.ts';
 
 function settled<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -15,23 +16,7 @@ function deleteDatabase(name: string): Promise<void> {
   return settled(indexedDB.deleteDatabase(name)).then(() => undefined);
 }
 
-// Each test has a database of its own; a second holder opens it again, as another tab would.
-describeFileSystemContract('IndexedDB', async () => {
-  const name = `contract-${crypto.randomUUID()}`;
-  const holders = [await IdbFileSystem.open({ name })];
-  return {
-    fileSystem: holders[0],
-    secondHolder: async () => {
-      const holder = await IdbFileSystem.open({ name });
-      holders.push(holder);
-      return holder;
-    },
-    dispose: async () => {
-      for (const holder of holders) holder.terminate();
-      await deleteDatabase(name);
-    },
-  };
-});
+describeFileSystemContract('IndexedDB', idbSubject);
 
 /** The database as stored, read with IndexedDB itself. */
 async function rawContents(name: string) {
