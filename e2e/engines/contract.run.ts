@@ -19,7 +19,7 @@ before(async () => {
 after(() => server.close());
 
 for (const engine of engineNames()) {
-  describe(engine, () => {
+  void describe(engine, () => {
     let report: ContractReport;
     before(async () => {
       const page = new EnginePage(await launchers[engine](), server.url);
@@ -38,7 +38,7 @@ for (const engine of engineNames()) {
       }
     });
 
-    it('runs the contract on every store the engine offers', async (t) => {
+    void it('runs the contract on every store the engine offers', async (t) => {
       for (const [store, outcome] of Object.entries(report.stores))
         t.diagnostic(`${store}: ${outcome}`);
       assert.ok(report.results.length > 0, `no store to run on: ${JSON.stringify(report.stores)}`);

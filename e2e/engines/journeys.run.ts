@@ -6,19 +6,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { EnginePage, type EngineDriver, type EngineName } from './engine-page.ts';
-import { launchFirefox } from './firefox-driver.ts';
-import { journeys, type Journey } from './journeys.ts';
 import { appServer } from './app-build.ts';
+import { EnginePage, type EngineName } from './engine-page.ts';
+import { engineNames, launchers } from './engines.ts';
+import { journeys, type Journey } from './journeys.ts';
 import type { StaticServer } from './static-server.ts';
-import { launchWebKit } from './webkit-driver.ts';
-
-const launchers: Record<EngineName, () => Promise<EngineDriver>> = {
-  firefox: () => launchFirefox(),
-  webkit: () => launchWebKit(),
-};
-
-const engines = (process.env.ENGINES ?? 'firefox,webkit').split(',') as EngineName[];
 
 /** What the screen said when a journey failed, for the failure message. */
 async function screenText(page: EnginePage): Promise<string> {
@@ -56,15 +48,15 @@ async function runJourney(engine: EngineName, journey: Journey, server: StaticSe
   }
 }
 
-for (const engine of engines) {
-  describe(engine, { concurrency: 2 }, () => {
+for (const engine of engineNames()) {
+  void describe(engine, { concurrency: 2 }, () => {
     let server: StaticServer;
     before(async () => {
       server = await appServer();
     });
     after(() => server.close());
     for (const journey of journeys) {
-      it(journey.name, { timeout: 120_000 }, () => runJourney(engine, journey, server));
+      void it(journey.name, { timeout: 120_000 }, () => runJourney(engine, journey, server));
     }
   });
 }
