@@ -2,10 +2,22 @@ import type { EngineDriver, EngineName } from './engine-page.ts';
 import { launchFirefox } from './firefox-driver.ts';
 import { launchWebKit } from './webkit-driver.ts';
 
-export const launchers: Record<EngineName, () => Promise<EngineDriver>> = {
-  firefox: () => launchFirefox(),
-  webkit: () => launchWebKit(),
-};
+/** How a journey's browser is set up; the machine's own settings otherwise (UTC for the zone). */
+export interface BrowserSettings {
+  readonly timeZone?: string;
+  /** A BCP 47 language tag, "de-DE"; WebKit takes it only where the machine has the locale. */
+  readonly locale?: string;
+}
+
+export const launchers: Record<EngineName, (settings?: BrowserSettings) => Promise<EngineDriver>> =
+  {
+    firefox: (settings = {}) => launchFirefox(settings),
+    webkit: ({ timeZone, locale } = {}) =>
+      launchWebKit({
+        ...(timeZone ? { timeZone } : {}),
+        ...(locale ? { locale: `${locale.replace('-', '_')}.UTF-8` } : {}),
+      }),
+  };
 
 /** The engines to run: all, or those `ENGINES` names ("firefox,webkit"). */
 export function engineNames(): EngineName[] {

@@ -27,8 +27,8 @@ async function runJourney(engine: EngineName, journey: Journey, server: StaticSe
   try {
     await journey.run({
       folder,
-      start: async () => {
-        const page = new EnginePage(await launchers[engine](), server.url);
+      start: async (settings) => {
+        const page = new EnginePage(await launchers[engine](settings), server.url);
         started.push(page);
         return page;
       },

@@ -1,15 +1,18 @@
 import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { strict as assert } from 'node:assert';
-import type { EnginePage } from './engine-page.ts';
+import { waitUntil, type EnginePage } from './engine-page.ts';
+import type { BrowserSettings } from './engines.ts';
+import { monthText } from '../pages/dates.ts';
 import { DetailSheetScreen } from './pages/detail-sheet-screen.ts';
+import type { Query } from './query.ts';
 import { HomeScreen } from './pages/home-screen.ts';
 import { MenuScreen } from './pages/menu-screen.ts';
 
 /** What a journey gets: fresh browsers (each a fresh profile) and a folder of its own. */
 export interface JourneyContext {
   /** Starts a browser with a fresh profile at the app's address. */
-  start(): Promise<EnginePage>;
+  start(settings?: BrowserSettings): Promise<EnginePage>;
   /** A folder that outlives the browsers of the journey. */
   readonly folder: string;
 }
@@ -43,6 +46,21 @@ async function twoTrackers(page: EnginePage): Promise<HomeScreen> {
   return home;
 }
 
+/** The about dialog's line on where the data is kept. */
+async function storageLine(page: EnginePage): Promise<string> {
+  const menu = new MenuScreen(page);
+  await menu.open();
+  const about: Query = { role: 'button', name: /^Wendlo v/, within: menu.sheet };
+  const title = await page.text(about);
+  await page.tap(about);
+  const dialog: Query = { role: 'dialog', name: title };
+  // The line comes once the browser has said whether it keeps the data.
+  return waitUntil('the storage line', async () => {
+    const text = (await page.texts(dialog)).join(' ');
+    return /Storage: .*?(?= ?Space used|$)/.exec(text)?.[0];
+  });
+}
+
 async function expectTwoTrackersKept(home: HomeScreen): Promise<void> {
   await home.page.expectValue('the cards', () => home.titles(), ['Run', 'Read']);
   await home.page.expectValue('Run checked', () => home.checked('Run'), true);
@@ -68,9 +86,13 @@ export const journeys: Journey[] = [
   {
     name: 'two trackers made and one checked today are kept over a reload',
     async run({ start }) {
-      const home = await twoTrackers(await start());
+      const page = await start();
+      const home = await twoTrackers(page);
       await home.reload();
       await expectTwoTrackersKept(home);
+      // WebKitGTK offers no sync access handles, so its data lives in the database.
+      const place = page.engine === 'webkit' ? /database/ : /^Storage: (?!.*database)/;
+      assert.match(await storageLine(page), place);
     },
   },
   {
@@ -156,6 +178,27 @@ export const journeys: Journey[] = [
       await expectTwoTrackersKept(home);
       await home.reload();
       await expectTwoTrackersKept(home);
+    },
+  },
+  {
+    name: "in German and at UTC+10:30 the screens stay English and today is the zone's today",
+    async run({ start }) {
+      const page = await start({ locale: 'de-DE', timeZone: 'Australia/Lord_Howe' });
+      const home = new HomeScreen(page);
+      await home.open();
+      await home.addTracker('Run');
+      await page.tap(home.checkButton('Run'));
+      const today = await pageDay(page);
+      await page.expectShown({
+        role: 'heading',
+        name: monthText(today.slice(0, 7)),
+        within: { role: 'main' },
+      });
+      const sheet = await DetailSheetScreen.open(home, 'Run');
+      await page.expectShown(sheet.day(today, true));
+      await sheet.openPage('Note');
+      const day = Number(today.slice(8));
+      assert.match(await page.text(sheet.noteCard(day)), new RegExp(`^${weekdayOf(today)}`));
     },
   },
   {
