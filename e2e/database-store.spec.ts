@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import type { CalendarData } from '../src/model/calendar-data.ts';
+import { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
 import { formatBytes } from '../src/home/view/menu/storage-text.ts';
 import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
+import { expectFailurePage, narrowPhone } from './pages/failure-page.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { MenuPage } from './pages/menu.ts';
@@ -179,4 +180,71 @@ test('a first start with the storage quota used up opens and says that the quota
   await home.open();
   await expect(page.getByText(/create your first tracker/)).toBeVisible();
   await expect(shell.snackbar).toContainText(/storage quota is used up/i);
+});
+
+test.describe('a damaged database file', () => {
+  test.use(narrowPhone);
+
+  /** Every entry and chunk of the database, as text. */
+  function dumpDatabase(page: Page): Promise<string> {
+    return page.evaluate(async () => {
+      const settled = <T>(request: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error('the request failed'));
+        });
+      const database = await settled(indexedDB.open('wendlo-files'));
+      try {
+        const transaction = database.transaction(['entries', 'chunks']);
+        const all = (name: string) =>
+          Promise.all([
+            settled(transaction.objectStore(name).getAllKeys()),
+            settled(transaction.objectStore(name).getAll()),
+          ]);
+        const [entries, chunks] = await Promise.all([all('entries'), all('chunks')]);
+        return JSON.stringify([entries, chunks[0], chunks[1].map((c) => String(c))]);
+      } finally {
+        database.close();
+      }
+    });
+  }
+
+  test('stops the start with the cause in a smaller line, and changes nothing', async ({
+    page,
+    database,
+  }) => {
+    const read = upToDateHabit('Read', 0);
+    const months = [new CalendarData(read.id, 3, 2026)];
+    await seedApp(database, { habits: [read], months, settings: remindersSettled });
+    // A page of the app's address that is not the app.
+    await page.route('**/__blank__', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+    );
+    await page.goto('/__blank__');
+    // The habit box's only chunk becomes a text: not the bytes of a file.
+    await page.evaluate(async () => {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('wendlo-files');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('not opened'));
+      });
+      const transaction = database.transaction(['entries', 'chunks'], 'readwrite');
+      const entry = transaction.objectStore('entries').get('/documents/habitbox.box');
+      entry.onsuccess = () => {
+        const { id } = entry.result as { id: string };
+        transaction.objectStore('chunks').put('not bytes', [id, 0]);
+      };
+      await new Promise((resolve) => (transaction.oncomplete = resolve));
+      database.close();
+    });
+    const before = await dumpDatabase(page);
+
+    await page.goto('/');
+    await expectFailurePage(
+      page,
+      'Wendlo could not start. Reload the page to try again.',
+      /^openAppend \/documents\/habitbox\.box: part 0 of the stored file is not a block of bytes$/,
+    );
+    expect(await dumpDatabase(page)).toBe(before);
+  });
 });

@@ -63,7 +63,6 @@ export function failureText(problem: StartUpProblem): FailureText {
 export function StartUpFailure({ text }: { readonly text: FailureText }) {
   return (
     <main
-      role="alert"
       style={{
         minHeight: '100vh',
         boxSizing: 'border-box',
@@ -79,13 +78,15 @@ export function StartUpFailure({ text }: { readonly text: FailureText }) {
         overflowWrap: 'anywhere',
       }}
     >
-      <h1 style={{ fontSize: 22, margin: '0 0 12px' }}>Wendlo</h1>
-      <p style={{ margin: 0 }}>{text.message}</p>
-      {text.detail !== undefined && (
-        <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.4, color: '#555' }}>
-          {text.detail}
-        </p>
-      )}
+      <div role="alert">
+        <h1 style={{ fontSize: 22, margin: '0 0 12px' }}>Wendlo</h1>
+        <p style={{ margin: 0 }}>{text.message}</p>
+        {text.detail !== undefined && (
+          <p style={{ margin: '12px 0 0', fontSize: 14, lineHeight: 1.4, color: '#555' }}>
+            {text.detail}
+          </p>
+        )}
+      </div>
     </main>
   );
 }

@@ -54,22 +54,38 @@ async function askFiles(files: OpfsFileSystem): Promise<FilesAnswer> {
   return data.status === 'fulfilled' && data.value ? 'holds-data' : 'refused';
 }
 
-async function dataInDatabase(): Promise<boolean> {
+async function dataInDatabase(name: string): Promise<boolean> {
   try {
-    return await databaseExists(indexedDB, FILES_DATABASE);
+    return await databaseExists(indexedDB, name);
   } catch {
     // No database to ask (or storage turned off): opening it below tells which.
     return false;
   }
 }
 
-export async function chooseStore(): Promise<StoreChoice> {
-  if (!window.isSecureContext) return { place: 'none', why: 'insecure-address' };
-  const opfs =
-    typeof navigator.storage?.getDirectory === 'function' ? createOpfsFileSystem() : undefined;
+export interface StoreChoiceOptions {
+  /** Whether the page is a secure context; the page's own answer unless given. */
+  readonly secure?: boolean;
+  /** A client of the file system's worker, or undefined when the page has no file system. */
+  readonly files?: () => OpfsFileSystem | undefined;
+  /** The database's name; tests give their own. */
+  readonly databaseName?: string;
+}
+
+function pageFiles(): OpfsFileSystem | undefined {
+  return typeof navigator.storage?.getDirectory === 'function' ? createOpfsFileSystem() : undefined;
+}
+
+export async function chooseStore({
+  secure = window.isSecureContext,
+  files: filesClient = pageFiles,
+  databaseName = FILES_DATABASE,
+}: StoreChoiceOptions = {}): Promise<StoreChoice> {
+  if (!secure) return { place: 'none', why: 'insecure-address' };
+  const opfs = filesClient();
   // Asked together: a first start needs both answers.
   const [inDatabase, files] = await Promise.all([
-    dataInDatabase(),
+    dataInDatabase(databaseName),
     opfs === undefined
       ? undefined
       : askFiles(opfs).then(
@@ -83,7 +99,7 @@ export async function chooseStore(): Promise<StoreChoice> {
   }
   opfs?.terminate();
   try {
-    return { place: 'database', files: await IdbFileSystem.open() };
+    return { place: 'database', files: await IdbFileSystem.open({ name: databaseName }) };
   } catch (error) {
     if (error instanceof DatabaseOpenError && error.unavailable) {
       return { place: 'none', why: 'no-storage' };

@@ -1,15 +1,7 @@
 import type { DeviceStorage } from '../app/storage/storage-status.ts';
+import { localStorageOrNone } from './local-storage.ts';
 
 const HINT_KEY = 'wendlo.storageHintShownAt';
-
-function localStorageOrNone(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    // Storage switched off for the site: the hint is then shown at every start it is due.
-    return undefined;
-  }
-}
 
 /**
  * How long an answer waits for the browser to decide the request. Firefox asks the user, who may
@@ -21,7 +13,7 @@ export const DECISION_WAIT_MS = 1000;
  * Asks the browser to keep the site's data under storage pressure, and answers later questions
  * once that request has been decided, or after a short wait for it. A browser without the API,
  * or one that fails the request, keeps nothing for sure. The hint's last showing is kept in local
- * storage.
+ * storage; without it the hint is shown at every start it is due.
  */
 export function webStorage(
   storage: StorageManager | undefined = navigator.storage,
