@@ -3,11 +3,7 @@ import { describeFileSystemContract } from '../../store/file-system.contract.ts'
 import { FileSystemError, type FileSystem } from '../../store/file-system.ts';
 import { IdbFileSystem } from './idb-file-system.ts';
 import { CHUNK_SIZE, CHUNKS_STORE, ENTRIES_STORE } from './idb-layout.ts';
-<<<<<<< HEAD
-import { idbSubject } from './testing/idb-subject.ts';
-=======
 import { deleteDatabase, idbSubject } from './testing/idb-subject.ts';
->>>>>>> idb
 
 function settled<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -16,13 +12,6 @@ function settled<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-<<<<<<< HEAD
-function deleteDatabase(name: string): Promise<void> {
-  return settled(indexedDB.deleteDatabase(name)).then(() => undefined);
-}
-
-=======
->>>>>>> idb
 describeFileSystemContract('IndexedDB', idbSubject);
 
 /** The database as stored, read with IndexedDB itself. */

@@ -1,31 +1,18 @@
 import type { FileSystemSubject } from '../../../store/file-system.contract.ts';
 import { IdbFileSystem } from '../idb-file-system.ts';
 
-<<<<<<< HEAD
-function deleteDatabase(name: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.deleteDatabase(name);
-    request.onsuccess = () => resolve();
-    request.onerror = () => reject(request.error ?? new Error('the request failed'));
-=======
 /** Deletes a database once every connection to it is closed. */
 export function deleteDatabase(name: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.deleteDatabase(name);
     request.onsuccess = () => resolve();
     request.onerror = () => reject(request.error ?? new Error(`${name} was not deleted`));
->>>>>>> idb
   });
 }
 
 /**
-<<<<<<< HEAD
- * The IndexedDB file system as the contract suite takes it. Each test has a database of its own;
- * a second holder opens it again, as another tab would.
-=======
  * The IndexedDB file system as the contract suite takes it: each test has a database of its own,
  * and a second holder opens it again, as another tab would.
->>>>>>> idb
  */
 export async function idbSubject(): Promise<FileSystemSubject> {
   const name = `contract-${crypto.randomUUID()}`;
