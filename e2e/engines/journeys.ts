@@ -35,6 +35,14 @@ function pageDay(page: EnginePage, days = 0): Promise<string> {
   }, days);
 }
 
+/** A fresh start with one tracker, "Run". */
+async function oneTracker(page: EnginePage): Promise<HomeScreen> {
+  const home = new HomeScreen(page);
+  await home.open();
+  await home.addTracker('Run');
+  return home;
+}
+
 /** A fresh start with two trackers, the first checked today. */
 async function twoTrackers(page: EnginePage): Promise<HomeScreen> {
   const home = new HomeScreen(page);
@@ -99,9 +107,7 @@ export const journeys: Journey[] = [
     name: 'a past day checked in the detail sheet is kept over a reload',
     async run({ start }) {
       const page = await start();
-      const home = new HomeScreen(page);
-      await home.open();
-      await home.addTracker('Run');
+      const home = await oneTracker(page);
       const [today, yesterday] = [await pageDay(page), await pageDay(page, -1)];
       let sheet = await DetailSheetScreen.open(home, 'Run');
       const lastMonth = today.slice(0, 7) !== yesterday.slice(0, 7);
@@ -119,9 +125,7 @@ export const journeys: Journey[] = [
     name: 'a note written in the timeline is shown there after a reload',
     async run({ start }) {
       const page = await start();
-      const home = new HomeScreen(page);
-      await home.open();
-      await home.addTracker('Run');
+      const home = await oneTracker(page);
       const day = Number((await pageDay(page)).slice(8));
       let sheet = await DetailSheetScreen.open(home, 'Run');
       await sheet.openPage('Note');
@@ -184,9 +188,7 @@ export const journeys: Journey[] = [
     name: "in German and at UTC+10:30 the screens stay English and today is the zone's today",
     async run({ start }) {
       const page = await start({ locale: 'de-DE', timeZone: 'Australia/Lord_Howe' });
-      const home = new HomeScreen(page);
-      await home.open();
-      await home.addTracker('Run');
+      const home = await oneTracker(page);
       await page.tap(home.checkButton('Run'));
       const today = await pageDay(page);
       await page.expectShown({
