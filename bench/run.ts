@@ -2,11 +2,12 @@
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
  * statistics page's period computation, the home screen of the built app (also at scale), the
- * notes page,
- * the yearly view, and sync through a server on loopback.
+ * notes page, the yearly view, the app on its IndexedDB store against OPFS, and sync
+ * through a server on loopback.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
+import { benchDatabaseStore } from './database-store.ts';
 import { benchHomeAtScale } from './home-at-scale.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
@@ -39,6 +40,7 @@ await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
 await benchNotesPage(quick, reporter('Notes page'));
 await benchYearlyView(quick, reporter('Yearly view'));
+await benchDatabaseStore(quick, reporter('IndexedDB store'));
 const atScale = await benchHomeAtScale(quick, reporter('Home at scale'));
 const sync = await benchSync(quick, reporter('Sync'));
 console.log('');

@@ -5,6 +5,7 @@ import * as Y from 'yjs';
 import { freePort } from '../server/testing/processes.ts';
 import type { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
+import { MAX_TEXT_LENGTH } from '../src/model/record-rules.ts';
 import { codeOf, groupIdOf } from '../src/sync/group-code.ts';
 import { MAX_UPDATE_BYTES, updateMessage } from '../src/sync/sync-protocol.ts';
 import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
@@ -492,13 +493,13 @@ test.describe('hostile input', () => {
       doc.transact(() => {
         read.set('title', 42);
         (read.get('checks') as Y.Map<unknown>).set('2026-02-30', true);
-        (read.get('notes') as Y.Map<unknown>).set('2026-03-03', 'x'.repeat(20_001));
+        (read.get('notes') as Y.Map<unknown>).set('2026-03-03', 'x'.repeat(MAX_TEXT_LENGTH + 1));
       });
       await expect(syncB.refusals).toBeVisible(WITHIN);
       await expect(syncB.region).toContainText('the title of a habit is not a text');
       await expect(syncB.region).toContainText('the day "2026-02-30" is not a date');
       await expect(syncB.region).toContainText(
-        'the note of 2026-03-03 is longer than 20000 characters',
+        `the note of 2026-03-03 is longer than ${MAX_TEXT_LENGTH} characters`,
       );
       expect(await stored(b.opfs)).toEqual(before);
     } finally {

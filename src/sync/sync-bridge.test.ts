@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as Y from 'yjs';
 import { localDate } from '../model/dates.ts';
+import { MAX_TEXT_LENGTH } from '../model/record-rules.ts';
 import { FailingFileSystem } from '../store/testing/failing-file-system.ts';
 import { Device, Hub } from './testing/sync-devices.ts';
 
@@ -301,7 +302,7 @@ describe('values from the group', () => {
       read.set('title', 42);
       read.set('weeklyTarget', 9);
       (read.get('checks') as Y.Map<unknown>).set('2026-02-30', true);
-      (read.get('notes') as Y.Map<unknown>).set('2026-03-03', 'x'.repeat(20_001));
+      (read.get('notes') as Y.Map<unknown>).set('2026-03-03', 'x'.repeat(MAX_TEXT_LENGTH + 1));
     });
     Y.applyUpdate(hub.doc, Y.encodeStateAsUpdate(intruder, Y.encodeStateVector(hub.doc)));
     hub.disconnect(b);
@@ -312,7 +313,7 @@ describe('values from the group', () => {
     expect(b.habitTitled('Read').title).toBe(titleBefore);
     expect(b.refusals.map((r) => `${r.what} ${r.reason}`).sort()).toEqual([
       'the day "2026-02-30" is not a date',
-      'the note of 2026-03-03 is longer than 20000 characters',
+      `the note of 2026-03-03 is longer than ${MAX_TEXT_LENGTH} characters`,
       'the title of a habit is not a text',
       'the weeklyTarget of a habit is not a whole number from 0 to 7',
     ]);

@@ -15,6 +15,12 @@ import * as Y from 'yjs';
 import { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
+import {
+  checkHabit,
+  checkLabels,
+  checkMonthRecord,
+  type RuleProblem,
+} from '../model/record-rules.ts';
 import type { Box } from '../store/box.ts';
 import type { BoxKey, BoxValue } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
@@ -580,13 +586,27 @@ export class SyncBridge {
     let labels: Label[] | undefined;
     let labelScopes: Scope[] = [];
 
+    /** A record the records' own rules refuse is left as it is, and said so. */
+    const refuse = (problem: RuleProblem | undefined): boolean => {
+      if (problem === undefined) return false;
+      this.#tell([{ direction: 'received', what: problem.message, reason: '(not stored)' }]);
+      return true;
+    };
     for (const { scope, values } of changes.values()) {
       if (scope.kind === 'month') {
         const key = monthBoxKey(scope);
-        const record =
-          calendarBox.get(key) ?? new CalendarData(scope.habitId, scope.month, scope.year);
+        const stored = calendarBox.get(key);
+        // Changed on a copy first: a record the rules refuse is not stored, nor changed in memory.
+        const record = new CalendarData(
+          scope.habitId,
+          scope.month,
+          scope.year,
+          stored && { id: stored.id, value: [...stored.value], notes: [...stored.notes] },
+        );
         applyMonthEntries(record, values);
-        monthPuts.push([key, record]);
+        if (refuse(checkMonthRecord(record, key))) continue;
+        if (stored) Object.assign(stored, { value: record.value, notes: record.notes });
+        monthPuts.push([key, stored ?? record]);
         monthScopes.push(scope);
         recount.add(scope.habitId);
       } else if (scope.kind === 'habit') {
@@ -601,6 +621,10 @@ export class SyncBridge {
           continue;
         }
         if (habit && key !== undefined) {
+          const copy = habit.duplicate(habit.title, habit.index);
+          copy.id = habit.id;
+          applyHabitEntries(copy, values, now);
+          if (refuse(checkHabit(copy))) continue;
           if (applyHabitEntries(habit, values, now)) replan.add(habit);
           habitPuts.set(key, habit);
         } else {
@@ -609,6 +633,7 @@ export class SyncBridge {
           const fresh = new Habit('', '');
           fresh.id = scope.habitId;
           applyHabitEntries(fresh, read, now);
+          if (refuse(checkHabit(fresh))) continue;
           const at = Math.max(habitBox.nextIntKey, ...[...habitPuts.keys()].map((k) => k + 1));
           habitPuts.set(at, fresh);
           replan.add(fresh);
@@ -620,7 +645,9 @@ export class SyncBridge {
           if (value === undefined) patched.delete(key);
           else patched.set(key, value);
         }
-        labels = labelsFromEntries(patched, this.#storedLabels());
+        const list = labelsFromEntries(patched, this.#storedLabels());
+        if (refuse(checkLabels(list))) continue;
+        labels = list;
         labelScopes = [scope];
       }
     }

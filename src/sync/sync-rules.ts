@@ -1,14 +1,12 @@
 /**
- * What a value from another device must be before it is stored: each check says why a value is
- * refused, or gives undefined when it may be stored. Values this device sends pass the same
- * checks, so both ends agree on what a group can hold.
+ * What a value from another device must be, in the form the group's document holds it, before
+ * it is stored: each check says why a value is refused, or gives undefined when it may be
+ * stored. Values this device sends pass the same checks, so both ends agree on what a group can
+ * hold. The limits are the records' own (`model/record-rules.ts`), which the records about to
+ * be stored are checked with too.
  */
+import { MAX_TARGET, MAX_TEXT_LENGTH, MIN_TARGET, isWeekday } from '../model/record-rules.ts';
 import { variants } from '../model/variant.ts';
-
-export const MAX_TITLE_LENGTH = 2_000;
-export const MAX_DESCRIPTION_LENGTH = 20_000;
-export const MAX_NOTE_LENGTH = 20_000;
-export const MAX_LABEL_NAME_LENGTH = 2_000;
 /** Dates outside these years are no days anyone tracked. */
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2200;
@@ -47,26 +45,20 @@ const bool: Check = (value) => (typeof value === 'boolean' ? undefined : 'is not
 
 const weekdays: Check = (value) => {
   if (!Array.isArray(value) || value.length > 7) return 'is not a list of weekdays';
-  const seen = new Set<unknown>();
-  for (const day of value) {
-    if (!Number.isInteger(day) || day < 1 || day > 7 || seen.has(day)) {
-      return 'is not a list of weekdays';
-    }
-    seen.add(day);
-  }
-  return undefined;
+  const ok = value.every(isWeekday) && new Set(value).size === value.length;
+  return ok ? undefined : 'is not a list of weekdays';
 };
 
 /** The checks of a habit's fields, by the names they have in a sync group. */
 export const habitFieldRules = {
-  title: text(MAX_TITLE_LENGTH),
-  description: text(MAX_DESCRIPTION_LENGTH),
+  title: text(MAX_TEXT_LENGTH),
+  description: text(MAX_TEXT_LENGTH),
   color: orNull(integer(0, 0xffffffff)),
   marker: (value: unknown) =>
     typeof value === 'string' && (variants as readonly string[]).includes(value)
       ? undefined
       : 'is not a calendar marker',
-  weeklyTarget: integer(0, 7),
+  weeklyTarget: integer(MIN_TARGET, MAX_TARGET),
   trackStreak: bool,
   reminderDays: weekdays,
   /** Minutes after midnight, in the device's own time zone. */
@@ -94,8 +86,8 @@ export function checkDayKey(value: unknown): string | undefined {
 /** A checked day is stored as true; an unchecked one is not stored at all. */
 export const checkMark: Check = (value) => (value === true ? undefined : 'is not a check mark');
 /** An empty note is not stored at all. */
-export const checkNote: Check = text(MAX_NOTE_LENGTH, { empty: false });
-export const checkLabelName: Check = text(MAX_LABEL_NAME_LENGTH);
+export const checkNote: Check = text(MAX_TEXT_LENGTH, { empty: false });
+export const checkLabelName: Check = text(MAX_TEXT_LENGTH);
 export const checkLabelOrder: Check = integer(0, 0x7fffffff);
 /** A place in a label's order; any finite number, compared with others. */
 export const checkPosition: Check = (value) =>
