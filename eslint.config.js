@@ -34,20 +34,23 @@ const layers = [
   {
     name: 'store',
     files: within('store'),
-    forbidden: [...within('model', 'util', 'backup', 'controller', 'app', 'platform'), ...screens],
+    forbidden: [
+      ...within('model', 'util', 'backup', 'import', 'controller', 'app', 'platform'),
+      ...screens,
+    ],
     rule: 'the store imports nothing of the app but its own FileSystem port',
   },
   {
     name: 'model',
     files: within('model'),
-    forbidden: [...within('util', 'backup', 'controller', 'app', 'platform'), ...screens],
+    forbidden: [...within('util', 'backup', 'import', 'controller', 'app', 'platform'), ...screens],
     rule: 'records import only the store',
   },
   {
     name: 'util',
-    files: within('util', 'backup'),
+    files: within('util', 'backup', 'import'),
     forbidden: [...within('controller', 'app', 'platform'), ...screens],
-    rule: 'util and backup import only model, store and ports',
+    rule: 'util, backup and import import only model, store and ports',
   },
   {
     name: 'controllers',
