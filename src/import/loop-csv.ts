@@ -4,9 +4,9 @@
  * frequency, target and archive columns and Checkmarks.csv a header with words for the values;
  * before, fewer columns and bare "date,value" lines.
  */
-import { ArchiveError, readZipEntries, zipEntryNames } from '../backup/zip-reader.ts';
+import { readZipEntries, zipEntryNames } from '../backup/zip-reader.ts';
 import { columnOf, parseCsvRows, parseCsvTable, type CsvTable } from './csv-table.ts';
-import { ImportFileError } from './import-file-error.ts';
+import { fromArchive, ImportFileError } from './import-file-error.ts';
 import {
   MAX_IMPORT_CONTENTS,
   MAX_IMPORT_DAY_ROWS,
@@ -161,16 +161,6 @@ function checkmarksOf(bytes: Uint8Array, file: string, habit: LoopHabit): LoopEn
     });
   }
   return entries;
-}
-
-/** Runs a read of the archive, its refusal becoming the import's. */
-export function fromArchive<T>(read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof ArchiveError) throw new ImportFileError(error.message);
-    throw error;
-  }
 }
 
 /**

@@ -1,7 +1,6 @@
 /** A file from Loop Habit Tracker, its backup database or its CSV export, read as trackers. */
 import type { SqlJsStatic } from 'sql.js';
-import { ImportFileError } from './import-file-error.ts';
-import { MAX_IMPORT_FILE_SIZE } from './import-limits.ts';
+import { checkImportSize, ImportFileError } from './import-file-error.ts';
 import type { ImportedTrackers } from './imported-trackers.ts';
 import { readLoopCsvArchive } from './loop-csv.ts';
 import { isSqliteFile, noProgress, readLoopDatabase, type ReadProgress } from './loop-database.ts';
@@ -17,15 +16,6 @@ export interface LoopReadDeps {
 /** A ZIP archive starts with a local header, or is an empty one (its end record). */
 function isZipFile(bytes: Uint8Array): boolean {
   return bytes[0] === 0x50 && bytes[1] === 0x4b && (bytes[2] === 3 || bytes[2] === 5);
-}
-
-/** Refuses a file too large to read before any of it is looked at. */
-export function checkImportSize(size: number): void {
-  if (size > MAX_IMPORT_FILE_SIZE) {
-    throw new ImportFileError(
-      `the file of ${size} bytes is larger than ${MAX_IMPORT_FILE_SIZE} bytes`,
-    );
-  }
 }
 
 /** Loop's trackers in the file, or an `ImportFileError` that says why there are none. */
