@@ -108,7 +108,9 @@ async function openDialog(page: Page): Promise<BackupDialog> {
 }
 
 test.describe('backup', () => {
-  test('the dialog offers Backup and Restore between dividers, and Close', async ({ page }) => {
+  test('the dialog offers Backup and Restore, the imports and the spreadsheet between dividers, and Close', async ({
+    page,
+  }) => {
     const dialog = new BackupDialog(page);
     await dialog.menu.goto();
     await dialog.menu.open();
@@ -125,6 +127,13 @@ test.describe('backup', () => {
       '',
       'Restore the app data, be sure to choose the back up file with .wendlo extension',
       'Restore',
+      '',
+      'Bring in the trackers of Loop Habit Tracker: pick its backup (.db) or its CSV export (.zip)',
+      'Import from Loop',
+      '',
+      'Keep the app data as a spreadsheet (CSV files in a .zip), or bring such a file back',
+      'Export as spreadsheet',
+      'Import spreadsheet',
       '',
       'Close',
     ]);

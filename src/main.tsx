@@ -4,6 +4,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { appBackups } from './app/app-backups.ts';
+import { appImports } from './app/app-imports.ts';
 import { BoxSession, SessionBoxes } from './app/box-session.tsx';
 import {
   FileDialogsContext,
@@ -26,10 +27,11 @@ import {
 } from './app/storage/storage-status.ts';
 import { openBoxes, StartUpError, type OpenBoxes, type StartUpProblem } from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
-import { AppSettingController } from './controller/app-setting-controller.ts';
-import { HomeController } from './home/home-controller.ts';
+import { AppSettingController, SettingsKey } from './controller/app-setting-controller.ts';
+import { activeLabelName, archiveLabelName, HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
 import { BackupsContext } from './home/view/menu/backup-ports.ts';
+import { ImportsContext } from './home/view/menu/imports/import-ports.ts';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
 import { webStoreReview } from './platform/store-review.ts';
@@ -107,19 +109,26 @@ function showApp(
     ...d,
     usedBytes: () => boxFileBytes(session.boxes.store),
   }));
-  // Only backups and calendar exports open a file dialog: their code loads on first use.
+  // Only backups, imports and calendar exports open a file dialog: their code loads on first use.
   const dialogs = () => import('./platform/dialogs.ts');
   const fileDialogs = {
     saveFile: { save: async (r: SaveFileRequest) => (await dialogs()).webSaveFile().save(r) },
     openFile: { open: async (r: OpenFileRequest) => (await dialogs()).webOpenFile().open(r) },
   };
-  const backups = appBackups({
+  const restart = () => {
+    registry.deleteAll();
+    restarter.restart();
+  };
+  const backups = appBackups({ session, reminders, restart });
+  const imports = appImports({
     session,
     reminders,
-    restart: () => {
-      registry.deleteAll();
-      restarter.restart();
-    },
+    restart,
+    env,
+    // SQLite and its WebAssembly load only when a database is imported.
+    sqlite: () => import('./platform/sqlite.ts').then((m) => m.loadSqlite()),
+    labelsKey: SettingsKey.labels,
+    builtIn: { active: activeLabelName, archive: archiveLabelName },
   });
 
   root.render(
@@ -130,13 +139,15 @@ function showApp(
             <MenuPortsContext.Provider value={menuPorts}>
               <FileDialogsContext.Provider value={fileDialogs}>
                 <BackupsContext.Provider value={backups}>
-                  <MyApp
-                    registry={registry}
-                    createControllers={createControllers}
-                    settings={(shown) => shown.find(AppSettingController)}
-                    navigator={navigator}
-                    home={<HomePage />}
-                  />
+                  <ImportsContext.Provider value={imports}>
+                    <MyApp
+                      registry={registry}
+                      createControllers={createControllers}
+                      settings={(shown) => shown.find(AppSettingController)}
+                      navigator={navigator}
+                      home={<HomePage />}
+                    />
+                  </ImportsContext.Provider>
                 </BackupsContext.Provider>
               </FileDialogsContext.Provider>
             </MenuPortsContext.Provider>
