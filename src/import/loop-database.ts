@@ -217,12 +217,14 @@ function readHabits(db: Database, columns: Columns): Map<number, HabitRow> {
 
 function dateOfTimestamp(
   timestamp: number,
-  where: string,
+  where: () => string,
 ): Pick<LoopEntry, 'year' | 'month' | 'day'> {
-  if (timestamp % DAY_MS !== 0)
-    throw new ImportFileError(`${where} has the time ${timestamp}, not a whole day`);
+  if (timestamp % DAY_MS !== 0) {
+    throw new ImportFileError(`${where()} has the time ${timestamp}, not a whole day`);
+  }
   const date = new Date(timestamp);
-  if (Number.isNaN(date.getTime())) throw new ImportFileError(`${where} has the time ${timestamp}`);
+  if (Number.isNaN(date.getTime()))
+    throw new ImportFileError(`${where()} has the time ${timestamp}`);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
@@ -239,24 +241,30 @@ async function readRepetitions(
     );
   }
   const notes = columns.repetitions.has('notes') ? ', notes' : '';
-  const statement = db.prepare(
-    `SELECT rowid AS _row, habit, timestamp, value${notes} FROM Repetitions`,
-  );
+  const statement = db.prepare(`SELECT rowid, habit, timestamp, value${notes} FROM Repetitions`);
   try {
     let read = 0;
+    // Rows as arrays: tens of thousands of them, each checked where it is taken.
     while (statement.step()) {
-      const values = statement.getAsObject();
-      const row = new Row(values, `repetition ${String(values._row)}`);
+      const [rowId, habitId, timestamp, value, note = null] = statement.get();
+      const habit = typeof habitId === 'number' ? habits.get(habitId) : undefined;
       // A repetition of a habit that is gone is Loop's leftover, not a day of any habit.
-      const habit = habits.get(row.integer('habit'));
-      if (habit !== undefined) {
-        const where = `a repetition of the habit "${habit.name}"`;
-        const entryRow = new Row(values, where);
-        habit.entries.push({
-          ...dateOfTimestamp(entryRow.integer('timestamp'), where),
-          value: entryRow.integer('value'),
-          note: entryRow.text('notes'),
-        });
+      if (habit === undefined) {
+        if (typeof habitId !== 'number') {
+          throw new ImportFileError(`repetition ${String(rowId)} has no whole number in "habit"`);
+        }
+      } else {
+        const where = () => `a repetition of the habit "${habit.name}"`;
+        if (typeof timestamp !== 'number' || !Number.isSafeInteger(timestamp)) {
+          throw new ImportFileError(`${where()} has no whole number in "timestamp"`);
+        }
+        if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+          throw new ImportFileError(`${where()} has no whole number in "value"`);
+        }
+        if (note !== null && typeof note !== 'string') {
+          throw new ImportFileError(`${where()} has no text in "notes"`);
+        }
+        habit.entries.push({ ...dateOfTimestamp(timestamp, where), value, note: note ?? '' });
       }
       if (++read % ROWS_PER_STEP === 0) {
         progress(read / count);

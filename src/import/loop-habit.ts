@@ -146,15 +146,16 @@ function amountMet(habit: LoopHabit, value: number): boolean {
 
 function dayOf(habit: LoopHabit, entry: LoopEntry, remarks: Remarks): ImportedDay {
   const { year, month, day, value, note } = entry;
-  const at = `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  // Only a refusal names the day: this runs for every entry of the file.
+  const at = () => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
   if (!Number.isSafeInteger(value)) {
-    throw new ImportFileError(`the habit "${habit.name}" has the value ${value} on ${at}`);
+    throw new ImportFileError(`the habit "${habit.name}" has the value ${value} on ${at()}`);
   }
   let checked: boolean;
   if (habit.numerical) {
     if (value < LoopValue.noData) {
       throw new ImportFileError(
-        `the habit "${habit.name}" has the amount ${value / 1000} on ${at}`,
+        `the habit "${habit.name}" has the amount ${value / 1000} on ${at()}`,
       );
     }
     checked = amountMet(habit, value);
@@ -162,7 +163,7 @@ function dayOf(habit: LoopHabit, entry: LoopEntry, remarks: Remarks): ImportedDa
   } else {
     if (!yesNoValues.has(value)) {
       throw new ImportFileError(
-        `the habit "${habit.name}" has the value ${value} on ${at}, none of Loop's`,
+        `the habit "${habit.name}" has the value ${value} on ${at()}, none of Loop's`,
       );
     }
     checked = value === LoopValue.checked;

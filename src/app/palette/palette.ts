@@ -106,17 +106,19 @@ function lab(argb: number): [number, number, number] {
   return [116 * y - 16, 500 * (x - y), 200 * (y - z)];
 }
 
+let shadesInLab: readonly (readonly [argb: number, lab: [number, number, number]])[] | undefined;
+
 /** The shade of the palette that looks closest to `argb`. */
 export function nearestShade(argb: number): number {
+  shadesInLab ??= materialPalette.flatMap((f) =>
+    f.shades.map((s) => [s.argb, lab(s.argb)] as const),
+  );
   const [l, a, b] = lab(argb);
   let best = materialPalette[0].main;
   let bestDistance = Infinity;
-  for (const family of materialPalette) {
-    for (const shade of family.shades) {
-      const [sl, sa, sb] = lab(shade.argb);
-      const distance = (l - sl) ** 2 + (a - sa) ** 2 + (b - sb) ** 2;
-      if (distance < bestDistance) [best, bestDistance] = [shade.argb, distance];
-    }
+  for (const [shade, [sl, sa, sb]] of shadesInLab) {
+    const distance = (l - sl) ** 2 + (a - sa) ** 2 + (b - sb) ** 2;
+    if (distance < bestDistance) [best, bestDistance] = [shade, distance];
   }
   return best;
 }
