@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContextOptions, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
 import { HomePage } from './pages/home-page.ts';
@@ -22,6 +22,7 @@ import {
   type AppSeed,
   type BoxNameOf,
 } from './support/boxes.ts';
+import { freshContextOptions, plannedReminders } from './support/app-pages.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 // Sunday 3 March 2024, 21:05 in the page's zone.
@@ -80,16 +81,6 @@ function otherSeed(): AppSeed {
 
 async function boxFiles(opfs: Opfs): Promise<(Uint8Array | null)[]> {
   return Promise.all(boxNames.map((name) => opfs.read(boxPath(name))));
-}
-
-/** The titles of the reminders the app has planned with the browser. */
-function plannedReminders(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const plan = JSON.parse(localStorage.getItem('wendlo.reminders') ?? '{"reminders":[]}') as {
-      reminders: { title: string; weekday: number }[];
-    };
-    return plan.reminders.map((r) => `${r.title} ${r.weekday}`).sort();
-  });
 }
 
 /** Makes the browser offer neither a save picker nor a share sheet: the download road. */
@@ -343,23 +334,7 @@ test.describe('restore', () => {
     const download = await source.backupToDownload();
     const archive = new Uint8Array(await readFile(await download.path()));
 
-    const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, timezoneId, locale } =
-      testInfo.project.use;
-    const project = {
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      timezoneId,
-      locale,
-    };
-    // Only the options the project sets: an unset one is left out, not passed as undefined.
-    const options: BrowserContextOptions = {
-      ...Object.fromEntries(Object.entries(project).filter(([, value]) => value !== undefined)),
-      reducedMotion: 'reduce',
-    };
-    const fresh = await browser.newContext(options);
+    const fresh = await browser.newContext(freshContextOptions(testInfo));
     try {
       const page2 = await fresh.newPage();
       const dialog = await openDialog(page2);

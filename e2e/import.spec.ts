@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { BrowserContextOptions, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { zipSync } from 'fflate';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
@@ -9,6 +9,7 @@ import {
   loopDatabase,
   type FixtureHabit,
 } from '../src/import/testing/loop-fixtures.ts';
+import { onlyDownloads } from './pages/calendar-dialog.ts';
 import { HomePage } from './pages/home-page.ts';
 import { chosen, ImportDialog } from './pages/import-dialog.ts';
 import {
@@ -22,6 +23,7 @@ import {
   type AppSeed,
   type BoxNameOf,
 } from './support/boxes.ts';
+import { freshContextOptions, plannedReminders } from './support/app-pages.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 // Wednesday 13 March 2024.
@@ -31,16 +33,6 @@ const boxNames: BoxNameOf[] = [BoxName.settings, BoxName.habits, BoxName.calenda
 
 function boxFiles(opfs: Opfs): Promise<(Uint8Array | null)[]> {
   return Promise.all(boxNames.map((name) => opfs.read(boxPath(name))));
-}
-
-/** The titles of the reminders the app has planned with the browser. */
-function plannedReminders(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const plan = JSON.parse(localStorage.getItem('wendlo.reminders') ?? '{"reminders":[]}') as {
-      reminders: { title: string; weekday: number }[];
-    };
-    return plan.reminders.map((r) => `${r.title} ${r.weekday}`).sort();
-  });
 }
 
 /** This device: one tracker with two checked days. */
@@ -182,18 +174,6 @@ test.describe('importing from Loop', () => {
   });
 });
 
-/** A context like the project's own, with fresh storage. */
-function freshContextOptions(testInfo: TestInfo): BrowserContextOptions {
-  const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, timezoneId, locale } =
-    testInfo.project.use;
-  const project = { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, timezoneId, locale };
-  // Only the options the project sets: an unset one is left out, not passed as undefined.
-  return {
-    ...Object.fromEntries(Object.entries(project).filter(([, value]) => value !== undefined)),
-    reducedMotion: 'reduce',
-  };
-}
-
 /** The files of the origin private file system of a page of the app that runs. */
 function pageFiles(page: Page): Opfs {
   return {
@@ -246,10 +226,7 @@ test.describe('the spreadsheet', () => {
   }, testInfo) => {
     const seed = spreadsheetSeed();
     await seedApp(opfs, seed);
-    await page.addInitScript(() => {
-      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
-      Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
-    });
+    await onlyDownloads(page);
     const source = new ImportDialog(page, 'Import spreadsheet');
     await source.openBackup();
     const download = await source.exportToDownload();

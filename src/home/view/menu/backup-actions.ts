@@ -3,7 +3,8 @@ import type { Snack } from '../../../app/navigation/navigator.ts';
 import { BACKUP_EXTENSION } from '../../../backup/backup-name.ts';
 import type { Backups } from './backup-ports.ts';
 
-type Message = Pick<Snack, 'title' | 'message' | 'severity'>;
+/** A snackbar of the backup dialog's tasks. */
+export type Message = Pick<Snack, 'title' | 'message' | 'severity'>;
 
 export const backupSucceed: Message = {
   title: 'Backup Succeed',

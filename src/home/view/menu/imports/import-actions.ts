@@ -1,9 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { FileDialogs } from '../../../../app/file-dialogs.ts';
-import type { Snack } from '../../../../app/navigation/navigator.ts';
+import type { Message } from '../backup-actions.ts';
 import type { ImportCommit, ImportSource, Imports, PreparedImport } from './import-ports.ts';
-
-type Message = Pick<Snack, 'title' | 'message' | 'severity'>;
 
 export const spreadsheetSaved: Message = {
   title: 'Spreadsheet saved',
