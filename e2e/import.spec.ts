@@ -164,7 +164,7 @@ test.describe('importing from Loop', () => {
     ];
     for (const [name, bytes, reason] of refused) {
       await importing.pick(importing.loopButton, chosen(name, bytes));
-      expect(await importing.text(), name).toBe(`${reason}\nNothing was changed.`);
+      expect(await importing.text(), name).toBe(`${reason}\nYour data was not changed.`);
       await importing.closeButton.tap();
       await expect(importing.dialog).toBeHidden();
     }
@@ -276,7 +276,7 @@ test.describe('the spreadsheet', () => {
       await target.backup.open();
       await target.pick(target.spreadsheetButton, chosen('wendlo spreadsheet.zip', archive));
       expect(await target.text()).toBe(
-        'This file cannot be imported: every tracker of the file is here already.\nNothing was changed.',
+        'This file cannot be imported: every tracker of the file is here already.\nYour data was not changed.',
       );
     } finally {
       await fresh.close();

@@ -1,5 +1,6 @@
 // First, so that the file worker and the app lock are under way while the rest is evaluated.
 import { earlyStart } from './platform/early-start.ts';
+import { takeAppLock, type AppLock } from './platform/app-lock.ts';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
@@ -25,9 +26,16 @@ import {
   type DeviceStorage,
   type StorageStatus,
 } from './app/storage/storage-status.ts';
-import { openBoxes, StartUpError, type OpenBoxes, type StartUpProblem } from './app/start-up.ts';
+import type { FailureAction } from './app/start-up-failure.tsx';
+import {
+  openBoxes,
+  StartUpError,
+  storedProblems,
+  type OpenBoxes,
+  type StartUpProblem,
+} from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
-import { AppSettingController, SettingsKey } from './controller/app-setting-controller.ts';
+import { AppSettingController } from './controller/app-setting-controller.ts';
 import { activeLabelName, archiveLabelName, HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
 import { BackupsContext } from './home/view/menu/backup-ports.ts';
@@ -43,14 +51,15 @@ import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
 import { watchDayChange } from './util/day-change.ts';
 import { pageDayChange } from './platform/page-day-change.ts';
+import { whenIdle } from './home/view/when-idle.ts';
 
 const root = createRoot(document.getElementById('root')!);
 
 /** The failure page instead of the app; it loads only when it is needed. */
-function showFailure(problem: StartUpProblem): void {
+function showFailure(problem: StartUpProblem, action?: FailureAction): void {
   import('./app/start-up-failure.tsx').then(
     ({ StartUpFailure, failureMessage }) =>
-      root.render(<StartUpFailure message={failureMessage(problem)} />),
+      root.render(<StartUpFailure message={failureMessage(problem)} action={action} />),
     // Without its code (no network, no cache) a plain line has to do.
     () => root.render(`Wendlo could not start (${problem.kind}). Reload the page.`),
   );
@@ -127,7 +136,6 @@ function showApp(
     env,
     // SQLite and its WebAssembly load only when a database is imported.
     sqlite: () => import('./platform/sqlite.ts').then((m) => m.loadSqlite()),
-    labelsKey: SettingsKey.labels,
     builtIn: { active: activeLabelName, archive: archiveLabelName },
   });
 
@@ -158,16 +166,25 @@ function showApp(
   );
 }
 
+/**
+ * Another tab runs the app: this one says so until that tab lets go of the lock, then offers to
+ * open the app here, holding the lock from then on.
+ */
+async function waitForOtherTab(): Promise<AppLock> {
+  showFailure({ kind: 'already-open' });
+  const lock = (await takeAppLock(undefined, undefined, { waitMs: Infinity }))!;
+  await new Promise<void>((open) =>
+    showFailure({ kind: 'free-again' }, { label: 'Open here', run: () => open() }),
+  );
+  return lock;
+}
+
 async function main(): Promise<void> {
   if (earlyStart === undefined) throw new StartUpError({ kind: 'no-private-storage' });
   const { files } = earlyStart;
   // Held for the life of the page, before any box opens: of two tabs started together, one runs.
-  const appLock = await earlyStart.appLock;
-  if (appLock === undefined) {
-    // Its worker has taken no file; it only goes away.
-    files.terminate();
-    throw new StartUpError({ kind: 'already-open' });
-  }
+  // Until then its worker has taken no file.
+  const appLock = (await earlyStart.appLock) ?? (await waitForOtherTab());
   // A stopped worker has freed its files: another tab may start while this one shows the failure.
   files.onStop(() => void appLock.release());
   // Ask the browser not to evict the data under storage pressure; a refusal is fine. Nothing on
@@ -178,6 +195,8 @@ async function main(): Promise<void> {
     exclusive: appLock.exclusive,
   });
   showApp(boxes, reminders, device);
+  // Values out of range are shown as well as they can be; the console says which, once idle.
+  whenIdle(() => storedProblems(boxes).forEach((line) => console.warn(line)), 10_000, 2_000);
   files.onStop((reason) => {
     // Nothing can be saved any more: the app gives way to the failure page, taking no changes.
     notifications.dispose();

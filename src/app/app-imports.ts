@@ -5,6 +5,7 @@ import type { ImportService } from '../import/import-service.ts';
 import type { ReminderReplanner } from '../backup/restored-reminders.ts';
 import type { Imports } from '../home/view/menu/imports/import-ports.ts';
 import type { Label } from '../model/label.ts';
+import { SettingsKey } from '../model/settings-keys.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import { backupBoxes } from './backup-boxes.ts';
 import type { BoxSession } from './box-session.tsx';
@@ -17,8 +18,7 @@ export interface AppImportsDeps {
   readonly env: TrackingEnv;
   /** SQLite with its WebAssembly, loaded for a database only. */
   readonly sqlite: () => Promise<SqlJsStatic>;
-  /** The settings key of the label list, and the names of the two built-in labels. */
-  readonly labelsKey: string;
+  /** The names of the two built-in labels. */
   readonly builtIn: BuiltInLabels;
 }
 
@@ -47,7 +47,6 @@ export function appImports(deps: AppImportsDeps): Imports {
               settings,
               habits,
               calendar,
-              labelsKey: deps.labelsKey,
               builtIn: deps.builtIn,
             },
             env: deps.env,
@@ -82,7 +81,7 @@ export function appImports(deps: AppImportsDeps): Imports {
     exportSpreadsheet: async (now) => {
       const { spreadsheetArchive } = await import('../import/spreadsheet-export.ts');
       const { settingsBox, habitBox, calendarBox } = session.boxes;
-      const labels = settingsBox.get(deps.labelsKey);
+      const labels = settingsBox.get(SettingsKey.labels);
       return spreadsheetArchive(
         {
           habits: habitBox.values(),

@@ -15,6 +15,8 @@ export function failureMessage(problem: StartUpProblem): string {
       return noPrivateStorageMessage;
     case 'already-open':
       return alreadyOpenMessage;
+    case 'free-again':
+      return 'Wendlo is no longer open in another tab or window.';
     case 'stopped':
       return `Wendlo has stopped because its storage no longer answers (${problem.reason}). Changes can no longer be saved. Reload the page to start again.`;
     case 'failed': {
@@ -29,11 +31,22 @@ export function failureMessage(problem: StartUpProblem): string {
   }
 }
 
+/** A button of the failure page: what the user can do about it. */
+export interface FailureAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 /** What start-up shows when it cannot go on: a plain page, no theme needed. */
-export function StartUpFailure({ message }: { readonly message: string }) {
+export function StartUpFailure({
+  message,
+  action,
+}: {
+  readonly message: string;
+  readonly action?: FailureAction | undefined;
+}) {
   return (
     <main
-      role="alert"
       style={{
         minHeight: '100vh',
         display: 'flex',
@@ -47,8 +60,30 @@ export function StartUpFailure({ message }: { readonly message: string }) {
         background: '#fff',
       }}
     >
-      <h1 style={{ fontSize: 22, margin: '0 0 12px' }}>Wendlo</h1>
-      <p style={{ margin: 0 }}>{message}</p>
+      <div role="alert">
+        <h1 style={{ fontSize: 22, margin: '0 0 12px' }}>Wendlo</h1>
+        <p style={{ margin: 0 }}>{message}</p>
+      </div>
+      {action !== undefined && (
+        <button
+          type="button"
+          onClick={action.run}
+          style={{
+            alignSelf: 'flex-start',
+            marginTop: 16,
+            minHeight: 48,
+            padding: '0 24px',
+            font: 'inherit',
+            fontWeight: 700,
+            color: '#fff',
+            background: '#00778a',
+            border: 'none',
+            borderRadius: 4,
+          }}
+        >
+          {action.label}
+        </button>
+      )}
     </main>
   );
 }

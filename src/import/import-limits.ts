@@ -19,5 +19,8 @@ export const MAX_IMPORT_TRACKERS = 2_000;
 /** The most day rows (repetitions, check marks, days) one file may hold. */
 export const MAX_IMPORT_DAY_ROWS = 1_000_000;
 
-/** The most UTF-16 units one text value (a cell, a name, a note) may hold. */
+/**
+ * The most UTF-16 units one CSV cell may hold; a stored text may hold fewer (the app's rules say
+ * how many, and refuse a longer one with its reason).
+ */
 export const MAX_IMPORT_TEXT = 65_536;

@@ -7,6 +7,12 @@ import { CalendarData } from '../model/calendar-data.ts';
 import { localDate } from '../model/dates.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
+import {
+  checkHabit,
+  checkLabels,
+  checkMonthRecord,
+  type RuleProblem,
+} from '../model/record-rules.ts';
 import type { BoxKey } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
@@ -149,12 +155,17 @@ class LabelPlacer {
   }
 }
 
+/** Refuses the import with a problem of the app's rules for stored fields. */
+function refuse(problem: RuleProblem | undefined): void {
+  if (problem !== undefined) throw new ImportFileError(problem.message);
+}
+
 /**
  * Plans adding the file's trackers beside the app's: a tracker whose id is here already is left
  * out (the one here stays as it is); the others get their ids (a new one where the file has none),
  * positions after the app's, month records, a count and streaks computed from their days, and
  * their places in the labels (a label of a name not here yet is made). Refuses, with an
- * `ImportFileError`, a value that cannot be stored or an id given twice.
+ * `ImportFileError`, a record the app's rules would not store, or an id given twice.
  */
 export function planImport(
   imported: ImportedTrackers,
@@ -194,6 +205,8 @@ export function planImport(
     const checked = tracker.days.filter((day) => day.checked).length;
     habit.count = checked;
     applyStreak(habit, getStreakMapByHabit(records.values(), habit, deps.env));
+    refuse(checkHabit(habit));
+    for (const [key, record] of records) refuse(checkMonthRecord(record, key));
     checkedDays += checked;
     notes += tracker.days.filter((day) => day.note !== '').length;
     habits.push(habit);
@@ -210,6 +223,8 @@ export function planImport(
       if (kept.has(record?.habitId ?? '') || kept.has(habitIdOfKey(key))) replacedMonths.push(key);
     }
   }
+  const labelList = labels.labels();
+  refuse(checkLabels(labelList));
   return {
     counts: {
       trackers: habits.length,
@@ -221,7 +236,7 @@ export function planImport(
     habits,
     months,
     replacedMonths,
-    labels: labels.labels(),
+    labels: labelList,
   };
 }
 

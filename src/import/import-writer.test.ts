@@ -212,39 +212,49 @@ describe('writing an import', () => {
   it('refuses a value that cannot be stored, and changes nothing', async () => {
     const app = await device();
     const before = await filesOf(app.root);
+    const day = (year: number, month: number, d: number, note = '') => ({
+      year,
+      month,
+      day: d,
+      checked: note === '',
+      note,
+    });
     const cases: [string, ImportedTrackers, RegExp][] = [
-      ['no title', only({ ...tracker(''), title: '' }), /a tracker has no title/],
-      [
-        'a day before 1900',
-        only({
-          ...tracker('Old'),
-          days: [{ year: 1899, month: 12, day: 31, checked: true, note: '' }],
-        }),
-        /1899-12-31 lies outside the years 1900 to 9999/,
-      ],
+      ['no title', only(tracker('')), /^a tracker has no title$/],
       [
         '30 February',
-        only({
-          ...tracker('Feb'),
-          days: [{ year: 2024, month: 2, day: 30, checked: true, note: '' }],
-        }),
-        /2024-2-30 is not a date/,
+        only({ ...tracker('Feb'), days: [day(2024, 2, 30)] }),
+        /"Feb": 2024-2-30 is not a date/,
       ],
-      ['a weekly target of 8', only({ ...tracker('Eight'), weeklyTaget: 8 }), /weekly target of 8/],
+      [
+        'a year no date reaches',
+        only({ ...tracker('Far'), days: [day(300_000, 1, 1)] }),
+        /300000-1-1 lies outside the years 0 to 275,759/,
+      ],
       [
         'a reminder at 24:00',
         only({ ...tracker('Late'), reminder: { hour: 24, minute: 0, days: [1] } }),
-        /reminds at 24:0/,
+        /"Late" reminds at 24:0, not a time of day/,
+      ],
+      [
+        'a weekly target of 8',
+        only({ ...tracker('Eight'), weeklyTaget: 8 }),
+        /the weekly target of the tracker "Eight" is 8; it must be a whole number from 0 to 7/,
+      ],
+      [
+        'reminder days past Sunday',
+        only({ ...tracker('Days'), reminder: { hour: 7, minute: 0, days: [1, 8] } }),
+        /the reminder days of the tracker "Days" holds at entry 2 a value that is 8/,
       ],
       [
         'an unknown marker',
         only({ ...tracker('Mark'), marker: 'triangle' }),
-        /unknown marker "triangle"/,
+        /the calendar marker of the tracker "Mark" is "triangle"/,
       ],
       [
-        'an id not of ours',
-        only({ ...tracker('Id'), id: '42' }),
-        /the id "42", which is not one of ours/,
+        'an id with a blank',
+        only({ ...tracker('Id'), id: 'not an id' }),
+        /the id of the tracker "Id" is "not an id"; it must be an id of 1 to 64/,
       ],
       [
         'one id twice',
@@ -256,15 +266,22 @@ describe('writing an import', () => {
           labelNames: [],
           remarks: [],
         },
-        /id .* twice/,
+        /the file holds the tracker id .* twice/,
+      ],
+      [
+        'a title past the limit',
+        only(tracker('t'.repeat(10_001))),
+        /is 10,001 characters long; it may be at most 10,000/,
       ],
       [
         'a note past the limit',
-        only({
-          ...tracker('Long'),
-          days: [{ year: 2024, month: 1, day: 1, checked: false, note: 'x'.repeat(70_000) }],
-        }),
-        /the note of 2024-1-1 has 70000 characters/,
+        only({ ...tracker('Long'), days: [day(2024, 1, 1, 'x'.repeat(10_001))] }),
+        /the notes of the month record under "1-2024-.*" holds at entry 1 a value that is 10,001 characters long/,
+      ],
+      [
+        'a label name with half of a surrogate pair',
+        only({ ...tracker('Half'), labels: [{ label: 'broken \ud800', position: 1 }] }),
+        /the name of the label "broken .*" holds a broken character/,
       ],
     ];
     for (const [what, imported, reason] of cases) {

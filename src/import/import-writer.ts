@@ -4,10 +4,11 @@
  * the box files by the restore's swap, which a crash at any point leaves all old or all new.
  */
 import { swapIn, type RestoreOutcome } from '../backup/restore-boxes.ts';
-import { writeWhole } from '../backup/box-swap.ts';
+import { deleteStaged, stagingPath, writeWhole } from '../backup/box-swap.ts';
 import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Label } from '../model/label.ts';
+import { SettingsKey } from '../model/settings-keys.ts';
 import type { Box } from '../store/box.ts';
 import { boxFileEnd } from '../store/box-check.ts';
 import { boxFileName } from '../store/box-files.ts';
@@ -18,15 +19,13 @@ import { importRefusal } from './import-file-error.ts';
 import { planImport, type BuiltInLabels, type ImportPlan, type PlanDeps } from './import-plan.ts';
 import type { ImportedTrackers } from './imported-trackers.ts';
 
-/** The boxes an import writes and where the labels are kept. */
+/** The boxes an import writes, and the names of the built-in labels. */
 export interface ImportTarget {
   readonly store: BoxStore;
   /** Box names in the order the reopened boxes are given back. */
   readonly settings: string;
   readonly habits: string;
   readonly calendar: string;
-  /** The settings key of the label list. */
-  readonly labelsKey: string;
   readonly builtIn: BuiltInLabels;
 }
 
@@ -41,7 +40,7 @@ export function planFor(
   deps: Omit<PlanDeps, 'builtIn'>,
 ): ImportPlan {
   const { store } = target;
-  const labels = store.box(target.settings).get(target.labelsKey);
+  const labels = store.box(target.settings).get(SettingsKey.labels);
   return planImport(
     imported,
     {
@@ -77,19 +76,21 @@ export async function writeImport(
   const names = [target.settings, target.habits, target.calendar];
   let plan: ImportPlan;
   let running: Box[];
-  let staging: string;
+  let staging: string | undefined;
   try {
     running = names.map((name) => store.box(name));
-    staging = joinPath(await fs.directory('temporary'), `import-${deps.newId()}`);
+    staging = await stagingPath(fs);
     await fs.createDirectory(staging);
     // After the last wait before the boxes close: no write can come between plan and close.
     plan = planFor(target, imported, deps);
   } catch (error) {
+    if (staging !== undefined) await deleteStaged(fs, staging, names);
     return { kind: 'unchanged', reason: importRefusal(error) ?? reasonOf(error) };
   }
+  const folder = staging;
   const framesOf = (name: string, bytes: Uint8Array): Uint8Array => {
     const entries: (readonly [BoxKey, BoxValue | undefined])[] = [];
-    if (name === target.settings) entries.push([target.labelsKey, [...plan.labels]]);
+    if (name === target.settings) entries.push([SettingsKey.labels, [...plan.labels]]);
     if (name === target.habits) {
       const next = boxFileEnd(bytes).highestIntegerKey + 1;
       plan.habits.forEach((habit, i) => entries.push([next + i, habit]));
@@ -105,11 +106,11 @@ export async function writeImport(
       const bytes = await fs.readFile(running[i].path);
       await writeWhole(
         fs,
-        joinPath(staging, boxFileName(name)),
+        joinPath(folder, boxFileName(name)),
         appended(bytes, framesOf(name, bytes)),
       );
     }
   };
-  const outcome = await swapIn(store, names, staging, running, stage);
+  const outcome = await swapIn(store, names, folder, running, stage);
   return { ...outcome, plan };
 }

@@ -12,19 +12,34 @@ export interface AppLock {
 /** Stored nowhere; the same name in every tab of the site. */
 export const APP_LOCK_NAME = 'wendlo-app';
 
+export interface AppLockWait {
+  /**
+   * How long to wait while another page holds the lock: 0 (the default) asks once, `Infinity`
+   * waits until it is free.
+   */
+  readonly waitMs?: number;
+}
+
 /**
- * Takes the app-wide Web Lock, without waiting: resolves to undefined when another tab holds it.
- * Taken before any box opens, it lets exactly one of two tabs started together open the boxes;
- * each box's lock file alone let each of them take some of the three. Without the Web Locks API
- * the boxes' lock files still keep a second tab out.
+ * Takes the app-wide Web Lock; resolves to undefined when another page holds it for longer than
+ * `waitMs`. Taken before any box opens, it lets exactly one of two tabs started together open the
+ * boxes; each box's lock file alone let each of them take some of the three. Without the Web Locks
+ * API the boxes' lock files still keep a second tab out.
  */
 export function takeAppLock(
   locks: LockManager | undefined = globalThis.navigator?.locks,
   name = APP_LOCK_NAME,
+  { waitMs = 0 }: AppLockWait = {},
 ): Promise<AppLock | undefined> {
   if (locks === undefined) return Promise.resolve({ exclusive: false, release: async () => {} });
+  const options: LockOptions =
+    waitMs === 0
+      ? { ifAvailable: true }
+      : waitMs === Infinity
+        ? {}
+        : { signal: AbortSignal.timeout(waitMs) };
   return new Promise<AppLock | undefined>((resolve, reject) => {
-    const request: Promise<unknown> = locks.request(name, { ifAvailable: true }, (lock) => {
+    const request: Promise<unknown> = locks.request(name, options, (lock) => {
       if (lock === null) {
         resolve(undefined);
         return undefined;
@@ -40,6 +55,9 @@ export function takeAppLock(
         }),
       );
     });
-    request.catch(reject);
+    request.catch((error: unknown) => {
+      if (options.signal?.aborted) resolve(undefined);
+      else reject(error);
+    });
   });
 }

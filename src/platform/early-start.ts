@@ -13,12 +13,25 @@ export interface EarlyStart {
   readonly appLock: Promise<AppLock | undefined>;
 }
 
+/**
+ * A reload can start before the page it replaces has let go of the lock (a page busy after a
+ * heavy start takes its time to go): the new page waits this long before saying the app is open
+ * elsewhere.
+ */
+export const RELOAD_LOCK_WAIT_MS = 5_000;
+
+function isReload(): boolean {
+  const [navigation] = performance.getEntriesByType('navigation');
+  return (navigation as PerformanceNavigationTiming | undefined)?.type === 'reload';
+}
+
 function start(): EarlyStart | undefined {
   // Without a secure context there is no private storage, and start-up says so.
   if (!window.isSecureContext || typeof navigator.storage?.getDirectory !== 'function') {
     return undefined;
   }
-  return { appLock: takeAppLock(), files: createOpfsFileSystem() };
+  const waitMs = isReload() ? RELOAD_LOCK_WAIT_MS : 0;
+  return { appLock: takeAppLock(undefined, undefined, { waitMs }), files: createOpfsFileSystem() };
 }
 
 /** Undefined when the browser gives this page no private storage. */

@@ -228,6 +228,16 @@ export function describeFileSystemContract(
       await fs.delete(at('nowhere/box'));
     });
 
+    it('deletes a directory once it is empty, never one that holds a file', async () => {
+      await fs.createDirectory(at('folder'));
+      await writeFile(at('folder/box'), bytes(1));
+      await expect(fs.delete(at('folder'))).rejects.toThrow();
+      expect(await fs.readFile(at('folder/box'))).toEqual(bytes(1));
+      await fs.delete(at('folder/box'));
+      await fs.delete(at('folder'));
+      expect(await fs.exists(at('folder'))).toBe(false);
+    });
+
     it('holds a lock against a second holder until it is released', async () => {
       const path = at('box.lock');
       const lock = await fs.lock(path);

@@ -1,7 +1,6 @@
 /** The app's boxes as an import target, and ids that repeat from run to run. */
 import { vi } from 'vitest';
 import { BoxName, type OpenBoxes } from '../../app/start-up.ts';
-import { SettingsKey } from '../../controller/app-setting-controller.ts';
 import { activeLabelName, archiveLabelName } from '../../home/home-controller.ts';
 import type { ImportTarget } from '../import-writer.ts';
 
@@ -13,7 +12,6 @@ export function importTarget(boxes: Pick<OpenBoxes, 'store'>): ImportTarget {
     settings: BoxName.settings,
     habits: BoxName.habits,
     calendar: BoxName.calendar,
-    labelsKey: SettingsKey.labels,
     builtIn: builtInLabels,
   };
 }

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
+import { dataNotChanged } from '../backup-actions.ts';
 import type { ImportRun } from './import-actions.ts';
 import type { ImportSource } from './import-ports.ts';
 
@@ -83,7 +84,7 @@ export const ImportDialog = observer(function ImportDialog({ source, run, onClos
           <Typography sx={text}>
             {state.kind === 'failed' && state.reopen
               ? 'Your data is as before; re-open the app to go on.'
-              : 'Nothing was changed.'}
+              : dataNotChanged}
           </Typography>
         </>
       );
