@@ -355,9 +355,12 @@ describe('an import that fails on the way', () => {
     await failing.releaseAfterCrash();
     const next = await openBoxes(new NodeFileSystem(app.root));
     const after = await filesOf(app.root);
-    const leftovers = (await readdir(join(app.root, 'documents'))).filter(
-      (name) => !name.endsWith('.box') && !name.endsWith('.lock'),
-    );
+    const leftovers = [
+      ...(await readdir(join(app.root, 'documents'))).filter(
+        (name) => !name.endsWith('.box') && !name.endsWith('.lock'),
+      ),
+      ...(await readdir(join(app.root, 'temporary'), { recursive: true }).catch(() => [])),
+    ];
     await next.store.closeAll();
     vi.restoreAllMocks();
     return { outcome, calls, old, after, leftovers };
