@@ -1,12 +1,13 @@
 /**
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
- * statistics page's period computation, imports and the spreadsheet export, the home screen of the built app (also at scale), the
- * notes page and
- * the yearly view.
+ * statistics page's period computation, imports and the spreadsheet export, the home screen of
+ * the built app (also at scale), the notes page, the yearly view, and the app on its IndexedDB
+ * store against OPFS.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
+import { benchDatabaseStore } from './database-store.ts';
 import { benchHomeAtScale } from './home-at-scale.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchImport } from './import.ts';
@@ -40,6 +41,7 @@ await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
 await benchNotesPage(quick, reporter('Notes page'));
 await benchYearlyView(quick, reporter('Yearly view'));
+await benchDatabaseStore(quick, reporter('IndexedDB store'));
 const atScale = await benchHomeAtScale(quick, reporter('Home at scale'));
 console.log('');
 console.log(formatTable(figures));

@@ -1,9 +1,14 @@
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
+import { expectFailurePage, narrowPhone } from './pages/failure-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { BoxName, readBox, seedApp, upToDateHabit } from './support/boxes.ts';
+import { chromiumArgs, findChromium } from './support/chromium.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const files = ['darkmodebox', 'habitbox', 'calendarbox1'].map((name) => `/documents/${name}.box`);
@@ -126,17 +131,115 @@ test.describe('start-up', () => {
     await third.goto('/');
     await expect(third.getByRole('alert')).toContainText('already open in another tab');
   });
+});
 
-  test('a box holding a frame of unknown tag shows an error naming that box', async ({
+test.describe('a box the app cannot read', () => {
+  test.use(narrowPhone);
+
+  test('a frame of unknown tag ends the start naming that box, the error in a smaller line', async ({
     page,
     opfs,
   }) => {
     const unknownTag = frameWithValue('darkMode', [99]);
     await opfs.seed({ '/documents/darkmodebox.box': unknownTag });
     await page.goto('/');
-    await expect(page.getByRole('alert')).toContainText('darkmodebox');
+    await expectFailurePage(
+      page,
+      'Wendlo cannot read its data: the box "darkmodebox" holds a damaged entry at byte 0. Nothing has been changed.',
+      /^box "darkmodebox", frame at offset 0: /,
+    );
     expect(await opfs.read('/documents/darkmodebox.box')).toEqual(unknownTag);
     expect(await opfs.read('/documents/habitbox.box')).toEqual(new Uint8Array());
+  });
+});
+
+test.describe('a browser that keeps nothing for the site', () => {
+  test.use(narrowPhone);
+  let folder: string;
+
+  test.beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'no-storage-'));
+  });
+  test.afterEach(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  /** Chromium's own setting that refuses every site its storage, in a profile on disk. */
+  async function profile(blocked: boolean, baseURL: string) {
+    const preferences = join(folder, 'Default', 'Preferences');
+    await mkdir(join(folder, 'Default'), { recursive: true });
+    const kept = await readFile(preferences, 'utf8').then(
+      (text) => JSON.parse(text) as Record<string, unknown>,
+      () => ({}),
+    );
+    const profileSettings = { default_content_setting_values: { cookies: blocked ? 2 : 1 } };
+    await writeFile(preferences, JSON.stringify({ ...kept, profile: profileSettings }));
+    return chromium.launchPersistentContext(folder, {
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      headless: true,
+      baseURL,
+      ...narrowPhone,
+    });
+  }
+
+  test('is told so in plain words, wrapped, and nothing is written', async ({ baseURL }) => {
+    const refusing = await profile(true, baseURL!);
+    try {
+      const page = refusing.pages()[0] ?? (await refusing.newPage());
+      await page.goto('/');
+      await expectFailurePage(
+        page,
+        'This browser gives Wendlo no place to keep your data. Open Wendlo in a normal window, or in another browser.',
+      );
+    } finally {
+      await refusing.close();
+    }
+
+    const allowing = await profile(false, baseURL!);
+    try {
+      const page = allowing.pages()[0] ?? (await allowing.newPage());
+      await page.route('**/__blank__', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+      );
+      await page.goto('/__blank__');
+      const left = await page.evaluate(async () => {
+        const files: string[] = [];
+        const root = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+          keys(): AsyncIterable<string>;
+        };
+        for await (const name of root.keys()) files.push(name);
+        return {
+          files,
+          databases: (await indexedDB.databases()).map((d) => d.name),
+          local: localStorage.length,
+          caches: await caches.keys(),
+          workers: (await navigator.serviceWorker.getRegistrations()).length,
+        };
+      });
+      expect(left).toEqual({ files: [], databases: [], local: 0, caches: [], workers: 0 });
+    } finally {
+      await allowing.close();
+    }
+  });
+});
+
+test.describe('an address that is not a secure one', () => {
+  test.use(narrowPhone);
+
+  test('is told to use https or localhost', async ({ page, baseURL }) => {
+    // Any name but localhost is an insecure origin over http; the test server answers for it.
+    const insecure = 'http://wendlo.test';
+    await page.route(`${insecure}/**`, async (route) => {
+      const url = route.request().url().replace(insecure, baseURL!);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
+    await page.goto(`${insecure}/`);
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    await expectFailurePage(
+      page,
+      'Wendlo keeps its data in the private storage of this site, which the browser offers only on a secure connection (https, or localhost on this device). Open Wendlo through such an address.',
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-// First, so that the file worker and the app lock are under way while the rest is evaluated.
+// First, so that the store's choice and the app lock are under way while the rest is evaluated.
 import { earlyStart } from './platform/early-start.ts';
 import { takeAppLock, type AppLock } from './platform/app-lock.ts';
 import '@fontsource/lato/400.css';
@@ -25,6 +25,7 @@ import {
   StorageStatusContext,
   type DeviceStorage,
   type StorageStatus,
+  type StorePlace,
 } from './app/storage/storage-status.ts';
 import type { FailureAction } from './app/start-up-failure.tsx';
 import {
@@ -58,8 +59,8 @@ const root = createRoot(document.getElementById('root')!);
 /** The failure page instead of the app; it loads only when it is needed. */
 function showFailure(problem: StartUpProblem, action?: FailureAction): void {
   import('./app/start-up-failure.tsx').then(
-    ({ StartUpFailure, failureMessage }) =>
-      root.render(<StartUpFailure message={failureMessage(problem)} action={action} />),
+    ({ StartUpFailure, failureText }) =>
+      root.render(<StartUpFailure text={failureText(problem)} action={action} />),
     // Without its code (no network, no cache) a plain line has to do.
     () => root.render(`Wendlo could not start (${problem.kind}). Reload the page.`),
   );
@@ -80,6 +81,7 @@ function showApp(
   opened: OpenBoxes,
   reminders: NotificationService,
   device: Promise<DeviceStorage>,
+  place: StorePlace,
 ): void {
   // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory(), documentFocus());
@@ -116,6 +118,7 @@ function showApp(
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview(), install };
   const storage = device.then((d): StorageStatus => ({
     ...d,
+    place,
     usedBytes: () => boxFileBytes(session.boxes.store),
   }));
   // Only backups, imports and calendar exports open a file dialog: their code loads on first use.
@@ -180,12 +183,13 @@ async function waitForOtherTab(): Promise<AppLock> {
 }
 
 async function main(): Promise<void> {
-  if (earlyStart === undefined) throw new StartUpError({ kind: 'no-private-storage' });
-  const { files } = earlyStart;
+  const store = await earlyStart.store;
+  if (store.place === 'none') throw new StartUpError({ kind: store.why });
+  const { files, place } = store;
   // Held for the life of the page, before any box opens: of two tabs started together, one runs.
-  // Until then its worker has taken no file.
+  // Until then the files have taken nothing.
   const appLock = (await earlyStart.appLock) ?? (await waitForOtherTab());
-  // A stopped worker has freed its files: another tab may start while this one shows the failure.
+  // Stopped files are freed: another tab may start while this one shows the failure.
   files.onStop(() => void appLock.release());
   // Ask the browser not to evict the data under storage pressure; a refusal is fine. Nothing on
   // the first screen waits for the answer, so its code loads beside the first script.
@@ -194,7 +198,7 @@ async function main(): Promise<void> {
   const boxes = await openBoxes(files, [reminders.init(notifications)], {
     exclusive: appLock.exclusive,
   });
-  showApp(boxes, reminders, device);
+  showApp(boxes, reminders, device, place);
   // Values out of range are shown as well as they can be; the console says which, once idle.
   whenIdle(() => storedProblems(boxes).forEach((line) => console.warn(line)), 10_000, 2_000);
   files.onStop((reason) => {

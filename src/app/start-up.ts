@@ -26,7 +26,10 @@ export interface OpenBoxes {
 
 /** Why the app does not run; the failure page says it in words (`start-up-failure.tsx`). */
 export type StartUpProblem =
-  | { readonly kind: 'no-private-storage' }
+  /** Private storage is offered only on a secure connection. */
+  | { readonly kind: 'insecure-address' }
+  /** The browser keeps nothing for the page (storage turned off, a window that keeps nothing). */
+  | { readonly kind: 'no-storage' }
   | { readonly kind: 'already-open' }
   /** The tab that had the app open has let go of it; this one may open it now. */
   | { readonly kind: 'free-again' }
