@@ -42,7 +42,7 @@ const layers = [
     name: 'store',
     files: within('store'),
     forbidden: [
-      ...within('model', 'util', 'backup', 'sync', 'controller', 'app', 'platform'),
+      ...within('model', 'util', 'backup', 'sync', 'import', 'controller', 'app', 'platform'),
       ...screens,
     ],
     rule: 'the store imports nothing of the app but its own FileSystem port',
@@ -50,14 +50,17 @@ const layers = [
   {
     name: 'model',
     files: within('model'),
-    forbidden: [...within('util', 'backup', 'sync', 'controller', 'app', 'platform'), ...screens],
+    forbidden: [
+      ...within('util', 'backup', 'sync', 'import', 'controller', 'app', 'platform'),
+      ...screens,
+    ],
     rule: 'records import only the store',
   },
   {
     name: 'util',
-    files: within('util', 'backup', 'sync'),
+    files: within('util', 'backup', 'sync', 'import'),
     forbidden: [...within('controller', 'app', 'platform'), ...screens],
-    rule: 'util, backup and sync import only model, store and ports',
+    rule: 'util, backup, sync and import import only model, store and ports',
   },
   {
     name: 'controllers',

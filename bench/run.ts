@@ -1,15 +1,16 @@
 /**
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
- * statistics page's period computation, the home screen of the built app (also at scale), the
- * notes page, the yearly view, the app on its IndexedDB store against OPFS, and sync
- * through a server on loopback.
+ * statistics page's period computation, imports and the spreadsheet export, the home screen of
+ * the built app (also at scale), the notes page, the yearly view, the app on its IndexedDB
+ * store against OPFS, and sync through a server on loopback.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
 import { benchDatabaseStore } from './database-store.ts';
 import { benchHomeAtScale } from './home-at-scale.ts';
 import { benchHomeScreen } from './home-screen.ts';
+import { benchImport } from './import.ts';
 import { benchNodeStore } from './node-store.ts';
 import { benchNotesPage } from './notes-page.ts';
 import { benchSync } from './sync.ts';
@@ -36,6 +37,7 @@ console.log(`Benchmarks${quick ? ' (quick)' : ''}: medians; ratio = figure / bas
 await benchNodeStore(quick, reporter('Node'));
 await benchTracking(quick, reporter('Tracking'));
 await benchPeriodStats(quick, reporter('Tracking'));
+await benchImport(quick, reporter('Import'));
 await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
 await benchNotesPage(quick, reporter('Notes page'));

@@ -5,6 +5,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { appBackups } from './app/app-backups.ts';
+import { appImports } from './app/app-imports.ts';
 import { BoxSession, SessionBoxes } from './app/box-session.tsx';
 import {
   FileDialogsContext,
@@ -36,9 +37,10 @@ import {
 } from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
-import { HomeController } from './home/home-controller.ts';
+import { activeLabelName, archiveLabelName, HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
 import { BackupsContext } from './home/view/menu/backup-ports.ts';
+import { ImportsContext } from './home/view/menu/imports/import-ports.ts';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
 import { webStoreReview } from './platform/store-review.ts';
@@ -127,7 +129,7 @@ function showApp(
     place,
     usedBytes: () => boxFileBytes(session.boxes.store),
   }));
-  // Only backups and calendar exports open a file dialog: their code loads on first use.
+  // Only backups, imports and calendar exports open a file dialog: their code loads on first use.
   const dialogs = () => import('./platform/dialogs.ts');
   const fileDialogs = {
     saveFile: { save: async (r: SaveFileRequest) => (await dialogs()).webSaveFile().save(r) },
@@ -150,13 +152,19 @@ function showApp(
     inGroupAtStart = true;
     void sync.service().then((service) => service.resume());
   });
-  const backups = appBackups({
+  const restart = () => {
+    registry.deleteAll();
+    restarter.restart();
+  };
+  const backups = appBackups({ session, reminders, restart });
+  const imports = appImports({
     session,
     reminders,
-    restart: () => {
-      registry.deleteAll();
-      restarter.restart();
-    },
+    restart,
+    env,
+    // SQLite and its WebAssembly load only when a database is imported.
+    sqlite: () => import('./platform/sqlite.ts').then((m) => m.loadSqlite()),
+    builtIn: { active: activeLabelName, archive: archiveLabelName },
   });
 
   root.render(
@@ -167,15 +175,17 @@ function showApp(
             <MenuPortsContext.Provider value={menuPorts}>
               <FileDialogsContext.Provider value={fileDialogs}>
                 <BackupsContext.Provider value={backups}>
-                  <SyncContext.Provider value={sync}>
-                    <MyApp
-                      registry={registry}
-                      createControllers={createControllers}
-                      settings={(shown) => shown.find(AppSettingController)}
-                      navigator={navigator}
-                      home={<HomePage />}
-                    />
-                  </SyncContext.Provider>
+                  <ImportsContext.Provider value={imports}>
+                    <SyncContext.Provider value={sync}>
+                      <MyApp
+                        registry={registry}
+                        createControllers={createControllers}
+                        settings={(shown) => shown.find(AppSettingController)}
+                        navigator={navigator}
+                        home={<HomePage />}
+                      />
+                    </SyncContext.Provider>
+                  </ImportsContext.Provider>
                 </BackupsContext.Provider>
               </FileDialogsContext.Provider>
             </MenuPortsContext.Provider>

@@ -46,6 +46,22 @@ afterEach(async () => {
 });
 
 describe('box store', () => {
+  it('encodes frames outside a box as a box writes them, for a file that a box opens', async () => {
+    const entries: [BoxKey, BoxValue | undefined][] = [
+      [0, new Note('a', 1, ['x'])],
+      ['k', [1, 'two', null]],
+      [0, undefined],
+    ];
+    const box = await store.open('notes');
+    for (const [key, value] of entries) {
+      await (value === undefined ? box.delete(key) : box.put(key, value));
+    }
+    await box.close();
+    const written = new Uint8Array(await readFile(`${dir.path}/notes.${BOX_FILE_EXTENSION}`));
+    expect(store.encodeFrames(entries)).toEqual(written);
+    expect(() => store.encodeFrames([[-1, 'x']])).toThrow(BoxKeyError);
+  });
+
   it('lower-cases names and gives the same box to concurrent opens', async () => {
     const [a, b] = await Promise.all([store.open('HabitBox'), store.open('habitbox')]);
     expect(a).toBe(b);

@@ -4,7 +4,8 @@ import { BACKUP_EXTENSION } from '../../../backup/backup-name.ts';
 import { tooLargeForBackup } from '../../../backup/limits.ts';
 import type { Backups } from './backup-ports.ts';
 
-type Message = Pick<Snack, 'title' | 'message' | 'severity'>;
+/** A snackbar of the backup dialog's tasks. */
+export type Message = Pick<Snack, 'title' | 'message' | 'severity'>;
 
 export const backupSucceed: Message = {
   title: 'Backup Succeed',
