@@ -6,10 +6,12 @@ import { freePort } from '../server/testing/processes.ts';
 import type { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
 import { MAX_TEXT_LENGTH } from '../src/model/record-rules.ts';
+import { spreadsheetArchive } from '../src/import/spreadsheet-export.ts';
 import { codeOf, groupIdOf } from '../src/sync/group-code.ts';
 import { MAX_UPDATE_BYTES, updateMessage } from '../src/sync/sync-protocol.ts';
 import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
 import { DetailSheet } from './pages/detail-sheet.ts';
+import { chosen, ImportDialog } from './pages/import-dialog.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { NotesPage } from './pages/notes-page.ts';
@@ -556,4 +558,29 @@ test.describe('a restore while in a group', () => {
     await expect(new HomePage(b.page).checkButton('Run')).toBeChecked(WITHIN);
     await b.context.close();
   });
+});
+
+test('an import on a device in a group reaches the other device', async ({
+  page,
+  context,
+  opfs,
+  browser,
+}, info) => {
+  const { a, b } = await paired({ page, context, opfs, browser }, info);
+  const walk = upToDateHabit('Walk', 0);
+  const file = spreadsheetArchive(
+    { habits: [walk], calendar: { get: () => undefined, values: () => [] }, labels: [] },
+    new Date(NOW),
+  );
+  const importing = new ImportDialog(a.page, 'Import spreadsheet');
+  await importing.backup.open();
+  await importing.pick(importing.spreadsheetButton, chosen(file.name, file.data));
+  await importing.importButton.tap();
+  await importing.backup.expectSnackbar('Import finished', '1 tracker was added');
+  await expect.poll(() => titles(a.page)).toEqual(['Run', 'Read', 'Swim', 'Walk']);
+  await expect.poll(() => titles(b.page), AFTER_RECONNECT).toEqual(['Run', 'Read', 'Swim', 'Walk']);
+  // Sync goes on from the new boxes, on which the app started again.
+  await new HomePage(a.page).checkButton('Walk').tap();
+  await expect(new HomePage(b.page).checkButton('Walk')).toBeChecked(WITHIN);
+  await b.context.close();
 });

@@ -42,6 +42,9 @@ export function syncAccess(deps: SyncAccessDeps): SyncAccess {
         loading = undefined;
         throw error;
       }));
+  // A restore or an import opens new boxes: sync follows them, sending what they hold beyond
+  // the group's data.
+  deps.session.onReplace(() => void loaded?.rebind().catch(() => {}));
   return {
     service,
     inGroup: () => (loaded ? loaded.membership !== undefined : deps.inGroupAtStart()),

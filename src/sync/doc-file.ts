@@ -132,7 +132,10 @@ export class DocFile {
 
   async close(): Promise<void> {
     this.#stopListening?.();
-    this.release();
+    // Held updates hold changes the boxes may lack: they are not kept, the server sends them
+    // again, and this device's own among them are in its boxes, which it sends again.
+    if (this.#held()) this.#queue.length = 0;
+    else this.release();
     await this.#merging;
     await this.#box.close();
   }

@@ -542,9 +542,14 @@ export class SyncBridge {
       this.#checkSettled();
       return;
     }
+    const { habitBox, calendarBox, settingsBox } = this.#boxes;
+    if (!habitBox.isOpen || !calendarBox.isOpen || !settingsBox.isOpen) {
+      // The boxes are being replaced (a restore, an import): the changes wait for new ones.
+      this.#retryLater();
+      return;
+    }
     const scopes = [...this.#dirty.values()];
     this.#dirty.clear();
-    const { habitBox, calendarBox, settingsBox } = this.#boxes;
     const now = this.#env.now();
 
     /** Per scope: the changed entries with the group's values (undefined: removed). */

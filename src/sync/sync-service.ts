@@ -146,6 +146,14 @@ export class SyncService {
     });
   }
 
+  /** The app runs on new boxes now: sync stops on the old ones and goes on with these. */
+  rebind(): Promise<void> {
+    return this.#serially(async () => {
+      await this.#stop();
+      await this.#resume();
+    });
+  }
+
   /** Before a restore: lets go of the boxes. `replace`: the restored data becomes the group's. */
   pause({ replace }: { replace: boolean }): Promise<void> {
     return this.#serially(async () => {
