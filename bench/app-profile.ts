@@ -23,6 +23,11 @@ export interface AppProfile {
   readonly folder: string;
   /** Loads the app (a reload after the first time) and resolves to the page's first-list time. */
   load(): Promise<number>;
+  /**
+   * Leaves the app and writes its box files afresh, as a restore or a new device would: the next
+   * `load` is a first start after the files changed.
+   */
+  reseed(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -105,7 +110,8 @@ export async function openAppProfile(
   });
   try {
     if (store === 'database') await context.addInitScript(hideFileSystem);
-    await seedApp(filesOf(context, appUrl, store), seed);
+    const files = filesOf(context, appUrl, store);
+    await seedApp(files, seed);
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error(`app page: ${error.message}`));
     await context.addInitScript(markFirstList, firstList);
@@ -124,6 +130,12 @@ export async function openAppProfile(
         const ms = await mark.jsonValue();
         if (typeof ms !== 'number') throw new AppProfileError('the page noted no first-list time');
         return ms;
+      },
+      async reseed() {
+        // The app lets go of its files when its page goes.
+        await page.goto('about:blank');
+        await seedApp(files, seed);
+        loaded = false;
       },
       async close() {
         await context.close();

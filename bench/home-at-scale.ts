@@ -1,8 +1,10 @@
 /**
  * The home screen at scale, from the built app on a disk-backed profile: each operation at 50
- * trackers x 5 years and at 200 x 2 years beside 1 tracker x 1 month, unthrottled and with the
- * CPU slowed four times (about a mid-range phone), plus the DOM size, the heap after a garbage
- * collection, the first JavaScript of the home screen and Lighthouse's mobile performance score.
+ * trackers x 5 years and at 200 x 10 years beside 8 trackers x 1 month, unthrottled and with the
+ * CPU slowed four times (about a mid-range phone), each with its ratio to 8 x 1: the first start
+ * after the files changed and the reload right after it, later reloads, the steps of a start (its
+ * performance marks), the DOM size, the heap after start, the first JavaScript of the home screen
+ * and Lighthouse's mobile performance score.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,7 +12,7 @@ import { join } from 'node:path';
 import type { CDPSession } from 'playwright';
 import { openAppProfile, type AppProfile } from './app-profile.ts';
 import { serveBuiltApp } from './app-server.ts';
-import { toggleFirstCheck } from './browser/home-probes.ts';
+import { startMarks, toggleFirstCheck } from './browser/home-probes.ts';
 import { domElements, scrollFrames, tapToFrame, type TapProbe } from './browser/scale-probes.ts';
 import { firstScript } from './first-script.ts';
 import { installation, type Installation } from './home-screen-data.ts';
@@ -36,11 +38,17 @@ export const fullRuns: Runs = { loads: 5, taps: 8, budgetMs: 40_000, audits: 3 }
 export const quickRuns: Runs = { loads: 2, taps: 3, budgetMs: 10_000, audits: 1 };
 
 type Rate = 1 | 4;
-type Operation = 'check' | 'next' | 'sheet' | 'reload';
+type Operation = 'check' | 'next' | 'sheet' | 'reload' | 'firstStart' | 'afterFirst';
+/** The last mark of a start: the idle-time work after the first card is done. */
+const LAST_MARK = 'problems logged';
+/** At most this long for a start's idle-time work after its first card. */
+const SETTLED_MS = 20_000;
 
 /** What one installation measured at one CPU rate. */
 interface Measured {
   readonly times: Record<Operation, number[]>;
+  /** Each step's mark in ms from the page's start, one list per step, of the later reloads. */
+  readonly marks: Map<string, number[]>;
   readonly slowFramePercent: number;
   readonly longestFrameMs: number;
 }
@@ -52,16 +60,20 @@ interface Sized {
 }
 
 const operationNames: Record<Operation, string> = {
+  firstStart: 'first start after the files changed, to first card',
+  afterFirst: 'a reload right after a first start, to first card',
+  reload: 'later reloads to first card',
   check: 'check today, tap to painted frame',
   next: '"Next" month, tap to painted frame',
   sheet: 'open the detail sheet',
-  reload: 'reload to first card painted',
 };
 const budgets: Record<Operation, string> = {
-  check: '16.7 ms; 4x under 100 ms',
-  next: '50 ms; 4x under 200 ms',
+  firstStart: 'within 2x of 8 x 1',
+  afterFirst: 'within 1.5x of 8 x 1 (4x too)',
+  reload: '400 ms; within 1.5x of 8 x 1 (4x too)',
+  check: '16.7 ms; 4x under 100 ms; within 1.2x of 8 x 1',
+  next: '50 ms; 4x under 200 ms; within 1.2x of 8 x 1',
   sheet: '50 ms; 4x under 200 ms',
-  reload: '400 ms; 4x under 1,500 ms',
 };
 
 async function tapTimes(
@@ -80,14 +92,60 @@ async function tapTimes(
   return times.length > 1 ? times.slice(1) : times;
 }
 
-/** Reload to first card painted, `runs.loads` times; the list is shown after. */
-export async function reloadTimes(profile: AppProfile, runs: Runs): Promise<number[]> {
+/** Waits until the start's idle-time work is done (or `SETTLED_MS` passed), and gives its marks. */
+async function settledMarks(profile: AppProfile): Promise<Record<string, number>> {
+  await profile.page
+    .waitForFunction(
+      (last) => performance.getEntriesByName(`start: ${last}`).length > 0,
+      LAST_MARK,
+      { timeout: SETTLED_MS, polling: 100 },
+    )
+    .catch(() => {});
+  return profile.page.evaluate(startMarks);
+}
+
+function addMarks(into: Map<string, number[]>, marks: Record<string, number>): void {
+  for (const [step, ms] of Object.entries(marks)) {
+    const list = into.get(step) ?? [];
+    list.push(ms);
+    into.set(step, list);
+  }
+}
+
+/**
+ * Reload to first card painted, `runs.loads` times, each once the start before it has done its
+ * idle-time work; the list is shown after. `marks`, when given, gains each start's marks.
+ */
+export async function reloadTimes(
+  profile: AppProfile,
+  runs: Runs,
+  marks?: Map<string, number[]>,
+): Promise<number[]> {
   const reload: number[] = [];
+  await settledMarks(profile);
   await repeat(runs.loads, runs.budgetMs, async () => {
     reload.push(await profile.load());
+    const found = await settledMarks(profile);
+    if (marks) addMarks(marks, found);
   });
   await profile.page.waitForSelector(CARD);
   return reload;
+}
+
+/**
+ * A first start after the box files were written afresh, and a reload as soon as its first card
+ * shows, `runs.loads` times.
+ */
+async function firstStartTimes(profile: AppProfile, runs: Runs) {
+  const first: number[] = [];
+  const after: number[] = [];
+  await repeat(runs.loads, runs.budgetMs, async () => {
+    await profile.reseed();
+    first.push(await profile.load());
+    after.push(await profile.load());
+    await settledMarks(profile);
+  });
+  return { first, after };
 }
 
 /** Check today on the first card, tap to painted frame; today is left as it was. */
@@ -106,7 +164,15 @@ export async function checkTimes(profile: AppProfile, runs: Runs): Promise<numbe
 async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: Rate) {
   const { page } = profile;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const reload = await reloadTimes(profile, runs);
+  const starts = await firstStartTimes(profile, runs);
+  const marks = new Map<string, number[]>();
+  const reload = await reloadTimes(profile, runs, marks);
+  // The heap right after a settled start, before the taps below have drawn anything else.
+  let heapMb = 0;
+  if (rate === 1) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    heapMb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+  }
   const check = await checkTimes(profile, runs);
 
   const monthButton = (text: string): TapProbe => ({
@@ -148,11 +214,13 @@ async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: R
     });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return {
-    times: { check, next, sheet, reload },
+  const measured: Measured = {
+    times: { check, next, sheet, reload, firstStart: starts.first, afterFirst: starts.after },
+    marks,
     slowFramePercent: median(slowPercent),
     longestFrameMs: median(longest),
-  } satisfies Measured;
+  };
+  return { measured, heapMb };
 }
 
 /** The page's elements at their most: the list once quiet-time drawing is done, with a sheet open. */
@@ -177,20 +245,48 @@ async function measureInstallation(appUrl: string, data: Installation, runs: Run
     const one = await measure(profile, cdp, runs, 1);
     const four = await measure(profile, cdp, runs, 4);
     const elements = await mostElements(profile);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    return { at: { 1: one, 4: four }, elements, heapMb: heap.usedSize / 1e6 } satisfies Sized;
+    return {
+      at: { 1: one.measured, 4: four.measured },
+      elements,
+      heapMb: one.heapMb,
+    } satisfies Sized;
   } finally {
     await profile.close();
   }
 }
 
-function cell(m: Measured, op: Operation): string {
-  return formatMs(median(m.times[op]));
+function ratioTo(value: number, base: number): string {
+  return base > 0 ? ` (${(value / base).toFixed(2)}x)` : '';
 }
 
-function both(s: Sized, op: Operation): string {
-  return `${cell(s.at[1], op)} (4x: ${cell(s.at[4], op)})`;
+function cell(m: Measured, op: Operation, base: Measured): string {
+  const ms = median(m.times[op]);
+  return `${formatMs(ms)}${m === base ? '' : ratioTo(ms, median(base.times[op]))}`;
+}
+
+/** The figure at full speed and at 4x, each with its ratio to the same at the baseline. */
+function both(s: Sized, op: Operation, base: Sized): string {
+  return `${cell(s.at[1], op, base.at[1])}; 4x: ${cell(s.at[4], op, base.at[4])}`;
+}
+
+function markCell(m: Measured, step: string): string {
+  const list = m.marks.get(step);
+  return list === undefined ? '-' : formatMs(median(list));
+}
+
+/** Each step of a later reload, in ms from the page's start, in the order of the first set. */
+function stepRows(all: readonly Sized[], rate: Rate): string[][] {
+  const order = [...all[0].at[rate].marks.entries()]
+    .sort((a, b) => median(a[1]) - median(b[1]))
+    .map(([step]) => step);
+  for (const s of all)
+    for (const step of s.at[rate].marks.keys()) if (!order.includes(step)) order.push(step);
+  const at = rate === 4 ? ', 4x' : '';
+  return order.map((step) => [
+    `step "${step}"${at}, ms from the page's start`,
+    ...all.map((s) => markCell(s.at[rate], step)),
+    '',
+  ]);
 }
 
 function table(rows: string[][]): string {
@@ -217,8 +313,8 @@ export async function benchHomeAtScale(
     const server = await serveBuiltApp(scratch);
     try {
       const script = await firstScript(server.outDir);
-      const small = installation(1, 1);
-      const sets = [installation(50, 60), installation(200, 24)];
+      const small = installation(8, 1);
+      const sets = [installation(50, 60), installation(200, 120)];
       const base = await measureInstallation(server.url, small, runs);
       const sized: Sized[] = [];
       for (const data of sets) {
@@ -227,6 +323,7 @@ export async function benchHomeAtScale(
         for (const op of Object.keys(operationNames) as Operation[]) {
           for (const rate of [1, 4] as const) {
             const at = rate === 4 ? ', 4x' : '';
+            if (s.at[rate].times[op].length === 0) continue;
             report(
               comparison(
                 `${op}, ${data.name}${at}`,
@@ -269,11 +366,13 @@ export async function benchHomeAtScale(
         ['operation', sets[0].name, sets[1].name, small.name, 'budget'],
         ...ops.map((op) => [
           operationNames[op],
-          both(sized[0], op),
-          both(sized[1], op),
-          both(base, op),
+          both(sized[0], op, base),
+          both(sized[1], op, base),
+          both(base, op, base),
           budgets[op],
         ]),
+        ...stepRows([...sized, base], 1),
+        ...stepRows([...sized, base], 4),
         [
           'scroll the list at 4x: frames over 16.7 ms',
           frames(sized[0]),
@@ -287,9 +386,11 @@ export async function benchHomeAtScale(
           'under 2,500 at any count',
         ],
         [
-          'JS heap after GC',
-          ...[...sized, base].map((s) => `${s.heapMb.toFixed(1)} MB`),
-          'grows with data, not with DOM',
+          'JS heap after start, after GC',
+          ...[...sized, base].map(
+            (s) => `${s.heapMb.toFixed(1)} MB${s === base ? '' : ratioTo(s.heapMb, base.heapMb)}`,
+          ),
+          'within 3x of 8 x 1',
         ],
         [
           'first JavaScript of the home screen, gzipped',

@@ -1,6 +1,7 @@
 // First, so that the store's choice and the app lock are under way while the rest is evaluated.
 import { earlyStart } from './platform/early-start.ts';
 import { takeAppLock, type AppLock } from './platform/app-lock.ts';
+import { markStart } from './platform/start-marks.ts';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
@@ -120,6 +121,7 @@ function showApp(
         appSettingBox: boxes.settingsBox,
         reminders,
         env,
+        mark: markStart,
       }),
     );
   };
@@ -211,12 +213,15 @@ async function waitForOtherTab(): Promise<AppLock> {
 }
 
 async function main(): Promise<void> {
+  markStart('script');
   const store = await earlyStart.store;
+  markStart('store chosen');
   if (store.place === 'none') throw new StartUpError({ kind: store.why });
   const { files, place } = store;
   // Held for the life of the page, before any box opens: of two tabs started together, one runs.
   // Until then the files have taken nothing.
   const appLock = (await earlyStart.appLock) ?? (await waitForOtherTab());
+  markStart('app lock');
   // Stopped files are freed: another tab may start while this one shows the failure.
   files.onStop(() => void appLock.release());
   // Ask the browser not to evict the data under storage pressure; a refusal is fine. Nothing on
@@ -225,10 +230,19 @@ async function main(): Promise<void> {
   const reminders = new NotificationService();
   const boxes = await openBoxes(files, [reminders.init(notifications)], {
     exclusive: appLock.exclusive,
+    mark: markStart,
   });
   showApp(boxes, reminders, device, place);
+  markStart('app shown');
   // Values out of range are shown as well as they can be; the console says which, once idle.
-  whenIdle(() => storedProblems(boxes).forEach((line) => console.warn(line)), 10_000, 2_000);
+  whenIdle(
+    () => {
+      storedProblems(boxes).forEach((line) => console.warn(line));
+      markStart('problems logged');
+    },
+    10_000,
+    2_000,
+  );
   files.onStop((reason) => {
     // Nothing can be saved any more: the app gives way to the failure page, taking no changes.
     notifications.dispose();

@@ -16,8 +16,18 @@ export function markFirstList(selector: string): void {
   new MutationObserver((_, observer) => {
     if (document.querySelector(selector) === null) return;
     window.firstListMs = performance.now();
+    performance.mark('start: first card');
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
+}
+
+/** The start's marks (see `markStart`), by step, in ms from the page's start. */
+export function startMarks(): Record<string, number> {
+  const marks: Record<string, number> = {};
+  for (const mark of performance.getEntriesByType('mark')) {
+    if (mark.name.startsWith('start: ')) marks[mark.name.slice(7)] ??= mark.startTime;
+  }
+  return marks;
 }
 
 export interface ToggleRun {

@@ -73,14 +73,18 @@ async function documentsDirectory(files: FileSystem, exclusive: boolean): Promis
  * restore that a crash or reload interrupted (all old files or all new ones, never a mix), and
  * opens the three boxes together with the other start-up work (`alongside`). When any of them
  * fails, the boxes that did open are closed again, so nothing holds their locks or writes to them.
- * `exclusive`: the caller holds the app-wide lock, so no other tab can open the boxes.
+ * `exclusive`: the caller holds the app-wide lock, so no other tab can open the boxes. `mark`
+ * hears of each step, for the start-up timings.
  */
 export async function openBoxes(
   files: FileSystem,
   alongside: readonly Promise<unknown>[] = [],
-  { exclusive = false }: { exclusive?: boolean } = {},
+  {
+    exclusive = false,
+    mark = () => {},
+  }: { exclusive?: boolean; mark?: (step: string) => void } = {},
 ): Promise<OpenBoxes> {
-  const store = new BoxStore(files, { exclusive });
+  const store = new BoxStore(files, { exclusive, mark });
   store.registerEncoder(LabelAdapter);
   store.registerEncoder(HabitAdapter);
   store.registerEncoder(CalendarDataAdapter);
@@ -103,6 +107,7 @@ export async function openBoxes(
     throw new StartUpError({ kind: 'failed', error: failed.reason }, { cause: failed.reason });
   }
   const [settingsBox, habitBox, calendarBox] = await Promise.all(opening);
+  mark('boxes open');
   return { store, settingsBox, habitBox, calendarBox };
 }
 

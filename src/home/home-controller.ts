@@ -36,6 +36,8 @@ export interface HomeControllerDeps {
   /** The clock and the week start. */
   env: TrackingEnv;
   schedule?: Schedule;
+  /** Notes a step of the start (the list set up, the counts checked), for start-up timings. */
+  mark?: (step: string) => void;
 }
 
 function byCodeUnits(a: string, b: string): number {
@@ -69,6 +71,7 @@ export class HomeController {
   private readonly reminders: ReminderPlanner;
   private readonly env: TrackingEnv;
   private readonly schedule: Schedule;
+  private readonly mark: (step: string) => void;
   private persistLabels: IReactionDisposer | undefined;
   /** Set while the label list is read back from the box: that list must not be written again. */
   private readingLabels = false;
@@ -84,6 +87,7 @@ export class HomeController {
     this.reminders = deps.reminders;
     this.env = deps.env;
     this.schedule = deps.schedule ?? ((ms, run) => void setTimeout(run, ms));
+    this.mark = deps.mark ?? (() => {});
     this.currentDate = getDateNoHour(deps.env);
     makeObservable<HomeController, 'applyLabelChange'>(this, {
       currentDate: observableRef,
@@ -194,6 +198,7 @@ export class HomeController {
       const active = this.labelsNamed(activeLabelName)[0];
       if (active) this.selectedLabel = active;
     });
+    this.mark('habit list set up');
   }
 
   /**
@@ -220,6 +225,7 @@ export class HomeController {
 
   private repaired(list: Habit[]): Habit[] {
     repairCounts(list, this._calendarBox, this.env);
+    this.mark('counts checked');
     return list;
   }
 

@@ -22,6 +22,8 @@ export interface OpeningContext {
   readonly exclusive: boolean;
   /** An open went on without room; the app tells the user. */
   reportOpenProblem(error: NoRoomError): void;
+  /** Notes a step of an open (the file read, its frames scanned), for the start-up timings. */
+  mark(step: string): void;
 }
 
 /** What an open found: the file, and the values it holds. */
@@ -95,7 +97,9 @@ export async function openBox<T extends BoxValue, B>(
     try {
       const size = handle === undefined ? 0 : await handle.size();
       const bytes = size === 0 ? new Uint8Array(0) : await handle!.read(0, size);
+      context.mark(`${name} read`);
       const { table, obsolete, highestKey, onDisk } = loadFrames<T>(name, bytes, context.registry);
+      context.mark(`${name} scanned`);
       const directoryToMake = handle === undefined ? directory : undefined;
       const file = new BoxFile({ fs, box: name, files, lock, handle, directoryToMake, onDisk });
       if (onDisk.end < bytes.length) await file.cutBack();

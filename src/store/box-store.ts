@@ -31,13 +31,20 @@ export class BoxStore {
   /**
    * `exclusive`: the caller holds a lock of its own that keeps every other holder from opening
    * these boxes (the app's lock over all its tabs). A storage without room then does not stop an
-   * open (see `Box.open`).
+   * open (see `Box.open`). `mark` hears of each step of an open, for start-up timings.
    */
-  constructor(fs: FileSystem, { exclusive = false }: { exclusive?: boolean } = {}) {
+  constructor(
+    fs: FileSystem,
+    {
+      exclusive = false,
+      mark = () => {},
+    }: { exclusive?: boolean; mark?: (step: string) => void } = {},
+  ) {
     this.#context = {
       fs,
       registry: this.#registry,
       exclusive,
+      mark,
       reportOpenProblem: (error) => {
         this.#openProblems.push([error.box, error]);
         for (const listener of [...this.#writeErrorListeners]) listener(error.box, error);
