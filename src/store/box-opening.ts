@@ -7,7 +7,7 @@ import {
   type FileLock,
   type FileSystem,
 } from './file-system.ts';
-import { readAppFrame } from './frame.ts';
+import { scanAppFrame, type EncodedValue } from './frame.ts';
 import { BoxFileError, NoRoomError } from './store-errors.ts';
 import type { BoxKey, BoxValue } from './value.ts';
 
@@ -26,10 +26,10 @@ export interface OpeningContext {
   mark(step: string): void;
 }
 
-/** What an open found: the file, and the values it holds. */
+/** What an open found: the file, and the values it holds (records read on demand still encoded). */
 export interface OpenedBox<T> {
   readonly file: BoxFile;
-  readonly table: Map<BoxKey, T>;
+  readonly table: Map<BoxKey, T | EncodedValue>;
   /** Frames in the file that a later frame made useless. */
   readonly obsolete: number;
   /** The highest integer key of any value frame; -1 when none. */
@@ -119,23 +119,23 @@ export async function openBox<T extends BoxValue, B>(
 
 /** What the frames of a box file hold, read in order: the last frame of a key wins. */
 interface LoadedFrames<T> {
-  readonly table: Map<BoxKey, T>;
+  readonly table: Map<BoxKey, T | EncodedValue>;
   readonly obsolete: number;
   readonly highestKey: number;
   readonly onDisk: FramesOnDisk;
 }
 
 /**
- * Reads the frames of a box file up to the first torn or damaged one, decoding every value. A
- * frame with a right checksum that cannot be read is a `BoxFileError`: such a file is not ours to
- * cut.
+ * Reads the frames of a box file up to the first torn or damaged one, decoding every value but the
+ * records read on demand (see `scanAppFrame`). A frame with a right checksum that cannot be read
+ * is a `BoxFileError`: such a file is not ours to cut.
  */
 function loadFrames<T>(
   name: string,
   bytes: Uint8Array,
   registry: EncoderRegistry,
 ): LoadedFrames<T> {
-  const table = new Map<BoxKey, T>();
+  const table = new Map<BoxKey, T | EncodedValue>();
   const placements = new Map<BoxKey, Placement>();
   const frames = new Map<BoxKey, Uint8Array>();
   let obsolete = 0;
@@ -145,14 +145,14 @@ function loadFrames<T>(
   for (;;) {
     let scan;
     try {
-      scan = readAppFrame(bytes, offset, view, registry);
+      scan = scanAppFrame(bytes, offset, view, registry);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       throw new BoxFileError(name, offset, reason, { cause: error });
     }
     if (scan.kind !== 'frame') break;
     const { key, length } = scan;
-    const value = scan.value as T | undefined;
+    const value = scan.value as T | EncodedValue | undefined;
     if (value === undefined) {
       if (table.delete(key)) obsolete++;
       placements.delete(key);

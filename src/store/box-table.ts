@@ -1,8 +1,8 @@
 import { Grouping, type GroupingUpdate, type KeyGroups } from './box-groupings.ts';
 import { checkKey, compareKeys } from './box-key.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
-import { readFrame } from './frame.ts';
-import { RecordAttachedError } from './store-errors.ts';
+import { EncodedValue, readFrame } from './frame.ts';
+import { RecordAttachedError, toError } from './store-errors.ts';
 import { StoredRecord, type RecordHome } from './stored-record.ts';
 import type { TaggedValue } from './tagged-value.ts';
 import type { BoxKey, BoxValue } from './value.ts';
@@ -26,17 +26,29 @@ export interface PendingFrame<T> {
 }
 
 /**
+ * A stored value that failed to decode when it was first read: it reads as absent, and its frame
+ * stays in the file as it is until its key is written.
+ */
+class Unreadable {
+  constructor(readonly error: Error) {}
+}
+
+/** What memory holds for a key: its value, or its bytes until first read, or why they failed. */
+type Held<T> = T | EncodedValue | Unreadable;
+
+/**
  * The keys and values of a box in memory: in key order on demand, filed in every grouping, and
- * stored records attached to the box under their key.
+ * stored records attached to the box under their key. A record read on demand is decoded when
+ * it is first read and held from then on, so later reads give the same object.
  */
 export class BoxTable<T extends BoxValue> {
   readonly #home: RecordHome;
   readonly #registry: EncoderRegistry;
-  readonly #values: Map<BoxKey, T>;
+  readonly #values: Map<BoxKey, Held<T>>;
   #sortedKeys: BoxKey[] | undefined;
   readonly #groupings: GroupingUpdate<T>[] = [];
 
-  constructor(home: RecordHome, registry: EncoderRegistry, values: Map<BoxKey, T>) {
+  constructor(home: RecordHome, registry: EncoderRegistry, values: Map<BoxKey, T | EncodedValue>) {
     this.#home = home;
     this.#registry = registry;
     this.#values = values;
@@ -49,12 +61,39 @@ export class BoxTable<T extends BoxValue> {
     return this.#values.size;
   }
 
+  /** Whether the box holds the key, also when its value could not be decoded. */
   has(key: BoxKey): boolean {
     return this.#values.has(key);
   }
 
+  /** The value held; decoded and held from now on when this is its first read. */
   get(key: BoxKey): T | undefined {
-    return this.#values.get(key);
+    const held = this.#values.get(key);
+    if (held instanceof EncodedValue) return this.#decodeHeld(key, held);
+    return held instanceof Unreadable ? undefined : held;
+  }
+
+  /**
+   * The value of `key` for one look without holding it: the held object once it is decoded, else
+   * a decoding of its bytes that the box forgets (a reader of many records keeps memory low).
+   */
+  peek(key: BoxKey): T | undefined {
+    const held = this.#values.get(key);
+    if (!(held instanceof EncodedValue)) return held instanceof Unreadable ? undefined : held;
+    try {
+      return held.decode(this.#registry) as T;
+    } catch (error) {
+      this.#values.set(key, new Unreadable(toError(error)));
+      return undefined;
+    }
+  }
+
+  /** The keys whose stored values could not be decoded, each with why. */
+  unreadable(): [BoxKey, Error][] {
+    const found: [BoxKey, Error][] = [];
+    for (const [key, held] of this.#values)
+      if (held instanceof Unreadable) found.push([key, held.error]);
+    return found;
   }
 
   keys(): BoxKey[] {
@@ -62,16 +101,47 @@ export class BoxTable<T extends BoxValue> {
     return this.#sortedKeys.slice();
   }
 
+  /** The values in key order, passing over those that could not be decoded. */
   values(): T[] {
     this.#sortedKeys ??= [...this.#values.keys()].sort(compareKeys);
-    return this.#sortedKeys.map((key) => this.#values.get(key) as T);
+    const values: T[] = [];
+    for (const key of this.#sortedKeys) {
+      // A box holds no undefined value: a deletion removes its key.
+      const value = this.get(key);
+      if (value !== undefined) values.push(value);
+    }
+    return values;
   }
 
+  /** Groups by value: every value not yet decoded is decoded (and held) now. */
   groupKeys(groupOf: (value: T, key: BoxKey) => string | undefined): KeyGroups {
     const grouping = new Grouping(groupOf);
-    for (const [key, value] of this.#values) grouping.update(key, value);
+    for (const key of this.#values.keys()) grouping.update(key, this.get(key));
     this.#groupings.push(grouping);
     return grouping;
+  }
+
+  /** Groups by key alone, decoding nothing. */
+  groupKeysByKey(groupOf: (key: BoxKey) => string | undefined): KeyGroups {
+    const grouping = new Grouping<true>((_, key) => groupOf(key));
+    for (const key of this.#values.keys()) grouping.update(key, true);
+    this.#groupings.push({
+      update: (key, value) => grouping.update(key, value === undefined ? undefined : true),
+    });
+    return grouping;
+  }
+
+  #decodeHeld(key: BoxKey, encoded: EncodedValue): T | undefined {
+    let value: T;
+    try {
+      value = encoded.decode(this.#registry) as T;
+    } catch (error) {
+      this.#values.set(key, new Unreadable(toError(error)));
+      return undefined;
+    }
+    this.#values.set(key, value);
+    if (value instanceof StoredRecord) value.attachTo(this.#home, key);
+    return value;
   }
 
   /**
@@ -110,7 +180,9 @@ export class BoxTable<T extends BoxValue> {
    */
   set(key: BoxKey, slot: Slot<T> | undefined): Slot<T> | undefined {
     const had = this.#values.has(key);
-    const old = this.#values.get(key);
+    const held = this.#values.get(key);
+    // A value never decoded has no object in the app to decode it back into after a failed write.
+    const old = held instanceof EncodedValue || held instanceof Unreadable ? undefined : held;
     if (
       old instanceof StoredRecord &&
       old !== slot?.value &&

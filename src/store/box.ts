@@ -120,11 +120,34 @@ export class Box<T extends BoxValue = BoxValue> {
     return this.#closing === undefined;
   }
 
-  /** The value held in memory (the very object), or `defaultValue` when the key is absent. */
+  /**
+   * The value held in memory (the very object), or `defaultValue` when the key is absent. A record
+   * read on demand is decoded here at its first read; one that cannot be decoded reads as absent
+   * (see `unreadable`).
+   */
   get(key: BoxKey): T | undefined;
   get<D>(key: BoxKey, defaultValue: D): T | D;
   get<D>(key: BoxKey, defaultValue?: D): T | D | undefined {
-    return this.#table.has(key) ? this.#table.get(key) : defaultValue;
+    // No key holds undefined: a deletion removes it.
+    const value = this.#table.get(key);
+    return value === undefined ? defaultValue : value;
+  }
+
+  /**
+   * The value under `key` for one look: the held object once it has been read, else a decoding
+   * that the box does not hold, so that a reader passing over many records does not keep them.
+   * Such a copy is not attached to the box: change values only through `get`.
+   */
+  peek(key: BoxKey): T | undefined {
+    return this.#table.peek(key);
+  }
+
+  /**
+   * The keys whose stored values failed to decode when first read, with why. They read as absent,
+   * and their frames stay in the file as they are until the key is written or deleted.
+   */
+  unreadable(): [BoxKey, Error][] {
+    return this.#table.unreadable();
   }
 
   containsKey(key: BoxKey): boolean {
@@ -136,7 +159,7 @@ export class Box<T extends BoxValue = BoxValue> {
     return this.#table.keys();
   }
 
-  /** All values in key order. */
+  /** All values in key order (decoding those not yet read), passing over unreadable ones. */
   values(): T[] {
     return this.#table.values();
   }
@@ -194,6 +217,11 @@ export class Box<T extends BoxValue = BoxValue> {
    */
   groupKeys(groupOf: (value: T, key: BoxKey) => string | undefined): KeyGroups {
     return this.#table.groupKeys(groupOf);
+  }
+
+  /** As `groupKeys`, by the key alone: nothing is decoded. */
+  groupKeysByKey(groupOf: (key: BoxKey) => string | undefined): KeyGroups {
+    return this.#table.groupKeysByKey(groupOf);
   }
 
   /** Removes `key`; nothing is written when it is absent. */

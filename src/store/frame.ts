@@ -3,6 +3,7 @@ import { ValueFormatError, ValueLimitError } from './store-errors.ts';
 import type { TaggedValue } from './tagged-value.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
 import type { BoxKey, BoxValue } from './value.ts';
+import { RECORD_TAG_BASE } from './tagged-value.ts';
 import { readAppValue, UNLIMITED, ValueReader, type ValueLimits } from './value-reader.ts';
 import { ByteWriter, writeKey, writeTagged } from './value-writer.ts';
 
@@ -136,6 +137,64 @@ export function readAppFrame(
   const reader = new ValueReader(bytes, offset + 4, body.end, view, limits);
   const key = reader.key();
   const value = reader.remaining === 0 ? undefined : readAppValue(reader, registry);
+  checkConsumed(reader);
+  return { kind: 'frame', length: body.length, key, value };
+}
+
+/**
+ * A value frame's value as the file holds it, to be decoded when it is first read: the frame's
+ * bytes (a view into the file's) and where its value starts in them.
+ */
+export class EncodedValue {
+  constructor(
+    readonly frame: Uint8Array,
+    readonly start: number,
+  ) {}
+
+  /** The app value; fails as `readAppFrame` would for the frame. */
+  decode(registry: EncoderRegistry): BoxValue {
+    const { frame } = this;
+    const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+    const reader = new ValueReader(frame, this.start, frame.length - 4, view);
+    const value = readAppValue(reader, registry);
+    checkConsumed(reader);
+    return value;
+  }
+}
+
+/** A frame scanned for opening: its value decoded, or kept encoded for a record read on demand. */
+export type OpeningFrameScan =
+  | {
+      readonly kind: 'frame';
+      readonly length: number;
+      readonly key: BoxKey;
+      readonly value: BoxValue | EncodedValue | undefined;
+    }
+  | NoFrame;
+
+/**
+ * `readAppFrame`, except that a record whose encoder reads on demand is not decoded: its frame's
+ * checksum, key and record tag are checked, and the rest when it is first read
+ * (`EncodedValue.decode`).
+ */
+export function scanAppFrame(
+  bytes: Uint8Array,
+  offset: number,
+  view: DataView,
+  registry: EncoderRegistry,
+): OpeningFrameScan {
+  const body = frameBody(bytes, offset, view);
+  if (body.kind !== 'body') return body;
+  const reader = new ValueReader(bytes, offset + 4, body.end, view);
+  const key = reader.key();
+  if (reader.remaining === 0) return { kind: 'frame', length: body.length, key, value: undefined };
+  const tag = bytes[reader.position];
+  if (tag >= RECORD_TAG_BASE && registry.byTypeId(tag - RECORD_TAG_BASE)?.readOnDemand) {
+    const frame = bytes.subarray(offset, offset + body.length);
+    const value = new EncodedValue(frame, reader.position - offset);
+    return { kind: 'frame', length: body.length, key, value };
+  }
+  const value = readAppValue(reader, registry);
   checkConsumed(reader);
   return { kind: 'frame', length: body.length, key, value };
 }

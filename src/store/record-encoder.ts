@@ -21,6 +21,12 @@ export interface RecordEncoder<T extends object = object> {
    */
   read(fields: ReadonlyMap<number, BoxValue>): T;
   write(record: T, writer: RecordWriter): void;
+  /**
+   * Its records are many and read a few at a time (a month of one tracker): opening a box keeps
+   * each such value as its bytes, checked only by the frame's checksum, key and tag, and decodes
+   * it when it is first read.
+   */
+  readonly readOnDemand?: boolean;
 }
 
 /** A record in a file that its encoder cannot read. */
