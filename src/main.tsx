@@ -2,6 +2,8 @@
 import { earlyStart } from './platform/early-start.ts';
 import { takeAppLock, type AppLock } from './platform/app-lock.ts';
 import { markStart } from './platform/start-marks.ts';
+import { browserIdleTime } from './platform/idle-time.ts';
+import { stepInIdleTime } from './util/idle-time.ts';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
@@ -32,7 +34,7 @@ import type { FailureAction } from './app/start-up-failure.tsx';
 import {
   openBoxes,
   StartUpError,
-  storedProblems,
+  storedProblemSteps,
   type OpenBoxes,
   type StartUpProblem,
 } from './app/start-up.ts';
@@ -58,7 +60,6 @@ import { readJoinLink } from './sync/group-code.ts';
 import { storedMembership } from './sync/group-membership.ts';
 import { openSyncPage } from './sync-page/open-sync-page.ts';
 import { SyncContext } from './sync-page/sync-ports.ts';
-import { whenIdle } from './home/view/when-idle.ts';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -122,6 +123,7 @@ function showApp(
         reminders,
         env,
         mark: markStart,
+        idle: browserIdleTime,
       }),
     );
   };
@@ -235,14 +237,11 @@ async function main(): Promise<void> {
   showApp(boxes, reminders, device, place);
   markStart('app shown');
   // Values out of range are shown as well as they can be; the console says which, once idle.
-  whenIdle(
-    () => {
-      storedProblems(boxes).forEach((line) => console.warn(line));
-      markStart('problems logged');
-    },
-    10_000,
-    2_000,
-  );
+  const problems: string[] = [];
+  stepInIdleTime(storedProblemSteps(boxes, problems), browserIdleTime, () => {
+    problems.forEach((line) => console.warn(line));
+    markStart('problems logged');
+  });
   files.onStop((reason) => {
     // Nothing can be saved any more: the app gives way to the failure page, taking no changes.
     notifications.dispose();

@@ -118,19 +118,40 @@ const NAMED_PROBLEMS = 20;
  * What the boxes hold out of range, for the log: trackers the screens draw as well as they can,
  * month records they pass over. Nothing is changed; the records stay on disk as they are.
  */
-export function storedProblems({ habitBox, calendarBox }: OpenBoxes): string[] {
+export function storedProblems(boxes: OpenBoxes): string[] {
   const lines: string[] = [];
+  for (const _ of storedProblemSteps(boxes, lines));
+  return lines;
+}
+
+/**
+ * `storedProblems` one record a step, for idle time, adding to `lines`; each month record is read
+ * for one look, so that the check leaves none of them held.
+ */
+export function* storedProblemSteps(
+  { habitBox, calendarBox }: OpenBoxes,
+  lines: string[],
+): Generator<void> {
   let others = 0;
   const note = (line: string) => (lines.length < NAMED_PROBLEMS ? lines.push(line) : others++);
   for (const habit of habitBox.values()) {
     const problem = checkHabit(habit);
     if (problem) note(`Kept as stored, shown as well as it can be: ${problem.message}.`);
   }
+  yield;
   for (const key of calendarBox.keys()) {
-    const record = calendarBox.get(key);
-    if (record === undefined || isUsableMonth(record)) continue;
-    note(`Kept as stored, passed over: ${checkMonthRecord(record, key)?.message}.`);
+    const record = calendarBox.peek(key);
+    if (record !== undefined && !isUsableMonth(record, key)) {
+      note(`Kept as stored, passed over: ${checkMonthRecord(record, key)?.message}.`);
+    }
+    yield;
+  }
+  for (const box of [habitBox, calendarBox] as Box<BoxValue>[]) {
+    for (const [key, error] of box.unreadable()) {
+      note(
+        `Kept as stored, passed over: the value under "${String(key)}" cannot be read (${error.message}).`,
+      );
+    }
   }
   if (others > 0) lines.push(`And ${others} more records out of range.`);
-  return lines;
 }

@@ -17,7 +17,8 @@ import type { LabelMode } from '../model/enums.ts';
 import type { BoxKey } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
-import { repairCounts } from '../util/count-repair.ts';
+import { countRepairSteps } from '../util/count-repair.ts';
+import { immediateIdleTime, stepInIdleTime, type IdleTime } from '../util/idle-time.ts';
 import { byIndex, needsNoMigration } from '../util/habit-upgrade.ts';
 import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
@@ -38,6 +39,8 @@ export interface HomeControllerDeps {
   schedule?: Schedule;
   /** Notes a step of the start (the list set up, the counts checked), for start-up timings. */
   mark?: (step: string) => void;
+  /** Where the start's count check runs, after the first cards; at once unless given. */
+  idle?: IdleTime;
 }
 
 function byCodeUnits(a: string, b: string): number {
@@ -72,6 +75,7 @@ export class HomeController {
   private readonly env: TrackingEnv;
   private readonly schedule: Schedule;
   private readonly mark: (step: string) => void;
+  private readonly idle: IdleTime;
   private persistLabels: IReactionDisposer | undefined;
   /** Set while the label list is read back from the box: that list must not be written again. */
   private readingLabels = false;
@@ -88,6 +92,7 @@ export class HomeController {
     this.env = deps.env;
     this.schedule = deps.schedule ?? ((ms, run) => void setTimeout(run, ms));
     this.mark = deps.mark ?? (() => {});
+    this.idle = deps.idle ?? immediateIdleTime;
     this.currentDate = getDateNoHour(deps.env);
     makeObservable<HomeController, 'applyLabelChange'>(this, {
       currentDate: observableRef,
@@ -223,9 +228,14 @@ export class HomeController {
       .then((list) => this.repaired(list));
   }
 
+  /**
+   * Heals, habit by habit in idle time, the counts that differ from the checked days: the check
+   * reads every month of the history, which the first cards do not wait for.
+   */
   private repaired(list: Habit[]): Habit[] {
-    repairCounts(list, this._calendarBox, this.env);
-    this.mark('counts checked');
+    stepInIdleTime(countRepairSteps(list, this._calendarBox, this.env), this.idle, () =>
+      this.mark('counts checked'),
+    );
     return list;
   }
 

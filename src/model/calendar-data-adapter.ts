@@ -8,6 +8,8 @@ const F = { id: 0, month: 1, year: 2, value: 3, habitId: 4, notes: 5 } as const;
 
 export const CalendarDataAdapter: RecordEncoder<CalendarData> = {
   typeId: 1,
+  // Ten years of two hundred trackers are 24,000 months; a start draws a screenful of them.
+  readOnDemand: true,
 
   matches: (value: unknown): value is CalendarData => value instanceof CalendarData,
 

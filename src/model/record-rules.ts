@@ -422,10 +422,10 @@ export function reminderTimeOf(habit: Habit): Date | undefined {
 
 /**
  * Whether a month record can be drawn and counted: its month and year exist, it has a flag for
- * each day, and the key it is stored under names it. Any other is passed over as if absent.
+ * each day, and the key it is stored under (`key`, for a copy read without being held) names it.
+ * Any other is passed over as if absent.
  */
-export function isUsableMonth(record: CalendarData): boolean {
-  const key = record.boxKey;
+export function isUsableMonth(record: CalendarData, key = record.boxKey): boolean {
   return monthShape(record, key) === undefined && monthKeyNames(record, key) === undefined;
 }
 

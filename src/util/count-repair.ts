@@ -2,7 +2,7 @@
 import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
 import type { TrackingEnv } from './clock.ts';
-import { usableMonths, type MonthRecordSource } from './month-records.ts';
+import { checkedDaysOf, usableMonths, type MonthRecordSource } from './month-records.ts';
 import { computeStreak } from './streak-manager.ts';
 
 /**
@@ -31,14 +31,29 @@ export function repairCounts(
   env: TrackingEnv,
 ): Habit[] {
   const checked = checkedDaysByHabit(calendar.values());
-  const healed: Habit[] = [];
+  return habits.filter((habit) => heal(habit, checked.get(habit.id) ?? 0, calendar, env));
+}
+
+/**
+ * `repairCounts` one habit at a time, for idle time: each step reads that habit's month records
+ * only, each for one look, and heals it when its count differs. A habit no longer in its box (removed
+ * meanwhile) is passed over. Its saved write redraws whatever shows it.
+ */
+export function* countRepairSteps(
+  habits: readonly Habit[],
+  calendar: MonthRecordSource,
+  env: TrackingEnv,
+): Generator<Habit | undefined> {
   for (const habit of habits) {
-    const days = checked.get(habit.id) ?? 0;
-    if (habit.count === days) continue;
-    habit.count = days;
-    computeStreak(habit, calendar, env);
-    if (habit.isInBox) void habit.save();
-    healed.push(habit);
+    const healed = habit.isInBox && heal(habit, checkedDaysOf(calendar, habit.id), calendar, env);
+    yield healed ? habit : undefined;
   }
-  return healed;
+}
+
+function heal(habit: Habit, days: number, calendar: MonthRecordSource, env: TrackingEnv): boolean {
+  if (habit.count === days) return false;
+  habit.count = days;
+  computeStreak(habit, calendar, env);
+  if (habit.isInBox) void habit.save();
+  return true;
 }

@@ -14,13 +14,20 @@ export interface MonthRecordReader {
   get(key: string): CalendarData | undefined;
 }
 
+/** Keys grouped by a name, kept up to date as the box changes. */
+interface KeyIndex {
+  keysOf(group: string): Iterable<string | number>;
+}
+
 /** All month records, for the readers that need a habit's whole history. */
 export interface MonthRecordSource extends MonthRecordReader {
   values(): Iterable<CalendarData>;
   /** Keys grouped by a name of their records, kept up to date (the calendar box offers it). */
-  groupKeys?(groupOf: (record: CalendarData) => string | undefined): {
-    keysOf(group: string): Iterable<string | number>;
-  };
+  groupKeys?(groupOf: (record: CalendarData) => string | undefined): KeyIndex;
+  /** The same by the key alone, reading no record (the calendar box offers it). */
+  groupKeysByKey?(groupOf: (key: string | number) => string | undefined): KeyIndex;
+  /** A record for one look, not held once read (the calendar box offers it). */
+  peek?(key: string): CalendarData | undefined;
 }
 
 /** Where a fresh record is put once something in it changes. */
@@ -79,31 +86,73 @@ export function storeMonthRecord(
   return record.isInBox ? record.save() : store.put(key.key, record);
 }
 
-type HabitIndex = ReturnType<NonNullable<MonthRecordSource['groupKeys']>>;
-const habitIndexes = new WeakMap<MonthRecordSource, HabitIndex>();
+const habitIndexes = new WeakMap<MonthRecordSource, KeyIndex>();
+
+/** The tracker a month key names: what follows "month-year-". */
+function habitIdOfKey(key: string | number): string | undefined {
+  if (typeof key !== 'string') return undefined;
+  const second = key.indexOf('-', key.indexOf('-') + 1);
+  return second < 0 ? undefined : key.slice(second + 1);
+}
+
+/**
+ * The keys that may hold the habit's records, from an index made at the first call: by key where
+ * the source offers it (reading no record; a record its key does not name cannot be drawn), else
+ * by the habit id each record holds. Undefined for a source without an index.
+ */
+function habitKeys(
+  source: MonthRecordSource,
+  habitId: string,
+): Iterable<string | number> | undefined {
+  let index = habitIndexes.get(source);
+  if (index === undefined) {
+    if (source.groupKeysByKey !== undefined) index = source.groupKeysByKey(habitIdOfKey);
+    else if (source.groupKeys !== undefined) index = source.groupKeys((record) => record.habitId);
+    else return undefined;
+    habitIndexes.set(source, index);
+  }
+  return index.keysOf(habitId);
+}
+
+/** The records under `keys` that can be drawn and belong to the habit, read by `read`. */
+function* ownRecords(
+  keys: Iterable<string | number>,
+  habitId: string,
+  read: (key: string) => CalendarData | undefined,
+): Iterable<CalendarData> {
+  for (const key of keys) {
+    const record = read(String(key));
+    if (record !== undefined && record.habitId === habitId && isUsableMonth(record, key)) {
+      yield record;
+    }
+  }
+}
 
 /**
  * The month records of one habit, in no particular order. A source that groups its keys is
- * asked for the habit's keys only, through an index by habit id made at the first call.
+ * asked for the habit's keys only.
  */
 export function habitMonthRecords(source: MonthRecordSource, habitId: string): CalendarData[] {
-  const own: CalendarData[] = [];
-  if (source.groupKeys === undefined) {
-    for (const record of usableMonths(source.values())) {
-      if (record.habitId === habitId) own.push(record);
-    }
-    return own;
+  const keys = habitKeys(source, habitId);
+  if (keys === undefined) {
+    return [...usableMonths(source.values())].filter((record) => record.habitId === habitId);
   }
-  let index = habitIndexes.get(source);
-  if (index === undefined) {
-    index = source.groupKeys((record) => record.habitId);
-    habitIndexes.set(source, index);
-  }
-  for (const key of index.keysOf(habitId)) {
-    const record = source.get(String(key));
-    if (record !== undefined && isUsableMonth(record)) own.push(record);
-  }
-  return own;
+  return [...ownRecords(keys, habitId, (key) => source.get(key))];
+}
+
+/**
+ * The checked days of one habit over its month records that can be drawn, each read for one look
+ * where the source allows it, so that counting a long history leaves no records held.
+ */
+export function checkedDaysOf(source: MonthRecordSource, habitId: string): number {
+  const keys = habitKeys(source, habitId);
+  const records =
+    keys === undefined
+      ? habitMonthRecords(source, habitId)
+      : ownRecords(keys, habitId, (key) => (source.peek ?? source.get).call(source, key));
+  let checked = 0;
+  for (const record of records) for (const flag of record.value) if (flag) checked++;
+  return checked;
 }
 
 /** The records that can be drawn and counted, in the order given. */
