@@ -13,9 +13,15 @@ const pictures = 'pictures/**';
  * (a site in a browser tab, where the weekly backup hint shows), since a default that keeps a
  * message off every screen hides the faults of that message too.
  */
-const runOnce = ['accessibility', 'harness', 'install', 'start-up', 'storage', 'update'].map(
-  (name) => `${name}.spec.ts`,
-);
+const runOnce = [
+  'accessibility',
+  'harness',
+  'install',
+  'start-up',
+  'start-at-scale',
+  'storage',
+  'update',
+].map((name) => `${name}.spec.ts`);
 
 /** The site as an installed app: the browser keeps its data. */
 export const keptProject = { name: 'storage kept', use: { storageKept: true } };

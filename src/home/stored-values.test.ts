@@ -2,11 +2,14 @@
  * Values out of range that are already on disk (seeded by an older version, or by hand): the app
  * starts, shows every tracker as well as it can, and leaves the records on disk as they are.
  */
+import { appendFile, readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { storedProblems } from '../app/start-up.ts';
+import { writeFrame } from '../store/frame.ts';
 import { makeTempDir } from '../store/testing/temp-dir.ts';
+import { ByteWriter } from '../store/value-writer.ts';
 import { readToday } from '../util/check-today.ts';
 import { monthRecordOf } from '../util/month-records.ts';
 import { badgeText, monthCountOf } from './components/card-values.ts';
@@ -147,5 +150,39 @@ describe('a start on values out of range', () => {
       'Kept as stored, shown as well as it can be: the reminder time of the tracker "No time" is not a valid date; it must be a date in the years 0 to 275,759.',
     );
     expect(lines.filter((line) => line.includes('passed over'))).toHaveLength(3);
+  });
+
+  it('starts on a month record that cannot be read, reads it as absent and names it', async () => {
+    const { habits } = await seedOnDisk();
+    const fine = habits[4];
+    const key = `4-2026-${fine.id}`;
+    // A right checksum over a month record without its required id: only reading it finds that.
+    const w = new ByteWriter();
+    writeFrame(w, key, {
+      kind: 'record',
+      typeId: 1,
+      fields: [
+        [1, { kind: 'int', value: 4 }],
+        [2, { kind: 'int', value: 2026 }],
+      ],
+    });
+    app = await startApp(dir.path, { clock });
+    const path = app.boxes.calendarBox.path;
+    await app.close();
+    const bad = w.bytes.slice();
+    await appendFile(path, bad);
+    app = await startApp(dir.path, { clock });
+    await app.home.initHabitList();
+
+    expect(app.home.habitList.map((h) => h.title)).toEqual(habits.map((h) => h.title));
+    const box = app.boxes.calendarBox;
+    expect(monthRecordOf(box, fine.id, new Date(2026, 3, 1)).record.isInBox).toBe(false);
+    expect(box.containsKey(key)).toBe(true);
+    expect(storedProblems(app.boxes).filter((line) => line.includes('cannot be read'))).toEqual([
+      expect.stringContaining(`"${key}" cannot be read (record of type 1, field 0`),
+    ]);
+    // The migration of this older data writes the months it can read; the other stays as it is.
+    await app.settle();
+    expect((await readFile(path)).indexOf(bad)).toBeGreaterThan(0);
   });
 });

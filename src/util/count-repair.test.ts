@@ -118,4 +118,32 @@ describe('the start-up count check', () => {
     expect(streakFields(healed)).toEqual(streakFields(fresh));
     expect(app.home.habitList.map((h) => h.count)).toEqual([10, 0]);
   });
+
+  it('runs in idle time once the list is set, and writes the healed habit there', async () => {
+    await appWithHistory();
+    const [habit] = app!.home.habitList;
+    const march = app!.boxes.calendarBox.get(`3-2026-${habit.id}`)!;
+    march.value[4] = true;
+    await march.save();
+    const root = app!.root;
+    await app!.close();
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    app = await startApp(root, { clock, idle: (work) => void idle.push(work) });
+    const key = habit.boxKey!;
+    const written: (number | undefined)[] = [];
+    app.boxes.habitBox.listen([key], () => written.push(app!.boxes.habitBox.get(key)?.count));
+
+    await app.home.initHabitList();
+    expect(app.home.habitList.map((h) => h.count)).toEqual([9]);
+    expect(idle).toHaveLength(1);
+    // A period without time left takes one step: one habit.
+    idle.shift()!(() => 0);
+    await app.settle();
+    expect([app.home.habitList[0].count, written]).toEqual([10, [10]]);
+    idle.shift()!(() => 0);
+    expect(idle).toEqual([]);
+    const { habit: healed, fresh } = await nextStart();
+    expect(healed.count).toBe(10);
+    expect(streakFields(healed)).toEqual(streakFields(fresh));
+  });
 });

@@ -7,6 +7,7 @@ import { systemClock, type Clock } from '../../util/clock.ts';
 import { NotificationService } from '../../util/notification-service.ts';
 import { TrackingEnvironment } from '../../util/tracking-env.ts';
 import { RecordingNotificationFacility } from '../../util/recording-notification-facility.test-helper.ts';
+import { immediateIdleTime, type IdleTime } from '../../util/idle-time.ts';
 import { HomeController, type Schedule } from '../home-controller.ts';
 
 /** Timers that run only when the test says so. */
@@ -34,6 +35,8 @@ export interface AppOptions {
   readonly clock?: Clock;
   /** Wraps the file layer, for example to make chosen writes fail. */
   readonly files?: (fs: FileSystem) => FileSystem;
+  /** Where the start's count check runs; at once unless given. */
+  readonly idle?: IdleTime;
 }
 
 /**
@@ -46,6 +49,7 @@ export async function startApp(root?: string, options: AppOptions = {}): Promise
     facility = new RecordingNotificationFacility(),
     clock = systemClock,
     files = (fs) => fs,
+    idle = immediateIdleTime,
   } = options;
   const dir = root === undefined ? await makeTempDir() : { path: root, remove: async () => {} };
   const reminders = new NotificationService();
@@ -62,6 +66,7 @@ export async function startApp(root?: string, options: AppOptions = {}): Promise
     reminders,
     env,
     schedule: timers.schedule,
+    idle,
   });
   home.onInit();
   return new AppFixture(
@@ -70,7 +75,7 @@ export async function startApp(root?: string, options: AppOptions = {}): Promise
     settings,
     home,
     env,
-    { facility, clock, files },
+    { facility, clock, files, idle },
     timers,
     reminders,
   );
