@@ -13,7 +13,14 @@ import type { CDPSession } from 'playwright';
 import { openAppProfile, type AppProfile } from './app-profile.ts';
 import { serveBuiltApp } from './app-server.ts';
 import { startMarks, toggleFirstCheck } from './browser/home-probes.ts';
-import { domElements, scrollFrames, tapToFrame, type TapProbe } from './browser/scale-probes.ts';
+import { tapUntilDrawn } from './browser/page-probes.ts';
+import {
+  domElements,
+  scrollFrames,
+  tapToFrame,
+  tapUntilChanged,
+  type TapProbe,
+} from './browser/scale-probes.ts';
 import { firstScript } from './first-script.ts';
 import { installation, type Installation } from './home-screen-data.ts';
 import { lighthouseScore, type LighthouseScore } from './lighthouse-score.ts';
@@ -38,7 +45,16 @@ export const fullRuns: Runs = { loads: 5, taps: 8, budgetMs: 40_000, audits: 3 }
 export const quickRuns: Runs = { loads: 2, taps: 3, budgetMs: 10_000, audits: 1 };
 
 type Rate = 1 | 4;
-type Operation = 'check' | 'next' | 'sheet' | 'reload' | 'firstStart' | 'afterFirst';
+type PageName = 'notes' | 'stats' | 'yearly';
+type Operation =
+  | 'check'
+  | 'next'
+  | 'sheet'
+  | 'reload'
+  | 'firstStart'
+  | 'afterFirst'
+  | `open ${PageName}`
+  | `back ${PageName}`;
 /** The last mark of a start: the idle-time work after the first card is done. */
 const LAST_MARK = 'problems logged';
 /** At most this long for a start's idle-time work after its first card. */
@@ -66,6 +82,12 @@ const operationNames: Record<Operation, string> = {
   check: 'check today, tap to painted frame',
   next: '"Next" month, tap to painted frame',
   sheet: 'open the detail sheet',
+  'open notes': "open a tracker's notes from its sheet, to drawn",
+  'back notes': 'the notes, "Prev" (a month back)',
+  'open stats': 'open the statistics from the sheet, to drawn',
+  'back stats': 'the statistics, "Prev" of the first period',
+  'open yearly': 'open the yearly view from the sheet, to drawn',
+  'back yearly': 'the yearly view, "Prev" (a year back)',
 };
 const budgets: Record<Operation, string> = {
   firstStart: 'within 2x of 8 x 1',
@@ -74,7 +96,48 @@ const budgets: Record<Operation, string> = {
   check: '16.7 ms; 4x under 100 ms; within 1.2x of 8 x 1',
   next: '50 ms; 4x under 200 ms; within 1.2x of 8 x 1',
   sheet: '50 ms; 4x under 200 ms',
+  'open notes': '100 ms; 4x under 300 ms',
+  'back notes': '100 ms; 4x under 300 ms',
+  'open stats': '100 ms; 4x under 300 ms',
+  'back stats': '100 ms; 4x under 300 ms',
+  'open yearly': '100 ms; 4x under 300 ms',
+  'back yearly': '100 ms; 4x under 300 ms',
 };
+
+/** A page opened from the detail sheet of the first tracker, and its way back in time. */
+interface PageRoad {
+  readonly button: string;
+  readonly region: string;
+  /** In the document once the page is wholly drawn. */
+  readonly drawn: string;
+  /** What "Prev" changes. */
+  readonly watch: string;
+}
+
+const roads: Record<PageName, PageRoad> = {
+  notes: {
+    button: 'Note',
+    region: '[role="region"][aria-label="Notes"]',
+    drawn: '[role="region"][aria-label="Notes"] ol > li',
+    watch: '[role="region"][aria-label="Notes"] h2',
+  },
+  stats: {
+    button: 'Stats',
+    region: '[role="region"][aria-label="Statistics"]',
+    // The period chart's marks and the period ring, the last things drawn.
+    drawn:
+      '[role="region"][aria-label="Statistics"]:has(.MuiLineChart-mark):has([aria-label^="This Period Strength"] .MuiPieChart-arc)',
+    watch: '[role="region"][aria-label="Statistics"] h2[aria-label]',
+  },
+  yearly: {
+    button: 'Yearly',
+    region: '[role="region"][aria-label="Yearly"]',
+    drawn: '[data-testid="year-grid"] [role="group"][aria-label^="December "]',
+    watch: '[data-testid="year-grid"] [role="group"][aria-label^="December "]',
+  },
+};
+/** The tracker whose pages are opened: every tracker has the whole history. */
+const TRACKER = 'Tracker 1';
 
 async function tapTimes(
   profile: AppProfile,
@@ -199,6 +262,8 @@ async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: R
     },
   );
 
+  const pages = await pageTimes(profile, runs);
+
   // One scroll is a few seconds of frames, each at the mercy of the machine: the median of a few.
   const slowPercent: number[] = [];
   const longest: number[] = [];
@@ -215,12 +280,68 @@ async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: R
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const measured: Measured = {
-    times: { check, next, sheet, reload, firstStart: starts.first, afterFirst: starts.after },
+    times: {
+      check,
+      next,
+      sheet,
+      reload,
+      firstStart: starts.first,
+      afterFirst: starts.after,
+      ...pages,
+    },
     marks,
     slowFramePercent: median(slowPercent),
     longestFrameMs: median(longest),
   };
   return { measured, heapMb };
+}
+
+async function still(profile: AppProfile): Promise<void> {
+  await profile.page.waitForFunction(() => document.getAnimations().length === 0, undefined, {
+    timeout: TIMEOUT_MS,
+  });
+}
+
+/**
+ * Each page opened from the first tracker's sheet, to drawn, and its "Prev" once, `runs.taps`
+ * times after one untimed round that loads the page's code; back to the home screen after each.
+ */
+async function pageTimes(profile: AppProfile, runs: Runs) {
+  const { page } = profile;
+  const times = {} as Record<`open ${PageName}` | `back ${PageName}`, number[]>;
+  for (const [name, road] of Object.entries(roads) as [PageName, PageRoad][]) {
+    const opens: number[] = [];
+    const backs: number[] = [];
+    await repeat(1 + runs.taps, runs.budgetMs, async () => {
+      await page.locator(`${CARD} button[aria-label="${TRACKER}"]`).click();
+      await page.locator('[role="dialog"]').waitFor({ timeout: TIMEOUT_MS });
+      await still(profile);
+      const open = await page.evaluate(tapUntilDrawn, {
+        target: '[role="dialog"] button',
+        name: road.button,
+        drawn: road.drawn,
+        timeoutMs: TIMEOUT_MS,
+      });
+      await still(profile);
+      const back = await page.evaluate(tapUntilChanged, {
+        target: `${road.region} button`,
+        name: 'Prev',
+        watch: road.watch,
+        timeoutMs: TIMEOUT_MS,
+      });
+      opens.push(open);
+      backs.push(back);
+      await page.goBack();
+      await page.locator(road.region).waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+      await page.goBack();
+      await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+      await still(profile);
+    });
+    // The first round warms up; kept only when the time budget allowed no other.
+    times[`open ${name}`] = opens.length > 1 ? opens.slice(1) : opens;
+    times[`back ${name}`] = backs.length > 1 ? backs.slice(1) : backs;
+  }
+  return times;
 }
 
 /** The page's elements at their most: the list once quiet-time drawing is done, with a sheet open. */

@@ -113,3 +113,57 @@ export async function scrollFrames(args: { step: number; frames: number }): Prom
 export function domElements(): number {
   return document.getElementsByTagName('*').length;
 }
+
+export interface TapUntilChanged {
+  /** Candidates for the tap: the first whose accessible name or trimmed text is `name`. */
+  readonly target: string;
+  readonly name: string;
+  /** The element whose label (or text) the tap changes, such as a page's month or year. */
+  readonly watch: string;
+  readonly timeoutMs: number;
+}
+
+/**
+ * Clicks the target and waits until the label (else the text) of `watch` differs from before,
+ * then for the next animation frame and the end of its rendering work. Resolves to the
+ * milliseconds from just before the click.
+ */
+export function tapUntilChanged(probe: TapUntilChanged): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const target = Array.from(document.querySelectorAll<HTMLElement>(probe.target)).find(
+      (e) => e.getAttribute('aria-label') === probe.name || e.textContent?.trim() === probe.name,
+    );
+    if (!target) {
+      reject(new Error(`nothing matching ${probe.target} is named "${probe.name}"`));
+      return;
+    }
+    // Read inline, twice: no named functions in here (see above).
+    const was = document.querySelector(probe.watch);
+    const before = was === null ? null : (was.getAttribute('aria-label') ?? was.textContent);
+    let start = 0;
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`${probe.watch} did not change within ${probe.timeoutMs} ms`));
+    }, probe.timeoutMs);
+    const observer = new MutationObserver(() => {
+      const is = document.querySelector(probe.watch);
+      const now = is === null ? null : (is.getAttribute('aria-label') ?? is.textContent);
+      if (now === null || now === before) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    start = performance.now();
+    target.click();
+  });
+}

@@ -61,8 +61,7 @@ export class Fields {
   }
 
   dateTimes(no: number): Date[] | undefined {
-    const value = this.fields.get(no);
-    return Array.isArray(value) ? only(value, (v): v is Date => v instanceof Date) : undefined;
+    return datesIn(this.fields.get(no));
   }
 
   ints(no: number): number[] | undefined {
@@ -84,6 +83,11 @@ export class Fields {
  * The items of a freshly read list that pass `is`; the list itself when all do, as they nearly
  * always do (every month's notes and every streak's dates are read at each start).
  */
+/** The dates of a list (others dropped); undefined for anything but a list. */
+export function datesIn(value: BoxValue | undefined): Date[] | undefined {
+  return Array.isArray(value) ? only(value, (v): v is Date => v instanceof Date) : undefined;
+}
+
 function only<T extends BoxValue>(list: BoxValue[], is: (v: BoxValue) => v is T): T[] {
   return list.every(is) ? (list as T[]) : list.filter(is);
 }

@@ -1,7 +1,9 @@
 import type { RecordEncoder, RecordWriter } from '../store/record-encoder.ts';
 import type { BoxValue } from '../store/value.ts';
-import { Fields, orNull } from './fields.ts';
+import { EncodedField } from '../store/value-reader.ts';
+import { datesIn, Fields, orNull } from './fields.ts';
 import { Habit } from './habit.ts';
+import { defineOnFirstRead } from './on-first-read.ts';
 
 /** Field numbers of a stored `Habit`; 7 to 10 are unused. Never renumber. */
 const F = {
@@ -31,6 +33,9 @@ export const HabitAdapter: RecordEncoder<Habit> = {
 
   matches: (value: unknown): value is Habit => value instanceof Habit,
 
+  // A streak of ten years holds thousands of dates; the cards show only how many.
+  fieldsOnDemand: [F.lStreakDate, F.cStreakDate],
+
   read(map: ReadonlyMap<number, BoxValue>): Habit {
     const f = new Fields(0, map);
     const id = f.requiredText(F.id);
@@ -41,8 +46,14 @@ export const HabitAdapter: RecordEncoder<Habit> = {
     habit.count = f.int(F.count);
     habit.trackStreak = f.bool(F.trackStreak, false);
     habit.weeklyTaget = f.int(F.weeklyTaget) ?? 7;
-    habit.lStreakDate = f.dateTimes(F.lStreakDate);
-    habit.cStreakDate = f.dateTimes(F.cStreakDate);
+    for (const [no, name] of [
+      [F.lStreakDate, 'lStreakDate'],
+      [F.cStreakDate, 'cStreakDate'],
+    ] as const) {
+      const field = map.get(no);
+      if (field instanceof EncodedField) defineOnFirstRead(habit, name, () => decodedDates(field));
+      else habit[name] = f.dateTimes(no);
+    }
     habit.strength = f.int(F.strength);
     habit.longestStreakWeek = f.int(F.longestStreakWeek);
     habit.currentStreakWeek = f.int(F.currentStreakWeek);
@@ -77,3 +88,12 @@ export const HabitAdapter: RecordEncoder<Habit> = {
     w.write(F.marker, habit.marker);
   },
 };
+
+/** The dates of a field read on demand; one that cannot be read counts as unset, as a wrong kind does. */
+function decodedDates(field: EncodedField): Date[] | undefined {
+  try {
+    return datesIn(field.decode());
+  } catch {
+    return undefined;
+  }
+}

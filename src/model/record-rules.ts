@@ -12,6 +12,7 @@ import { CalendarData } from './calendar-data.ts';
 import { weekStarts } from './enums.ts';
 import { Habit } from './habit.ts';
 import { Label } from './label.ts';
+import { peekProperty } from './on-first-read.ts';
 import { SettingsKey } from './settings-keys.ts';
 import { variants } from './variant.ts';
 
@@ -210,7 +211,8 @@ function trackerWords(habit: Habit): string {
 /** Whether every field of the tracker holds what it may. */
 export function checkHabit(habit: Habit): RuleProblem | undefined {
   for (const [field, [words, rule]] of Object.entries(habitRules)) {
-    const broken = rule(habit[field as keyof typeof habitRules]);
+    // A field still encoded is looked at without being kept (see `peekProperty`).
+    const broken = rule(peekProperty(habit, field as keyof typeof habitRules));
     if (broken !== undefined) {
       return { field, message: `the ${words} of ${trackerWords(habit)} ${broken}` };
     }

@@ -7,7 +7,7 @@ import {
   type FileLock,
   type FileSystem,
 } from './file-system.ts';
-import { scanAppFrame, type EncodedValue } from './frame.ts';
+import { EncodedValue, scanAppFrame } from './frame.ts';
 import { BoxFileError, NoRoomError } from './store-errors.ts';
 import type { BoxKey, BoxValue } from './value.ts';
 
@@ -161,7 +161,11 @@ function loadFrames<T>(
       if (table.has(key)) obsolete++;
       table.set(key, value);
       placements.set(key, { offset, length });
-      frames.set(key, bytes.subarray(offset, offset + length));
+      // A value kept encoded has its frame's view already: one view per frame is memory enough.
+      frames.set(
+        key,
+        value instanceof EncodedValue ? value.frame : bytes.subarray(offset, offset + length),
+      );
       if (typeof key === 'number' && key > highestKey) highestKey = key;
     }
     offset += length;

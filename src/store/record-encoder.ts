@@ -27,6 +27,11 @@ export interface RecordEncoder<T extends object = object> {
    * it when it is first read.
    */
   readonly readOnDemand?: boolean;
+  /**
+   * Fields that can be long and are seldom needed at once (thousands of dates): when one holds a
+   * list, `read` gets an `EncodedField` for it instead of its value, its structure checked.
+   */
+  readonly fieldsOnDemand?: readonly number[];
 }
 
 /** A record in a file that its encoder cannot read. */

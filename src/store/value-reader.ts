@@ -89,6 +89,11 @@ export class ValueReader {
     return n;
   }
 
+  /** The tag of the value that comes next, not read; undefined at the end. */
+  nextTag(): number | undefined {
+    return this.#pos < this.#end ? this.#bytes[this.#pos] : undefined;
+  }
+
   /** Goes back to `position`, which this reader has passed. */
   rewind(position: number): void {
     this.#pos = position;
@@ -152,6 +157,103 @@ export class ValueReader {
       );
     }
     return this.utf8(n, 'a text');
+  }
+
+  /** The bytes from `start` to where the reader is now (a view, not a copy). */
+  since(start: number): Uint8Array {
+    return this.#bytes.subarray(start, this.#pos);
+  }
+
+  /**
+   * Passes over one value, checking its structure as `value` would (every size within its frame
+   * and the limits, every tag known, every record type registered) but building nothing.
+   */
+  skip(registry: EncoderRegistry): void {
+    this.enter();
+    try {
+      this.#skip(registry);
+    } finally {
+      this.leave();
+    }
+  }
+
+  #skip(registry: EncoderRegistry): void {
+    const at = this.#pos;
+    const tag = this.u8('a value tag');
+    switch (tag) {
+      case TAG.null:
+        return;
+      case TAG.int:
+      case TAG.double:
+      case TAG.dateTimeOld:
+        return this.#pass(8, 'a number');
+      case TAG.bool:
+        return this.#pass(1, 'a bool');
+      case TAG.dateTime:
+        this.#pass(8, 'a number');
+        return this.#pass(1, 'the UTC flag');
+      case TAG.text:
+        this.text();
+        return;
+      case TAG.bytes:
+        return this.#pass(this.count(1, 'a list of bytes'), 'a list of bytes');
+      case TAG.intList:
+      case TAG.doubleList:
+        return this.#pass(8 * this.count(8, 'a list of numbers'), 'a list of numbers');
+      case TAG.boolList:
+        return this.#pass(this.count(1, 'a list of bools'), 'a list of bools');
+      case TAG.textList: {
+        const n = this.count(4, 'a list of texts');
+        for (let i = 0; i < n; i++) this.text();
+        return;
+      }
+      case TAG.list: {
+        const n = this.count(1, 'a list');
+        for (let i = 0; i < n; i++) {
+          // Date-times, a streak's thousands of days, are passed over in one step each.
+          if (this.#bytes[this.#pos] === TAG.dateTime && this.#end - this.#pos >= 10) {
+            this.#pos += 10;
+          } else {
+            this.skip(registry);
+          }
+        }
+        return;
+      }
+      case TAG.map: {
+        const n = this.count(2, 'a map');
+        for (let i = 0; i < 2 * n; i++) this.skip(registry);
+        return;
+      }
+      case TAG.refs: {
+        const n = this.count(5, 'a list of references');
+        this.utf8(this.u8('the length of a box name'), 'a box name');
+        for (let i = 0; i < n; i++) this.key();
+        return;
+      }
+      case TAG.bigInt: {
+        const digits = this.utf8(this.u8('the length of a big integer'), 'a big integer');
+        if (!/^-?\d+$/.test(digits)) {
+          throw new ValueFormatError(0, `big integer "${digits}" is not a decimal number`);
+        }
+        return;
+      }
+      default: {
+        if (tag < RECORD_TAG_BASE) throw new ValueFormatError(at, `unknown value tag ${tag}`);
+        const count = this.u8('the field count');
+        for (let i = 0; i < count; i++) {
+          this.u8('a field number');
+          this.skip(registry);
+        }
+        if (registry.byTypeId(tag - RECORD_TAG_BASE) === undefined) {
+          throw new UnknownRecordTypeError(tag - RECORD_TAG_BASE);
+        }
+      }
+    }
+  }
+
+  #pass(n: number, what: string): void {
+    this.#need(n, what);
+    this.#pos += n;
   }
 
   /** A key in frame form. */
@@ -329,14 +431,40 @@ function readApp(reader: ValueReader, registry: EncoderRegistry): BoxValue {
       }
       const count = reader.u8('the field count');
       const fields = new Map<number, BoxValue>();
+      const encoder = registry.byTypeId(tag - RECORD_TAG_BASE);
+      const onDemand = encoder?.fieldsOnDemand;
       for (let i = 0; i < count; i++) {
         const no = reader.u8('a field number');
-        fields.set(no, readAppValue(reader, registry));
+        if (onDemand !== undefined && onDemand.includes(no) && reader.nextTag() === TAG.list) {
+          const start = reader.position;
+          reader.skip(registry);
+          fields.set(no, new EncodedField(reader.since(start), registry));
+        } else {
+          fields.set(no, readAppValue(reader, registry));
+        }
       }
-      const encoder = registry.byTypeId(tag - RECORD_TAG_BASE);
       if (encoder === undefined) throw new UnknownRecordTypeError(tag - RECORD_TAG_BASE);
       return encoder.read(fields);
     }
+  }
+}
+
+/**
+ * A field of a record as the file holds it, for an encoder that reads the field on demand (see
+ * `RecordEncoder.fieldsOnDemand`): its structure was checked when the record was read, and
+ * `decode` gives its app value, or throws as reading it at once would have.
+ */
+export class EncodedField {
+  readonly #bytes: Uint8Array;
+  readonly #registry: EncoderRegistry;
+
+  constructor(bytes: Uint8Array, registry: EncoderRegistry) {
+    this.#bytes = bytes;
+    this.#registry = registry;
+  }
+
+  decode(): BoxValue {
+    return readAppValue(new ValueReader(this.#bytes), this.#registry);
   }
 }
 

@@ -25,8 +25,7 @@ import type { Box } from '../store/box.ts';
 import type { BoxKey, BoxValue } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
-import { checkedDaysByHabit } from '../util/count-repair.ts';
-import { habitMonthRecords } from '../util/month-records.ts';
+import { checkedDaysOf, habitMonthRecords } from '../util/month-records.ts';
 import { computeStreak } from '../util/streak-manager.ts';
 import {
   EXISTS,
@@ -683,12 +682,12 @@ export class SyncBridge {
     const byId = new Map<string, Habit>();
     for (const habit of habitBox.values()) byId.set(habit.id, habit);
     for (const habit of habitPuts.values()) byId.set(habit.id, habit);
-    const checked = checkedDaysByHabit(calendarBox.values());
     for (const habitId of recount) {
       const habit = byId.get(habitId);
       const key = habit?.boxKey ?? [...habitPuts].find(([, h]) => h === habit)?.[0];
       if (habit === undefined || typeof key !== 'number' || deleted.has(key)) continue;
-      habit.count = checked.get(habitId) ?? 0;
+      // Only this habit's months are read, each for one look: a long history stays undecoded.
+      habit.count = checkedDaysOf(calendarBox, habitId);
       computeStreak(habit, calendarBox, this.#env);
       habitPuts.set(key, habit);
     }

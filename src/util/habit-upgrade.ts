@@ -1,9 +1,14 @@
 /** What the start-up migration looks at: the fields an older version left unset. */
 import type { Habit } from '../model/habit.ts';
+import { isPending } from '../model/on-first-read.ts';
 import { CalendarKey } from './calendar-key.ts';
 
+/** Dates still encoded are a stored list: present, and not read here. */
+const lacks = (h: Habit, name: 'lStreakDate' | 'cStreakDate') =>
+  !isPending(h, name) && h[name] === undefined;
+
 export const lacksStreakDates = (h: Habit): boolean =>
-  h.lStreakDate === undefined || h.cStreakDate === undefined || h.strength === undefined;
+  lacks(h, 'lStreakDate') || lacks(h, 'cStreakDate') || h.strength === undefined;
 
 export const lacksWeeklyStreaks = (h: Habit): boolean =>
   h.longestStreakWeek === undefined ||
