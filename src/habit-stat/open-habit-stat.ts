@@ -1,0 +1,11 @@
+import type { Navigator } from '../app/navigation/navigator.ts';
+import type { Habit } from '../model/habit.ts';
+
+/** The page's code with its charts, loaded on first use or ahead of it in idle time. */
+export const loadHabitStat = () => import('./habit-stat.tsx');
+
+/** Opens the statistics page of `habit`; resolves when it closes. */
+export async function openHabitStat(navigator: Navigator, habit: Habit): Promise<void> {
+  const page = await loadHabitStat();
+  return page.openHabitStat(navigator, habit);
+}
