@@ -15,10 +15,19 @@ export interface ChartSectionProps {
   readonly pointCount: number;
   /** Points are months, not weeks. */
   readonly byMonth: boolean;
+  /** False leaves the chart's place empty, its text alternative already there. */
+  readonly drawn: boolean;
 }
 
 /** The period chart with its caption; screen readers hear its values. */
-export function ChartSection({ habit, caption, points, pointCount, byMonth }: ChartSectionProps) {
+export function ChartSection({
+  habit,
+  caption,
+  points,
+  pointCount,
+  byMonth,
+  drawn,
+}: ChartSectionProps) {
   const series = {
     id: 'Habit Data',
     x: points.map((p) => p.id),
@@ -28,7 +37,7 @@ export function ChartSection({ habit, caption, points, pointCount, byMonth }: Ch
   return (
     <StatCard padding={8}>
       <Box role="img" aria-label={pointsText(caption, points, byMonth)} sx={{ height: 200 }}>
-        <PointsLineChart series={[series]} pointCount={pointCount} />
+        {drawn && <PointsLineChart series={[series]} pointCount={pointCount} />}
       </Box>
       <Typography aria-hidden sx={{ mt: '12px', textAlign: 'center' }}>
         {caption}

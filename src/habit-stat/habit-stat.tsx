@@ -8,6 +8,7 @@ import { useState } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import type { DateMode } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
+import { useAfterFirstFrame } from './after-first-frame.ts';
 import { ButtonChartSection } from './button-chart-section.tsx';
 import { ChartSection } from './chart-section.tsx';
 import { HabitInfoSection } from './habit-info-section.tsx';
@@ -38,6 +39,8 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
   const [period, setPeriod] = useState<DateMode>('triMonthly');
   const [selected, setSelected] = useState(() => todayOf(env));
   const tracked = habit.trackStreak;
+  // The page's first frame is its cards and texts; the charts follow in the next.
+  const chartsDrawn = useAfterFirstFrame();
 
   // Read afresh at every build: the page keeps no copy of the records.
   const start = getStartDate(habitRecords(calendar, habit.id), todayOf(env));
@@ -68,7 +71,7 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
         </Toolbar>
       </AppBar>
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <HabitInfoSection habit={habit} start={start} />
+        <HabitInfoSection habit={habit} start={start} ringDrawn={chartsDrawn} />
         {tracked && <StreakInfo habit={habit} />}
         <ButtonChartSection
           habit={habit}
@@ -83,6 +86,7 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
           points={stats.points}
           pointCount={stats.pointCount}
           byMonth={period === 'yearly'}
+          drawn={chartsDrawn}
         />
         {tracked && (
           <SelectedPeriodStrength
@@ -90,6 +94,7 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
             daysDone={stats.daysDone}
             reachedWeeks={stats.reachedWeeks}
             countedWeeks={stats.countedWeeks}
+            ringDrawn={chartsDrawn}
           />
         )}
       </Box>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Habit } from '../model/habit.ts';
+import { countOf } from './chart-text.ts';
 import { strengthSlices } from './habit-strength.ts';
 import { periodShortfall, periodStrength } from './period-stats.ts';
 import { StatCard } from './stat-card.tsx';
@@ -11,6 +12,7 @@ export interface SelectedPeriodStrengthProps {
   readonly daysDone: number;
   readonly reachedWeeks: number;
   readonly countedWeeks: number;
+  readonly ringDrawn: boolean;
 }
 
 const row = { display: 'flex', fontSize: 12 } as const;
@@ -22,6 +24,7 @@ export function SelectedPeriodStrength({
   daysDone,
   reachedWeeks,
   countedWeeks,
+  ringDrawn,
 }: SelectedPeriodStrengthProps) {
   const strength = periodStrength(reachedWeeks, countedWeeks);
   return (
@@ -35,7 +38,7 @@ export function SelectedPeriodStrength({
             <Box component="span" sx={labelColumn}>
               {'Habit done: '}
             </Box>
-            <span>{`${daysDone} Days`}</span>
+            <span>{countOf(daysDone, 'Day', 'Days')}</span>
           </Typography>
           <Typography component="div" sx={{ ...row, mt: '4px' }}>
             <Box component="span" sx={labelColumn}>
@@ -53,6 +56,7 @@ export function SelectedPeriodStrength({
             height={50}
             ringWidth={15}
             animate
+            drawn={ringDrawn}
           />
           <Typography sx={{ fontSize: 12 }}>{`Strength ${strength}%`}</Typography>
         </Box>
