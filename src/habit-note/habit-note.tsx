@@ -122,8 +122,9 @@ const NotesBody = observer(function NotesBody({
           color={pageColor.text}
         />
       </Box>
-      <DayList controller={controller} timeline={habitFill(single)} habitFill={habitFill} />
+      {/* Drawn over the page's lower edge, yet reached before the days: the month can be long. */}
       <NoteBottomButton controller={controller} color={pageColor} hasHabit={hasHabit} />
+      <DayList controller={controller} timeline={habitFill(single)} habitFill={habitFill} />
     </Box>
   );
 });
@@ -163,6 +164,8 @@ const DayList = observer(function DayList({
     overscan: 4,
     paddingStart: LIST_TOP,
     paddingEnd: LIST_END,
+    // A day scrolled to sits as the first day does, clear of the month band's shadow.
+    scrollPaddingStart: LIST_TOP,
   });
 
   // After the first frame, bring the displayed day into view.
@@ -184,12 +187,13 @@ const DayList = observer(function DayList({
     if (color === undefined) colors.set(habit, (color = habitFill(habit).text));
     return color;
   };
-  const onTap = (entry: HabitNNote) =>
+  const onTap = (entry: HabitNNote, byKeys: boolean) =>
     handleEditText(navigator, {
       controller,
       entry,
       color: habitFill(entry.habit),
       onSave: (text) => controller.updateNote(entry, text),
+      byKeys,
     });
 
   const items = virtualizer.getVirtualItems();
@@ -221,6 +225,14 @@ const DayList = observer(function DayList({
         overscrollBehavior: 'contain',
       }}
     >
+      {rows.length === 0 && (
+        <Typography
+          role="status"
+          sx={{ pt: 6, px: 3, textAlign: 'center', color: 'text.secondary' }}
+        >
+          {controller.emptyText}
+        </Typography>
+      )}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         <Box
           component="ol"

@@ -21,6 +21,11 @@ interface NoteDialogProps {
   readonly entry: HabitNNote;
   readonly color: Fill;
   readonly onSave: (text: string) => void;
+  /**
+   * Opened with a key: the focus starts at the check box and goes on as the dialog is drawn,
+   * box, note, Cancel, Save. A tap puts it in the note at once, for the phone's keyboard.
+   */
+  readonly byKeys: boolean;
   readonly onClose: () => void;
 }
 
@@ -30,6 +35,7 @@ export const NoteDialog = observer(function NoteDialog({
   entry,
   color,
   onSave,
+  byKeys,
   onClose,
 }: NoteDialogProps) {
   const titleId = useId();
@@ -69,6 +75,7 @@ export const NoteDialog = observer(function NoteDialog({
           <Typography sx={{ fontSize: 10 }}>{noteDate(entry.date)}</Typography>
         </Box>
         <Checkbox
+          autoFocus={byKeys}
           checked={controller.isChecked}
           onChange={(event) => controller.setIsChecked(event.target.checked)}
           icon={<Box sx={{ ...ring, border: `2px solid ${color.text}` }} />}
@@ -84,7 +91,7 @@ export const NoteDialog = observer(function NoteDialog({
       <DialogContent sx={{ pt: 1 }}>
         <InputBase
           inputRef={field}
-          autoFocus
+          autoFocus={!byKeys}
           fullWidth
           multiline
           defaultValue={note}
