@@ -5,7 +5,7 @@
  * full speed and with the CPU slowed 4x as on a mid-range phone. Each start waits a few quiet
  * seconds after the first card, as a person would before a first tap, so that what the home
  * screen loads in idle time is loaded.
- * Run alone: npx tsx bench/page-opens.ts [--quick]
+ * Run alone: npx tsx bench/page-opens.ts [--quick] [notes|statistics|yearly]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -121,6 +121,7 @@ async function openTimes(profile: AppProfile, road: PageRoad, runs: Runs): Promi
 export async function benchPageOpens(
   quick: boolean,
   report: (c: Comparison) => void = () => {},
+  only?: string,
 ): Promise<string> {
   const runs = quick ? quickRuns : fullRuns;
   const scratch = await mkdtemp(join(tmpdir(), 'page-opens-bench-'));
@@ -137,7 +138,7 @@ export async function benchPageOpens(
         for (const rate of [1, 4]) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
           const slowed = rate === 1 ? '' : `, CPU slowed ${rate}x`;
-          for (const road of roads) {
+          for (const road of roads.filter((r) => only === undefined || r.name.startsWith(only))) {
             const { first, second } = await openTimes(profile, road, runs);
             const figure = comparison(
               `first open of the ${road.name}, tap to settled, ${data.name}${slowed}`,
@@ -171,8 +172,11 @@ export async function benchPageOpens(
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const summary = await benchPageOpens(process.argv.includes('--quick'), (c) =>
-    console.log(`[Page opens] ${formatComparison(c)}`),
+  const only = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
+  const summary = await benchPageOpens(
+    process.argv.includes('--quick'),
+    (c) => console.log(`[Page opens] ${formatComparison(c)}`),
+    only,
   );
   console.log(`\n${summary}`);
 }
