@@ -1,5 +1,10 @@
 import { defineConfig } from '@playwright/test';
-import config from './playwright.config.ts';
+import config, { keptProject } from './playwright.config.ts';
 
-/** Takes the pictures kept in docs/ (the README's among them) from a fresh build. */
-export default defineConfig({ ...config, testDir: './e2e/pictures', testIgnore: [] });
+/** Takes the pictures kept in docs/ (the README's among them) from a fresh build, once each. */
+export default defineConfig<{ storageKept: boolean }>({
+  ...config,
+  testDir: './e2e/pictures',
+  testIgnore: [],
+  projects: [keptProject],
+});

@@ -15,6 +15,7 @@ import { CalendarDialog, onlyDownloads } from './pages/calendar-dialog.ts';
 import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
 import { offerInstall } from './support/install-offer.ts';
+import { UpdateOffer } from './pages/update-offer.ts';
 
 // Thursday 5 March 2026: the month grids show past, today and future days.
 test.use({ now: '2026-03-05T09:30:00+00:00' });
@@ -62,10 +63,19 @@ interface Screen {
   /** Gives the first two trackers reminder days and a time. */
   readonly reminders?: boolean;
   readonly grid?: boolean;
+  /** A browser that may clear the site's data, where the weekly backup hint shows. */
+  readonly storageNotKept?: boolean;
   readonly open: (setup: Setup) => Promise<unknown>;
 }
 
 const onHome = async () => {};
+
+/** The weekly backup hint, held on screen by the focus on its button while axe looks. */
+async function storageHint({ page }: Setup): Promise<void> {
+  const hint = page.getByRole('alert').filter({ hasText: 'Your data is only on this device' });
+  await hint.getByRole('button', { name: 'Back up' }).focus();
+  await expect(hint).toBeVisible();
+}
 
 async function detailSheet({ page }: Setup): Promise<DetailSheet> {
   const sheet = await DetailSheet.open(new HomePage(page), 'Run');
@@ -95,7 +105,24 @@ const screens: readonly Screen[] = [
   { name: 'home, empty', open: onHome },
   { name: 'home, list', withTrackers: true, open: onHome },
   { name: 'home, grid', withTrackers: true, grid: true, open: onHome },
+  {
+    name: 'home, storage not kept, with the hint',
+    withTrackers: true,
+    storageNotKept: true,
+    open: storageHint,
+  },
+  {
+    name: 'home, update offer',
+    withTrackers: true,
+    open: ({ page }) => new UpdateOffer(page).announce(),
+  },
   { name: 'detail sheet', withTrackers: true, open: detailSheet },
+  {
+    name: 'detail sheet, storage not kept',
+    withTrackers: true,
+    storageNotKept: true,
+    open: detailSheet,
+  },
   {
     name: 'detail sheet, menu',
     withTrackers: true,
@@ -144,6 +171,7 @@ const screens: readonly Screen[] = [
     },
   },
   { name: 'form', open: habitForm },
+  { name: 'form, storage not kept', withTrackers: true, storageNotKept: true, open: habitForm },
   {
     name: 'form, title missing',
     open: async (setup) => {
@@ -350,6 +378,9 @@ function isFixedColour(theme: Theme, data: ContrastData): boolean {
   );
 }
 
+/** The snackbar's messages: the hint, offers, confirmations and failures. */
+const MESSAGES = '[role="alert"]';
+
 /** One line per fault and element, so a failure names what to mend. */
 function report(violations: readonly Violation[], theme: Theme, defaultLook: boolean): string[] {
   return violations.flatMap((v) =>
@@ -368,35 +399,52 @@ for (const theme of ['light', 'dark'] as const) {
     test.describe(`${theme} theme, ${contrast === 'more' ? 'more contrast' : 'default contrast'}`, () => {
       test.use({ contrast });
       for (const screen of screens) {
-        test(screen.name, async ({ page, opfs }) => {
-          const settings = {
-            ...remindersSettled,
-            darkMode: theme === 'dark',
-            isGridLayoutKey: !!screen.grid,
-          };
-          if (screen.withTrackers) {
-            const habits = trackers(screen.reminders);
-            const old = upToDateHabit('Old habit', 3, (h) => {
-              h.isActive = false;
-              h.color = INDIGO_500;
-            });
-            await seedApp(opfs, {
-              habits: [...habits, old],
-              months: habits.map(march),
-              labels: [label('Work', habits.slice(0, 2)), label('')],
-              settings,
-            });
-            await new HomePage(page).open();
-            await expect(page.getByRole('listitem')).toHaveCount(3);
-            await screen.open({ page, habits });
-          } else {
-            await seedApp(opfs, { settings });
-            await new HomePage(page).open();
-            await screen.open({ page, habits: [] });
-          }
-          const results = await new AxeBuilder({ page }).analyze();
-          expect(report(results.violations, theme, contrast === 'no-preference')).toEqual([]);
-        });
+        const row = () =>
+          test(screen.name, async ({ page, opfs }) => {
+            const settings = {
+              ...remindersSettled,
+              darkMode: theme === 'dark',
+              isGridLayoutKey: !!screen.grid,
+            };
+            if (screen.withTrackers) {
+              const habits = trackers(screen.reminders);
+              const old = upToDateHabit('Old habit', 3, (h) => {
+                h.isActive = false;
+                h.color = INDIGO_500;
+              });
+              await seedApp(opfs, {
+                habits: [...habits, old],
+                months: habits.map(march),
+                labels: [label('Work', habits.slice(0, 2)), label('')],
+                settings,
+              });
+              await new HomePage(page).open();
+              await expect(page.getByRole('listitem')).toHaveCount(3);
+              await screen.open({ page, habits });
+            } else {
+              await seedApp(opfs, { settings });
+              await new HomePage(page).open();
+              await screen.open({ page, habits: [] });
+            }
+            const defaultLook = contrast === 'no-preference';
+            const results = await new AxeBuilder({ page }).exclude(MESSAGES).analyze();
+            // Our own messages keep no exemption, whatever the look.
+            const messages =
+              (await page.locator(MESSAGES).count()) === 0
+                ? []
+                : (await new AxeBuilder({ page }).include(MESSAGES).analyze()).violations;
+            expect([
+              ...report(results.violations, theme, defaultLook),
+              ...report(messages, theme, false),
+            ]).toEqual([]);
+          });
+        if (!screen.storageNotKept) row();
+        else {
+          test.describe(() => {
+            test.use({ storageKept: false });
+            row();
+          });
+        }
       }
     });
   }

@@ -25,7 +25,7 @@ const dialogLines = [
   'Export again after changing a tracker; remove its events in your calendar when you archive or delete it.',
 ];
 const webNote = 'Reminders show while Wendlo is open';
-const addedToday = 'Added to your calendar on Dec 16, 2026';
+const savedToday = 'Calendar file saved on Dec 16, 2026';
 
 const read = upToDateHabit('Read, then rest; ok', 0, (h) => {
   h.description = 'Ten pages';
@@ -107,7 +107,7 @@ test.describe('reminders in the calendar', () => {
     await form.openReminders();
     const add = form.reminderSheet.getByRole('button', { name: 'Add to calendar' });
     await expect(form.reminderSheet.getByText(webNote)).toBeVisible();
-    await expect(form.reminderSheet.getByText(/^Added to your calendar/)).toHaveCount(0);
+    await expect(form.reminderSheet.getByText(/^Calendar file saved/)).toHaveCount(0);
     await expect(add).toBeEnabled();
 
     // What is not saved does not go to the calendar.
@@ -134,7 +134,7 @@ test.describe('reminders in the calendar', () => {
         alarms: 1,
       },
     ]);
-    await expect(form.reminderSheet.getByText(addedToday)).toBeVisible();
+    await expect(form.reminderSheet.getByText(savedToday)).toBeVisible();
     await expect
       .poll(() => addedMoments(opfs))
       .toEqual(new Map([[read.id, new Date('2026-12-16T09:00:00Z')]]));
@@ -143,13 +143,13 @@ test.describe('reminders in the calendar', () => {
     await cards.open();
     const again = await openForm(cards, read.title);
     await again.openReminders();
-    await expect(again.reminderSheet.getByText(addedToday)).toBeVisible();
+    await expect(again.reminderSheet.getByText(savedToday)).toBeVisible();
     await again.back();
     await again.backButton.tap();
     await page.goBack();
     const other = await openForm(cards, walk.title);
     await other.openReminders();
-    await expect(other.reminderSheet.getByText(/^Added to your calendar/)).toHaveCount(0);
+    await expect(other.reminderSheet.getByText(/^Calendar file saved/)).toHaveCount(0);
   });
 
   test('a new tracker and an archived one cannot be added', async ({ page, opfs }) => {

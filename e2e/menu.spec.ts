@@ -65,6 +65,22 @@ test.describe('menu', () => {
     }
   });
 
+  test('closed by the keyboard, it gives the focus back to its button, whose hint stays on screen', async ({
+    page,
+  }) => {
+    const menu = new MenuPage(page);
+    await menu.goto();
+    await menu.open();
+    await page.keyboard.press('Escape');
+    await expect(menu.sheet).toHaveCount(0);
+    await expect(menu.openButton).toBeFocused();
+    const hint = page.getByRole('tooltip', { name: 'Open navigation menu' });
+    await expect(hint).toBeVisible();
+    const box = (await hint.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect([box.x >= 0, box.x + box.width <= width]).toEqual([true, true]);
+  });
+
   test('dark mode re-themes at once and is kept across a reload', async ({ page, opfs }) => {
     const menu = new MenuPage(page);
     await menu.goto();

@@ -1,14 +1,26 @@
+import type { Locator } from '@playwright/test';
+import { remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
+import { BackupDialog } from './pages/backup-dialog.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
 import { MenuPage } from './pages/menu.ts';
 import { expectTouchTarget, ShellPage } from './pages/shell-page.ts';
+import { UpdateOffer } from './pages/update-offer.ts';
 
 const CYAN = 'rgb(0, 188, 212)';
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+
+/** The texts of `buttons` as they are drawn, case and all; icon buttons left out. */
+function shownTexts(buttons: Locator): Promise<string[]> {
+  return buttons.evaluateAll((buttons) =>
+    buttons.map((button) => (button as HTMLElement).innerText.trim()).filter(Boolean),
+  );
+}
 
 test.describe('application shell', () => {
   test('starts titled Wendlo in the light theme with the default app colour', async ({ page }) => {
@@ -110,6 +122,34 @@ test.describe('application shell', () => {
     } finally {
       await shell.freeStorage();
     }
+  });
+
+  test('buttons of dialogs, sheets and messages show their texts as written', async ({
+    page,
+    opfs,
+  }) => {
+    await seedApp(opfs, { habits: [upToDateHabit('Run', 0)], settings: remindersSettled });
+    const home = new HomePage(page);
+    const backup = new BackupDialog(page);
+    await home.open();
+    await backup.open();
+    expect(await shownTexts(backup.dialog.getByRole('button'))).toEqual([
+      'Backup',
+      'Restore',
+      'Close',
+    ]);
+    await backup.closeButton.tap();
+    await page.goBack();
+
+    const sheet = await DetailSheet.open(home, 'Run');
+    await sheet.choose('Delete');
+    expect(await shownTexts(sheet.confirmDialog.getByRole('button'))).toEqual(['Cancel', 'Delete']);
+    await sheet.confirmDialog.getByRole('button', { name: 'Cancel' }).tap();
+    await sheet.back();
+
+    const offer = new UpdateOffer(page);
+    await offer.announce();
+    expect(await shownTexts(offer.snackbar.getByRole('button'))).toEqual(['Reload']);
   });
 
   test('a sheet closed on screen leaves no history entry behind', async ({ page }) => {

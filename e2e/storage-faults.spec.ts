@@ -3,6 +3,8 @@ import type { Habit } from '../src/model/habit.ts';
 import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
 import { ShellPage } from './pages/shell-page.ts';
+import { UpdateOffer } from './pages/update-offer.ts';
+import type { Page } from '@playwright/test';
 import {
   BoxName,
   readBox,
@@ -121,6 +123,55 @@ test.describe('storage faults', () => {
     }
   });
 });
+
+/** A message that stays up on the home screen, and how it is brought up. */
+const messagesUp = [
+  {
+    name: 'the storage hint',
+    storageKept: false,
+    bringUp: async (page: Page) => {
+      const hint = page.getByRole('alert').filter({ hasText: 'Your data is only on this device' });
+      // The focus on its button holds it for as long as the reader needs.
+      await hint.getByRole('button', { name: 'Back up' }).focus();
+      return hint;
+    },
+  },
+  {
+    name: 'the update offer',
+    storageKept: true,
+    bringUp: async (page: Page) => {
+      const offer = new UpdateOffer(page);
+      await offer.announce();
+      return offer.snackbar;
+    },
+  },
+];
+
+for (const { name, storageKept, bringUp } of messagesUp) {
+  test.describe(`a failed write under ${name}`, () => {
+    test.use({ storageKept });
+
+    test(`is told at once, and ${name} comes back after`, async ({ page, opfs }) => {
+      await seedApp(opfs, { habits: [tracker('Run', 0)], settings: remindersSettled });
+      const home = new HomePage(page);
+      const shell = new ShellPage(page);
+      await home.open();
+      const message = await bringUp(page);
+      await expect(message).toBeVisible();
+
+      await shell.fillStorage();
+      await home.checkButton('Run').tap();
+      const notSaved = page.getByRole('alert').filter({ hasText: 'Not saved' });
+      await expect(notSaved).toBeVisible();
+      await expect(message).toHaveCount(0);
+      await expect(home.checkButton('Run')).not.toBeChecked();
+      await shell.freeStorage();
+
+      await notSaved.getByRole('button', { name: 'Close' }).tap();
+      await expect(message).toBeVisible();
+    });
+  });
+}
 
 test.describe('the file worker', () => {
   // Requests go to the server, where a route can answer them; the app runs without its cache.

@@ -1,11 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { formatBytes } from '../src/home/view/menu/storage-text.ts';
 import { boxPath, BoxName, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';
+import { DetailSheet } from './pages/detail-sheet.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { MenuPage } from './pages/menu.ts';
+import { ShellPage } from './pages/shell-page.ts';
 
 const NOW = '2026-03-05T09:30:00+00:00';
 const HINT = 'Your data is only on this device';
@@ -15,12 +17,23 @@ test.use({ now: NOW });
 
 const trackers = { habits: [upToDateHabit('Read', 0)], settings: remindersSettled };
 
+/** Whether a tap at the middle of `control` reaches it, not something drawn above it. */
+function takesTaps(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && element.contains(top);
+  });
+}
+
 /** When the page last showed the hint, as this device remembers it. */
 function hintShownAt(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('wendlo.storageHintShownAt'));
 }
 
 test.describe('where the data stands, when the browser keeps it', () => {
+  test.use({ storageKept: true });
+
   test('the about dialog says so, and the home screen gives no hint', async ({ page, opfs }) => {
     await seedApp(opfs, trackers);
     const home = new HomePage(page);
@@ -98,6 +111,67 @@ test.describe('where the data stands, when the browser may clear it', () => {
     await form.titleField.fill('Read');
     await form.save();
     await expect(home.cardButton('Read')).toBeVisible();
+    await expect(hint).toBeVisible();
+  });
+
+  test('the hint is a hint: it goes by itself, keeps off the sheet and its days, and swipes away', async ({
+    page,
+    opfs,
+  }) => {
+    await seedApp(opfs, trackers);
+    const home = new HomePage(page);
+    const shell = new ShellPage(page);
+    const hint = page.getByRole('alert').filter({ hasText: HINT });
+    await home.open();
+    await expect(hint).toBeVisible();
+    await expect(hint).toBeHidden({ timeout: 10_000 });
+
+    // Shown once on this page, it does not come back the same day.
+    await page.reload();
+    await expect(home.cardButton('Read')).toBeVisible();
+    await page.clock.setFixedTime(Date.parse(NOW) + 7 * DAY_MS);
+    await page.reload();
+    await expect(hint).toBeVisible();
+
+    // An open sheet has the whole screen: its last row of days takes its taps.
+    const sheet = await DetailSheet.open(home, 'Read');
+    await expect(hint).toHaveCount(0);
+    for (let month = 0; month < 4; month++) await sheet.prev();
+    const lastDay = sheet.day('2025-11-30');
+    expect(await takesTaps(lastDay)).toBe(true);
+    await lastDay.tap();
+    await expect(lastDay).toHaveAttribute('aria-pressed', 'true');
+    await sheet.back();
+    await expect(sheet.sheet).toHaveCount(0);
+
+    await expect(hint).toBeVisible();
+    await shell.swipeSideways(hint, 150);
+    await expect(hint).toHaveCount(0);
+  });
+
+  test('the last card can be scrolled clear of the hint, with the bottom bar shown or hidden', async ({
+    page,
+    opfs,
+  }) => {
+    const many = ['Read', 'Run', 'Walk', 'Swim', 'Cook', 'Sleep'];
+    await seedApp(opfs, {
+      habits: many.map((title, i) => upToDateHabit(title, i)),
+      settings: remindersSettled,
+    });
+    const home = new HomePage(page);
+    const hint = page.getByRole('alert').filter({ hasText: HINT });
+    await home.open();
+    await expect(hint).toBeVisible();
+    const lastCheck = home.checkButton('Sleep');
+    for (let i = 0; i < 4; i++) await home.scrollList(600);
+    await expect(lastCheck).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => home.bottomBarHeight()).toBe(0);
+    expect(await takesTaps(lastCheck)).toBe(true);
+    await home.scrollList(-100);
+    await expect.poll(() => home.bottomBarHeight()).toBe(50);
+    await home.scrollToEnd();
+    await expect.poll(() => home.bottomBarHeight()).toBe(50);
+    expect(await takesTaps(lastCheck)).toBe(true);
     await expect(hint).toBeVisible();
   });
 });

@@ -135,6 +135,13 @@ export class HomePage {
     return this.page.getByTestId('habit-collection').evaluate((area) => area.scrollTop);
   }
 
+  /** Scrolls the collection to its end by the program, not a finger: the bottom bar stays. */
+  async scrollToEnd(): Promise<void> {
+    await this.page
+      .getByTestId('habit-collection')
+      .evaluate((area) => area.scrollTo(0, area.scrollHeight));
+  }
+
   /** Scrolls the collection until the card of `title` is drawn and on screen. */
   async scrollToCard(title: string): Promise<void> {
     const area = this.page.getByTestId('habit-collection');

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const UPDATE_READY = 'A new version is ready';
 
@@ -10,5 +10,16 @@ export class UpdateOffer {
   constructor(readonly page: Page) {
     this.snackbar = page.getByRole('alert').filter({ hasText: UPDATE_READY });
     this.reloadButton = this.snackbar.getByRole('button', { name: 'Reload' });
+  }
+
+  /**
+   * News of a new version, as a failed load of on-demand code gives it (Vite's preload error).
+   * Told again until the offer shows: the app listens once its update code has loaded.
+   */
+  async announce(): Promise<void> {
+    await expect(async () => {
+      await this.page.evaluate(() => window.dispatchEvent(new Event('vite:preloadError')));
+      await expect(this.snackbar).toBeVisible({ timeout: 500 });
+    }).toPass();
   }
 }

@@ -6,9 +6,10 @@
  *   timers call `page.clock.install({ time })` and then `page.clock.runFor(...)` in the test. The
  *   clock does not reach workers, so the app takes its dates from the page.
  * - `test.use({ timezoneId: 'Australia/Lord_Howe' })` sets the browser's time zone (UTC otherwise).
- * - The browser keeps the site's data (persistent storage granted), as for an installed app, so the
- *   weekly hint about data that may be cleared stays away; `test.use({ storageKept: false })`
- *   gives a browser that may clear it.
+ * - Whether the browser keeps the site's data (persistent storage granted, as for an installed app)
+ *   or may clear it (a site in a tab, where the weekly backup hint shows) is the project's: screen
+ *   specs run both ways (playwright.config.ts). A test about it pins it with
+ *   `test.use({ storageKept: false })`.
  * - `opfs.seed({ '/documents/x': bytes })` writes files before the app starts;
  *   `opfs.read('/documents/x')` reads one back, also while the app runs.
  */
@@ -38,7 +39,7 @@ export interface Opfs {
 interface Fixtures {
   /** A fixed time for the page's Date, or undefined for the real clock. */
   now: string | number | Date | undefined;
-  /** Whether the browser keeps the site's data under storage pressure. */
+  /** Whether the browser keeps the site's data under storage pressure; kept unless the project says. */
   storageKept: boolean;
   opfs: Opfs;
 }

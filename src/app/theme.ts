@@ -64,7 +64,11 @@ export function createAppTheme(appColor: number, dark: boolean, moreContrast = f
       canvas: css(scheme.canvas),
     },
     shadows: Array<string>(25).fill('none') as unknown as Theme['shadows'],
-    typography: { fontFamily: "'Lato', 'Helvetica', 'Arial', sans-serif" },
+    // Buttons show their texts as written ("Cancel", not "CANCEL").
+    typography: {
+      fontFamily: "'Lato', 'Helvetica', 'Arial', sans-serif",
+      button: { textTransform: 'none' },
+    },
     moreContrast,
     components: {
       MuiCssBaseline: {

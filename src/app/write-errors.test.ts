@@ -6,6 +6,7 @@ import { makeTempDir } from '../store/testing/temp-dir.ts';
 import type { HistoryPort } from './navigation/history-port.ts';
 import { Navigator } from './navigation/navigator.ts';
 import { openBoxes, type OpenBoxes } from './start-up.ts';
+import { offerUpdates } from './update/app-update.ts';
 import { reportWriteErrors } from './write-errors.ts';
 
 const stillHistory: HistoryPort = {
@@ -15,24 +16,30 @@ const stillHistory: HistoryPort = {
   onPopState: () => () => {},
 };
 
-let boxes: OpenBoxes | undefined;
+let opened: OpenBoxes | undefined;
 let remove: (() => Promise<void>) | undefined;
 
 afterEach(async () => {
-  await boxes?.store.closeAll();
+  await opened?.store.closeAll();
   await remove?.();
 });
+
+/** Boxes on real files that fail where armed, their failures told through a navigator. */
+async function reporting(reload: () => void = () => {}) {
+  const dir = await makeTempDir();
+  remove = dir.remove;
+  const files = new FailingFileSystem(new NodeFileSystem(dir.path));
+  const boxes = (opened = await openBoxes(files));
+  const navigator = new Navigator(stillHistory);
+  reportWriteErrors(boxes.store, navigator, reload);
+  return { files, navigator, boxes };
+}
 
 describe('failed writes that nobody awaits', () => {
   it.each(['throw', 'short'] as const)(
     'show "Not saved" and put the value back (%s write)',
     async (mode) => {
-      const dir = await makeTempDir();
-      remove = dir.remove;
-      const files = new FailingFileSystem(new NodeFileSystem(dir.path));
-      boxes = await openBoxes(files);
-      const navigator = new Navigator(stillHistory);
-      reportWriteErrors(boxes.store, navigator, () => {});
+      const { files, navigator, boxes } = await reporting();
       const habit = new Habit('Run', '');
       await boxes.habitBox.add(habit);
       let heard = 0;
@@ -55,13 +62,8 @@ describe('failed writes that nobody awaits', () => {
   );
 
   it('asks for a reload when a failed write cannot be cut off, and keeps asking', async () => {
-    const dir = await makeTempDir();
-    remove = dir.remove;
-    const files = new FailingFileSystem(new NodeFileSystem(dir.path));
-    boxes = await openBoxes(files);
-    const navigator = new Navigator(stillHistory);
     let reloads = 0;
-    reportWriteErrors(boxes.store, navigator, () => reloads++);
+    const { files, navigator, boxes } = await reporting(() => reloads++);
     await boxes.habitBox.add(new Habit('Run', ''));
 
     files.arm(
@@ -79,5 +81,31 @@ describe('failed writes that nobody awaits', () => {
     navigator.snackbar?.action?.run();
     expect(reloads).toBe(1);
     files.disarm();
+  });
+
+  // The hint as the home screen gives it, and the update offer as the app makes it.
+  const hint = {
+    message: 'Your data is only on this device',
+    action: { label: 'Back up', run() {} },
+  };
+  const showOffer = (navigator: Navigator) =>
+    offerUpdates({ onReady: (ready) => (ready(), () => {}), reload() {} }, navigator);
+
+  it.each([
+    ['the storage hint', (navigator: Navigator) => navigator.showSnackbar(hint)],
+    ['the update offer', showOffer],
+  ])('take the screen from %s, which comes back after them', async (_name, showFirst) => {
+    const { files, navigator, boxes } = await reporting();
+    await boxes.habitBox.add(new Habit('Run', ''));
+    showFirst(navigator);
+    const first = navigator.snackbar;
+
+    files.arm({ operation: 'append', nth: 1, mode: 'throw' });
+    void boxes.habitBox.put(0, new Habit('Walk', ''));
+    await boxes.habitBox.whenIdle();
+
+    await vi.waitFor(() => expect(navigator.snackbar?.title).toBe('Not saved'));
+    navigator.dismissSnackbar(navigator.snackbar!.id);
+    expect(navigator.snackbar).toBe(first);
   });
 });

@@ -3,9 +3,11 @@ import type { Navigator } from './navigation/navigator.ts';
 
 /**
  * Most writes are started and not awaited; a failed one must not pass unseen while the store puts
- * the in-memory value back. A store that can no longer write safely asks for `reload`, and that
- * question is not covered by later reports. The texts load with the first failure, in the order
- * the failures came. Returns the function that stops the reporting.
+ * the in-memory value back. A failure takes the screen from any message that is not one, which
+ * comes back after it; a store that can no longer write safely asks for `reload`, and that
+ * question stays over later reports (the navigator's snackbar ranks them). The texts load with
+ * the first failure, in the order the failures came. Returns the function that stops the
+ * reporting.
  */
 export function reportWriteErrors(
   store: BoxStore,
@@ -16,9 +18,7 @@ export function reportWriteErrors(
   return store.onWriteError((_box, error) => {
     snacks ??= import('./write-error-snacks.ts');
     void snacks.then(({ writeErrorSnack }) => {
-      const snack = writeErrorSnack(error, reload);
-      if (snack.action === undefined && navigator.snackbar?.action !== undefined) return;
-      navigator.showSnackbar(snack);
+      navigator.showSnackbar(writeErrorSnack(error, reload));
     });
   });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppFixture } from '../home/testing/app-fixture.ts';
 import { Habit } from '../model/habit.ts';
-import { calendarAddedText, canAddToCalendar } from './calendar-reminders.ts';
+import { calendarSavedText, canAddToCalendar } from './calendar-reminders.ts';
 
 let app: AppFixture;
 beforeAll(async () => {
@@ -40,9 +40,9 @@ describe('canAddToCalendar', () => {
   });
 });
 
-it('says when the reminders were added, and nothing before', () => {
-  expect(calendarAddedText(undefined)).toBeUndefined();
-  expect(calendarAddedText(new Date(2026, 11, 16, 23, 59))).toBe(
-    'Added to your calendar on Dec 16, 2026',
+it('says when the calendar file was saved, and nothing before', () => {
+  expect(calendarSavedText(undefined)).toBeUndefined();
+  expect(calendarSavedText(new Date(2026, 11, 16, 23, 59))).toBe(
+    'Calendar file saved on Dec 16, 2026',
   );
 });

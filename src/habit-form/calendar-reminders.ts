@@ -23,7 +23,10 @@ export function canAddToCalendar(habit: Habit, days: readonly number[], time: Da
 
 const dateFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
 
-/** "Added to your calendar on Dec 16, 2026", or nothing when never exported. */
-export function calendarAddedText(at: Date | undefined): string | undefined {
-  return at === undefined ? undefined : `Added to your calendar on ${dateFormat.format(at)}`;
+/**
+ * "Calendar file saved on Dec 16, 2026", or nothing when never exported. It says what the app
+ * knows: the file was saved; whether the calendar took it in is the calendar's part.
+ */
+export function calendarSavedText(at: Date | undefined): string | undefined {
+  return at === undefined ? undefined : `Calendar file saved on ${dateFormat.format(at)}`;
 }

@@ -10,7 +10,7 @@ import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import type { WeekStart } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
 import { getTextColorByBrightness } from '../util/utils.ts';
-import { calendarAddedText, canAddToCalendar } from './calendar-reminders.ts';
+import { calendarSavedText, canAddToCalendar } from './calendar-reminders.ts';
 import { timeInputValue, todayAt, toggleDay, weekdayOrder } from './reminder-days.ts';
 import { dayLabel, type TimeFormat } from './summaries.ts';
 
@@ -106,7 +106,7 @@ export const ReminderDetail = observer(function ReminderDetail(props: Props) {
       >
         {addToCalendar}
       </Button>
-      <Caption text={calendarAddedText(props.calendarAddedOn())} />
+      <Caption text={calendarSavedText(props.calendarAddedOn())} />
       <Box sx={{ width: 330, maxWidth: '100%', height: 12 }} />
     </Box>
   );

@@ -59,7 +59,9 @@ describe('showStorageHintIfDue', () => {
     };
 
     expect(await showStorageHintIfDue(deps, 1)).toBe(true);
-    expect(navigator.snackbar).toMatchObject({ message: STORAGE_HINT_TEXT, persistent: true });
+    // A hint, not a question: it goes by itself after the usual time.
+    expect(navigator.snackbar).toMatchObject({ message: STORAGE_HINT_TEXT, waitsForHome: true });
+    expect(navigator.snackbar?.persistent).toBeUndefined();
     expect(navigator.snackbar?.action?.label).toBe(BACK_UP_LABEL);
     navigator.snackbar?.action?.run();
     expect(backedUp).toEqual(['dialog']);
@@ -70,17 +72,20 @@ describe('showStorageHintIfDue', () => {
     expect(await showStorageHintIfDue({ ...later, clock: at(now + week) }, 1)).toBe(true);
   });
 
-  it('has no button without a backup dialog, and leaves another message in place', async () => {
+  it('has no button without a backup dialog, and counts the week from when it reaches the screen', async () => {
     const storage = notKept();
     const navigator = new Navigator(history);
-    const deps = { storage, clock: at(now), snackbar: navigator };
-    navigator.showSnackbar({ title: 'Saved', message: 'All good' });
-    expect(await showStorageHintIfDue(deps, 1)).toBe(false);
+    let clock = now;
+    const deps = { storage, clock: { now: () => new Date(clock) }, snackbar: navigator };
+    void navigator.openSheet(() => 'sheet');
+    expect(await showStorageHintIfDue(deps, 1)).toBe(true);
+    expect(navigator.snackbar).toBeNull();
     expect(storage.hintShownAt()).toBe(0);
 
-    navigator.dismissSnackbar(navigator.snackbar!.id);
-    expect(await showStorageHintIfDue(deps, 1)).toBe(true);
+    clock = now + 60_000;
+    navigator.pop();
+    expect(navigator.snackbar?.message).toBe(STORAGE_HINT_TEXT);
     expect(navigator.snackbar?.action).toBeUndefined();
-    expect(navigator.snackbar?.persistent).toBeUndefined();
+    expect(storage.hintShownAt()).toBe(now + 60_000);
   });
 });

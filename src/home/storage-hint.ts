@@ -29,30 +29,31 @@ export function storageHintDue({ persisted, trackers, lastShown, now }: StorageH
 export interface StorageHintDeps {
   readonly storage: StorageStatus;
   readonly clock: Clock;
-  readonly snackbar: { readonly snackbar: unknown; showSnackbar(snack: SnackContent): void };
+  readonly snackbar: { showSnackbar(snack: SnackContent): void };
   /** Opens the backup dialog; without it the hint has no button. */
   readonly backUp?: () => void;
 }
 
 /**
- * Tells the user, at most once a week, that the data is only on this device, and records when.
- * Another message on screen is left in place; the hint then waits for a later start. Resolves to
- * whether it showed the hint.
+ * Tells the user, at most once a week, that the data is only on this device. The hint is a hint:
+ * it shows for the usual time, only on the home screen (never over what a sheet or dialog shows),
+ * and after any message that outranks it. The week counts from when it reaches the screen, so a
+ * hint that never got there comes at the next start. Resolves to whether it was due.
  */
 export async function showStorageHintIfDue(
   deps: StorageHintDeps,
   trackers: number,
 ): Promise<boolean> {
   const persisted = await deps.storage.persisted().catch(() => false);
-  const now = deps.clock.now();
   const lastShown = deps.storage.hintShownAt();
-  const due = storageHintDue({ persisted, trackers, lastShown, now: now.getTime() });
-  if (!due || deps.snackbar.snackbar !== null) return false;
+  const now = deps.clock.now().getTime();
+  if (!storageHintDue({ persisted, trackers, lastShown, now })) return false;
   const { backUp } = deps;
   deps.snackbar.showSnackbar({
     message: STORAGE_HINT_TEXT,
-    ...(backUp && { action: { label: BACK_UP_LABEL, run: backUp }, persistent: true }),
+    ...(backUp && { action: { label: BACK_UP_LABEL, run: backUp } }),
+    waitsForHome: true,
+    onShown: () => deps.storage.hintShown(deps.clock.now()),
   });
-  deps.storage.hintShown(now);
   return true;
 }

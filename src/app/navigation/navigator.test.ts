@@ -216,4 +216,20 @@ describe('Navigator', () => {
     navigator.dismissSnackbar(navigator.snackbar!.id);
     expect(navigator.snackbar).toBeNull();
   });
+
+  it('keeps a message that waits for the home screen off every layer, then brings it back', async () => {
+    const { history, navigator } = setUp();
+    const hint = { message: 'Your data is only on this device', waitsForHome: true };
+    void navigator.openSheet(() => 'sheet');
+    navigator.showSnackbar(hint);
+    expect(navigator.snackbar).toBeNull();
+
+    history.back();
+    await history.idle();
+    expect(navigator.snackbar?.message).toBe(hint.message);
+    void navigator.openDialog(() => 'dialog');
+    expect(navigator.snackbar).toBeNull();
+    navigator.pop();
+    expect(navigator.snackbar?.message).toBe(hint.message);
+  });
 });

@@ -1,7 +1,10 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { noFocus, type Focusable, type FocusPort } from './focus-port.ts';
 import type { HistoryPort } from './history-port.ts';
+import { SnackQueue, type Snack, type SnackContent } from './snack-queue.ts';
+
+export type { Snack, SnackAction, SnackContent } from './snack-queue.ts';
 
 export type LayerKind = 'page' | 'sheet' | 'dialog';
 
@@ -33,27 +36,6 @@ export interface DialogOptions {
 }
 
 export type LayerOptions = PageOptions & SheetOptions & DialogOptions;
-
-/** A button of a snackbar; running it also dismisses the snackbar. */
-export interface SnackAction {
-  readonly label: string;
-  readonly run: () => void;
-}
-
-export interface SnackContent {
-  /** Shown above the message; a snackbar of one line has none. */
-  readonly title?: string;
-  readonly message: string;
-  readonly severity?: 'success' | 'info' | 'warning' | 'error';
-  readonly action?: SnackAction;
-  /** Stays until dismissed or acted on, for offers the user should not miss. */
-  readonly persistent?: boolean;
-}
-
-export interface Snack extends SnackContent {
-  readonly id: number;
-  readonly severity: NonNullable<SnackContent['severity']>;
-}
 
 export class Layer {
   /** False from the moment it is closed; it stays listed until its exit transition ends. */
@@ -88,7 +70,7 @@ function depthOf(state: unknown): number {
 export class Navigator {
   /** Open layers, then closed ones still leaving, in the order they were opened. */
   readonly layers = observable.array<Layer>([], { deep: false });
-  snackbar: Snack | null = null;
+  private readonly _snacks = new SnackQueue(() => this.openLayers.length === 0);
 
   private _nextId = 1;
   /** How many of our entries lie at and below the current history entry. */
@@ -104,9 +86,6 @@ export class Navigator {
     private readonly _focus: FocusPort = noFocus,
   ) {
     makeObservable<Navigator, '_open' | '_closeFrom' | '_handlePopState'>(this, {
-      snackbar: observableRef,
-      showSnackbar: action,
-      dismissSnackbar: action,
       remove: action,
       reset: action,
       _open: action,
@@ -170,11 +149,14 @@ export class Navigator {
     if (!layer.open) this.layers.remove(layer);
   }
 
-  /** Drops every layer at once, as when the whole interface is built again. */
+  /**
+   * Drops every layer at once, as when the whole interface is built again. Of the messages only
+   * the questions stay (a new version is ready): their answer still counts.
+   */
   reset(): void {
     const open = this.openLayers;
     this.layers.clear();
-    this.snackbar = null;
+    this._snacks.keepQuestions();
     for (const layer of open.reverse()) {
       layer.open = false;
       layer.settle(undefined);
@@ -182,12 +164,17 @@ export class Navigator {
     this._sync();
   }
 
+  /** The message on screen; others wait their turn (see `SnackQueue`). */
+  get snackbar(): Snack | null {
+    return this._snacks.current;
+  }
+
   showSnackbar(snack: SnackContent): void {
-    this.snackbar = { id: this._nextId++, severity: 'info', ...snack };
+    this._snacks.add({ id: this._nextId++, severity: 'info', ...snack });
   }
 
   dismissSnackbar(id: number): void {
-    if (this.snackbar?.id === id) this.snackbar = null;
+    this._snacks.dismiss(id);
   }
 
   dispose(): void {
@@ -211,6 +198,7 @@ export class Navigator {
       );
       layer.content = render((result) => this.close(layer, result));
       this.layers.push(layer);
+      this._snacks.review();
       this._sync();
     });
   }
@@ -221,6 +209,7 @@ export class Navigator {
       open[i].open = false;
       open[i].settle(i === index ? result : undefined);
     }
+    this._snacks.review();
     this._sync();
   }
 

@@ -5,13 +5,15 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type TouchEvent } from 'react';
+import { argbToCss } from '../../util/color.ts';
 import type { Navigator, Snack } from './navigator.ts';
+import { snackColours } from './snack-colours.ts';
+import { SNACKBAR_BOTTOM } from './snackbar-place.ts';
 
 const AUTO_HIDE_MS = 4000;
-/** Clear of the home screen's bottom bar (50) and of a page's bottom button (48 and its margin). */
-const BOTTOM_CLEARANCE = 72;
 /** How far a finger must push the snackbar sideways to throw it away. */
 const SWIPE_AWAY_PX = 60;
 
@@ -52,15 +54,18 @@ function SnackbarBody({
   readonly snack: Snack;
   readonly navigator: Navigator;
 }) {
+  const onDismiss = () => navigator.dismissSnackbar(snack.id);
+  const hold = useHold();
   // Our own timer: the toolkit's pauses while the pointer is over the snackbar, and on a touch
-  // screen a tap leaves the pointer "over" it for good. An offer stays until it is answered.
+  // screen a tap leaves the pointer "over" it for good. It waits while the keyboard focus or a
+  // finger is on the snackbar, so its button can be reached; an offer stays until answered.
   useEffect(() => {
-    if (snack.persistent) return undefined;
+    if (snack.persistent || hold.held) return undefined;
     const timer = setTimeout(() => navigator.dismissSnackbar(snack.id), AUTO_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [navigator, snack.id, snack.persistent]);
-  const onDismiss = () => navigator.dismissSnackbar(snack.id);
-  const swipe = useSwipeAway(onDismiss);
+  }, [navigator, snack.id, snack.persistent, hold.held]);
+  const swipe = useSwipeAway(onDismiss, hold.setHeld);
+  const colours = snackColours(useTheme(), snack.severity);
   const { action } = snack;
   const handleAction = () => {
     onDismiss();
@@ -73,7 +78,7 @@ function SnackbarBody({
         ref={keepReachable}
         open
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: BOTTOM_CLEARANCE } }}
+        sx={{ bottom: { xs: SNACKBAR_BOTTOM } }}
         onClose={(_event, reason) => {
           if (reason === 'escapeKeyDown') onDismiss();
         }}
@@ -83,6 +88,7 @@ function SnackbarBody({
           variant="filled"
           onClose={onDismiss}
           {...swipe.handlers}
+          {...hold.focusHandlers}
           action={
             action ? (
               <>
@@ -103,6 +109,8 @@ function SnackbarBody({
           slotProps={{ closeButton: { sx: { minWidth: 48, minHeight: 48 } } }}
           sx={{
             width: '100%',
+            bgcolor: argbToCss(colours.fill),
+            color: argbToCss(colours.text),
             touchAction: 'pan-y',
             transform: `translateX(${swipe.offset}px)`,
             opacity: 1 - Math.min(Math.abs(swipe.offset) / (SWIPE_AWAY_PX * 3), 0.6),
@@ -122,30 +130,46 @@ function SnackbarBody({
  * pointer events: the browser cancels the pointer of a touch that begins on this fixed layer as
  * soon as it moves, while the touch events go on to the end.
  */
-function useSwipeAway(onDismiss: () => void) {
+function useSwipeAway(onDismiss: () => void, onTouching: (touching: boolean) => void) {
   const [offset, setOffset] = useState(0);
   const start = useRef<number | null>(null);
   const x = (event: TouchEvent) => event.changedTouches[0]?.clientX ?? 0;
   const cancel = () => {
     start.current = null;
     setOffset(0);
+    onTouching(false);
   };
   return {
     offset,
     handlers: {
       onTouchStart: (event: TouchEvent) => {
         start.current = event.touches.length === 1 ? x(event) : null;
+        onTouching(true);
       },
       onTouchMove: (event: TouchEvent) => {
         if (start.current !== null) setOffset(x(event) - start.current);
       },
       onTouchEnd: (event: TouchEvent) => {
-        if (start.current === null) return;
-        const moved = x(event) - start.current;
+        const from = start.current;
         cancel();
-        if (Math.abs(moved) >= SWIPE_AWAY_PX) onDismiss();
+        if (from !== null && Math.abs(x(event) - from) >= SWIPE_AWAY_PX) onDismiss();
       },
       onTouchCancel: cancel,
+    },
+  };
+}
+
+/** Whether the keyboard focus or a finger rests on the snackbar. */
+function useHold() {
+  const [held, setHeld] = useState(false);
+  return {
+    held,
+    setHeld,
+    focusHandlers: {
+      onFocus: () => setHeld(true),
+      onBlur: (event: FocusEvent) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setHeld(false);
+      },
     },
   };
 }

@@ -2,11 +2,11 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useState } from 'react';
 import type { Habit } from '../../model/habit.ts';
 import { CARD_BOX_WIDTH, CardHabitBox } from '../components/card-habit-box.tsx';
+import { SNACKBAR_ROOM } from '../../app/navigation/snackbar-place.ts';
 
 const COLUMN_GAP = 12;
 const ROW_GAP = 16;
 const PADDING_TOP = 16;
-const PADDING_BOTTOM = 50;
 /** A grid card; the first measure replaces it. */
 const ESTIMATED_ROW = 190;
 /** Rows kept drawn beyond each edge of the visible area. */
@@ -56,7 +56,8 @@ export function HabitGrid({ habits, scrollElement }: Props) {
     overscan: OVERSCAN,
     gap: ROW_GAP,
     paddingStart: PADDING_TOP,
-    paddingEnd: PADDING_BOTTOM,
+    // The last card can be scrolled clear of a message.
+    paddingEnd: SNACKBAR_ROOM,
     getItemKey: (index) => `${columns}:${rows[index]?.[0]?.id ?? index}`,
   });
   return (

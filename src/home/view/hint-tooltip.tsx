@@ -5,6 +5,9 @@ const TOUCH_HOLD_MS = 700;
 /** How long a hint shown by touch stays. */
 const TOUCH_SHOW_MS = 1500;
 
+/** The least room a hint keeps from the sides of the screen. */
+const EDGE_MARGIN = 4;
+
 const hintStyle = {
   position: 'absolute',
   bottom: 'calc(100% + 8px)',
@@ -20,6 +23,20 @@ const hintStyle = {
   pointerEvents: 'none',
   zIndex: 1,
 } as const;
+
+/** Centred above its control, a hint of a control at the edge would stand off the screen. */
+function keepOnScreen(hint: HTMLElement | null): void {
+  if (hint === null) return;
+  const { left, right } = hint.getBoundingClientRect();
+  const width = document.documentElement.clientWidth;
+  const shift =
+    left < EDGE_MARGIN
+      ? EDGE_MARGIN - left
+      : right > width - EDGE_MARGIN
+        ? width - EDGE_MARGIN - right
+        : 0;
+  if (shift !== 0) hint.style.transform = `translateX(calc(-50% + ${shift}px))`;
+}
 
 /**
  * A short text above a control: on hover and keyboard focus, or after a long press on a touch
@@ -52,7 +69,7 @@ export function HintTooltip({
     >
       {children}
       {open && (
-        <span role="tooltip" style={hintStyle}>
+        <span role="tooltip" ref={keepOnScreen} style={hintStyle}>
           {title}
         </span>
       )}

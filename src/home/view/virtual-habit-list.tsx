@@ -24,6 +24,7 @@ import {
   type WindowLimits,
 } from './drawn-window.ts';
 import { whenIdle } from './when-idle.ts';
+import { SNACKBAR_ROOM } from '../../app/navigation/snackbar-place.ts';
 
 /** A list card with its gap below; the first measure replaces it. */
 const ESTIMATED_CARD = 150;
@@ -34,7 +35,6 @@ const ELEMENT_BUDGET = 2100;
 /** Cards drawn at most before their size is known. */
 const FIRST_MOST = 20;
 const PADDING_TOP = 10;
-const PADDING_BOTTOM = 50;
 
 export interface VirtualHabitListProps {
   readonly habits: readonly Habit[];
@@ -93,7 +93,8 @@ export function VirtualHabitList({
     estimateSize: () => ESTIMATED_CARD,
     overscan: LIMITS.near,
     paddingStart: PADDING_TOP,
-    paddingEnd: PADDING_BOTTOM,
+    // The last card can be scrolled clear of a message.
+    paddingEnd: SNACKBAR_ROOM,
     getItemKey: (index) => ids[index] ?? index,
     rangeExtractor,
   });
