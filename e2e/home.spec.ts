@@ -206,6 +206,27 @@ test.describe('home screen', () => {
     await expect.poll(() => home.titles()).toEqual(moved);
   });
 
+  test('a box scrolled elsewhere during a hold leaves the hold alone', async ({ page, opfs }) => {
+    await seed(
+      opfs,
+      ['A', 'B', 'C'].map((title, i) => tracker(title, i)),
+    );
+    const home = new HomePage(page);
+    await home.open();
+    await home.holdCard('B', () =>
+      // A scroll box of its own, as a page drawn out of sight in idle time has.
+      page.evaluate(async () => {
+        const box = document.createElement('div');
+        box.style.cssText = 'position: fixed; top: 0; width: 40px; height: 40px; overflow: auto';
+        box.innerHTML = '<div style="height: 400px"></div>';
+        document.body.append(box);
+        const scrolled = new Promise((done) => box.addEventListener('scroll', done));
+        box.scrollTop = 100;
+        await scrolled;
+      }),
+    );
+  });
+
   test('the bottom bar opens the menu, the notes page and an empty tracker form', async ({
     page,
   }) => {
