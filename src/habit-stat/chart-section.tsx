@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { HabitData } from '../model/display.ts';
 import type { Habit } from '../model/habit.ts';
 import { habitTint } from '../home/components/habit-colors.ts';
+import { useAfterFirstFrame } from './after-first-frame.ts';
 import { pointsText } from './chart-text.ts';
 import { PointsLineChart } from './point-chart.tsx';
 import { StatCard } from './stat-card.tsx';
@@ -15,19 +16,12 @@ export interface ChartSectionProps {
   readonly pointCount: number;
   /** Points are months, not weeks. */
   readonly byMonth: boolean;
-  /** False leaves the chart's place empty, its text alternative already there. */
-  readonly drawn: boolean;
 }
 
 /** The period chart with its caption; screen readers hear its values. */
-export function ChartSection({
-  habit,
-  caption,
-  points,
-  pointCount,
-  byMonth,
-  drawn,
-}: ChartSectionProps) {
+export function ChartSection({ habit, caption, points, pointCount, byMonth }: ChartSectionProps) {
+  // The page's first frame holds the card and the chart's text; the chart follows in the next.
+  const drawn = useAfterFirstFrame();
   const series = {
     id: 'Habit Data',
     x: points.map((p) => p.id),

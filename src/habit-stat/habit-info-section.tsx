@@ -13,11 +13,9 @@ const line = { fontSize: 12, whiteSpace: 'pre-wrap' } as const;
 export function HabitInfoSection({
   habit,
   start,
-  ringDrawn,
 }: {
   readonly habit: Habit;
   readonly start: Date;
-  readonly ringDrawn: boolean;
 }) {
   const tracked = habit.trackStreak;
   return (
@@ -48,7 +46,6 @@ export function HabitInfoSection({
             height={60}
             ringWidth={20}
             animate={false}
-            drawn={ringDrawn}
           />
           <Typography sx={{ fontSize: 12 }}>
             {tracked ? `Strength ${habit.strength ?? 0}%` : 'Not Tracked'}

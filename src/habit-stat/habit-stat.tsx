@@ -6,9 +6,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
+import type { PageRehearsal } from '../app/page-rehearsal.ts';
 import type { DateMode } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
-import { useAfterFirstFrame } from './after-first-frame.ts';
 import { ButtonChartSection } from './button-chart-section.tsx';
 import { ChartSection } from './chart-section.tsx';
 import { HabitInfoSection } from './habit-info-section.tsx';
@@ -28,6 +28,9 @@ export async function openHabitStat(navigator: Navigator, habit: Habit): Promise
   });
 }
 
+export const rehearsal: PageRehearsal = ([habit]) =>
+  habit && <HabitStat habit={habit} onClose={() => {}} />;
+
 export interface HabitStatProps {
   readonly habit: Habit;
   readonly onClose: () => void;
@@ -39,8 +42,6 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
   const [period, setPeriod] = useState<DateMode>('triMonthly');
   const [selected, setSelected] = useState(() => todayOf(env));
   const tracked = habit.trackStreak;
-  // The page's first frame is its cards and texts; the charts follow in the next.
-  const chartsDrawn = useAfterFirstFrame();
 
   // Read afresh at every build: the page keeps no copy of the records.
   const start = getStartDate(habitRecords(calendar, habit.id), todayOf(env));
@@ -71,7 +72,7 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
         </Toolbar>
       </AppBar>
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <HabitInfoSection habit={habit} start={start} ringDrawn={chartsDrawn} />
+        <HabitInfoSection habit={habit} start={start} />
         {tracked && <StreakInfo habit={habit} />}
         <ButtonChartSection
           habit={habit}
@@ -86,7 +87,6 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
           points={stats.points}
           pointCount={stats.pointCount}
           byMonth={period === 'yearly'}
-          drawn={chartsDrawn}
         />
         {tracked && (
           <SelectedPeriodStrength
@@ -94,7 +94,6 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
             daysDone={stats.daysDone}
             reachedWeeks={stats.reachedWeeks}
             countedWeeks={stats.countedWeeks}
-            ringDrawn={chartsDrawn}
           />
         )}
       </Box>

@@ -12,7 +12,6 @@ export interface SelectedPeriodStrengthProps {
   readonly daysDone: number;
   readonly reachedWeeks: number;
   readonly countedWeeks: number;
-  readonly ringDrawn: boolean;
 }
 
 const row = { display: 'flex', fontSize: 12 } as const;
@@ -24,7 +23,6 @@ export function SelectedPeriodStrength({
   daysDone,
   reachedWeeks,
   countedWeeks,
-  ringDrawn,
 }: SelectedPeriodStrengthProps) {
   const strength = periodStrength(reachedWeeks, countedWeeks);
   return (
@@ -56,7 +54,6 @@ export function SelectedPeriodStrength({
             height={50}
             ringWidth={15}
             animate
-            drawn={ringDrawn}
           />
           <Typography sx={{ fontSize: 12 }}>{`Strength ${strength}%`}</Typography>
         </Box>

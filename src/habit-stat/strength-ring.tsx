@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { PieChart } from '@mui/x-charts/PieChart';
+import { useState } from 'react';
 import { useAfterFirstFrame } from './after-first-frame.ts';
 import { ringText, type HabitStrength } from './habit-strength.ts';
 
@@ -12,15 +13,15 @@ export interface StrengthRingProps {
   readonly ringWidth: number;
   /** Changes of the slices are animated; the ring's first drawing never is. */
   readonly animate: boolean;
-  /** False leaves the ring's place empty, its text alternative already there. */
-  readonly drawn: boolean;
 }
 
 /**
- * A ring chart of two slices, read out as its values. It is no stop of its own: the text beside
- * it says the same, and a stop that only reads would be one more press for nothing.
+ * A ring chart of two slices, read out as its values. It is drawn after the page's first frame,
+ * its text alternative at once. It is no stop of its own: the text beside it says the same, and a
+ * stop that only reads would be one more press for nothing.
  */
-export function StrengthRing({ name, slices, width, height, drawn, ...ring }: StrengthRingProps) {
+export function StrengthRing({ name, slices, width, height, ...ring }: StrengthRingProps) {
+  const drawn = useAfterFirstFrame();
   return (
     <Box role="img" aria-label={ringText(name, slices)} sx={{ width, height, flex: 'none' }}>
       {drawn && <Ring name={name} slices={slices} width={width} height={height} {...ring} />}
@@ -28,15 +29,9 @@ export function StrengthRing({ name, slices, width, height, drawn, ...ring }: St
   );
 }
 
-function Ring({
-  name,
-  slices,
-  width,
-  height,
-  ringWidth,
-  animate,
-}: Omit<StrengthRingProps, 'drawn'>) {
-  const entered = useAfterFirstFrame();
+function Ring({ name, slices, width, height, ringWidth, animate }: StrengthRingProps) {
+  // The page makes new slices at every drawing: the ones it was first drawn with are its entry.
+  const [entry] = useState(slices);
   const outer = Math.min(width, height) / 2;
   return (
     <PieChart
@@ -44,7 +39,7 @@ function Ring({
       height={height}
       margin={0}
       hideLegend
-      skipAnimation={!animate || !entered}
+      skipAnimation={!animate || slices === entry}
       disableKeyboardNavigation
       slots={{ tooltip: () => null }}
       series={[
