@@ -61,7 +61,8 @@ const roads: readonly PageRoad[] = [
     region: '[role="region"][aria-label="Yearly"]',
     fromSheet: true,
     button: 'Yearly',
-    settled: '[data-testid="year-grid"] [role="group"][aria-label^="December "]',
+    settled:
+      '[role="region"][aria-label="Yearly"] [data-testid="year-grid"] [role="group"][aria-label^="December "]',
   },
 ];
 

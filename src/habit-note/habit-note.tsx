@@ -8,6 +8,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useBoxes } from '../app/boxes.ts';
 import type { Navigator } from '../app/navigation/navigator.ts';
+import type { PageRehearsal } from '../app/page-rehearsal.ts';
+import type { Registry } from '../app/registry.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
 import { DateNav } from '../home/components/date-nav.tsx';
 import { useMonthSwipe } from '../home/view/use-month-swipe.ts';
@@ -41,19 +43,40 @@ interface Props {
  * and released when the page has left the screen.
  */
 export function HabitNotePage({ habit, onBack }: Props) {
+  const controller = useNoteController(habit, useNoteRegistry());
+  return <NotesBody controller={controller} hasHabit={habit !== undefined} onBack={onBack} />;
+}
+
+/**
+ * A controller of the page's own, started with it and ended when it leaves: registered, or,
+ * without a registry, one that nothing else can find.
+ */
+function useNoteController(habit: Habit | undefined, registry: Registry | undefined) {
   const { calendarBox } = useBoxes();
   const env = useNoteTrackingEnv();
   const home = useHomeController();
-  const registry = useNoteRegistry();
   const [controller] = useState(() => {
-    const made = registry.put(new NoteController({ home, calendarBox, env }));
+    const made = new NoteController({ home, calendarBox, env });
+    if (registry) registry.put(made);
+    else made.onInit();
     made.setHabit(habit);
     made.refreshData();
     return made;
   });
-  useEffect(() => () => registry.release(controller), [registry, controller]);
-  return <NotesBody controller={controller} hasHabit={habit !== undefined} onBack={onBack} />;
+  useEffect(
+    () => () => (registry ? registry.release(controller) : controller.onClose()),
+    [registry, controller],
+  );
+  return controller;
 }
+
+/** The notes of every listed tracker. */
+function NotesRehearsal() {
+  const controller = useNoteController(undefined, undefined);
+  return <NotesBody controller={controller} hasHabit={false} onBack={() => {}} />;
+}
+
+export const rehearsal: PageRehearsal = (habits) => (habits.length > 0 ? <NotesRehearsal /> : null);
 
 /** Text fields only: a tap elsewhere on the page puts the keyboard away. */
 function dropTextFocus(): void {
