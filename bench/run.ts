@@ -2,8 +2,7 @@
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
  * statistics page's period computation, the home screen of the built app (also at scale), the
- * notes page and
- * the yearly view.
+ * notes page, the yearly view, and each page's first open against its second.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
@@ -11,6 +10,7 @@ import { benchHomeAtScale } from './home-at-scale.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
 import { benchNotesPage } from './notes-page.ts';
+import { benchPageOpens } from './page-opens.ts';
 import { benchPeriodStats } from './period-stats.ts';
 import { stealLine, stealMeter } from './host-steal.ts';
 import { formatComparison, type Comparison } from './store-core.ts';
@@ -38,11 +38,14 @@ await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
 await benchNotesPage(quick, reporter('Notes page'));
 await benchYearlyView(quick, reporter('Yearly view'));
+const pageOpens = await benchPageOpens(quick, reporter('Page opens'));
 const atScale = await benchHomeAtScale(quick, reporter('Home at scale'));
 console.log('');
 console.log(formatTable(figures));
 console.log('\nHome at scale: medians; "(4x: ...)" with the CPU slowed four times\n');
 console.log(atScale);
+console.log('\nFirst opens of the pages: medians, tap to settled\n');
+console.log(pageOpens);
 console.log(
   `\nruns = runs of the figure / of its baseline; done in ${((performance.now() - started) / 1000).toFixed(0)} s`,
 );
