@@ -1,7 +1,8 @@
 /**
  * One installation of the app in its own Chromium profile on disk, on a phone-sized screen. Its
- * box files are written into the origin private file system before the app first starts, from a
- * page at the app's origin that is not the app.
+ * box files are written into the origin private file system (or, for a profile whose pages have
+ * none, into IndexedDB, where the app then keeps them) before the app first starts, from a page at
+ * the app's origin that is not the app.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright';
 import { seedApp, type AppSeed } from '../e2e/support/boxes.ts';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.ts';
+import { hideFileSystem, seedDatabaseInPage } from '../e2e/support/database-files.ts';
 import type { Opfs, SeedFiles } from '../e2e/support/fixtures.ts';
 import { markFirstList } from './browser/home-probes.ts';
 
@@ -47,8 +49,12 @@ function seedInPage(files: [path: string, base64: string][]): Promise<void> {
   })();
 }
 
+/** Where the app's pages keep the box files: the file system, or IndexedDB without one. */
+export type ProfileStore = 'files' | 'database';
+
 /** Only seeding is needed here: the benchmark reads nothing back. */
-function opfsOf(context: BrowserContext, appUrl: string): Opfs {
+function filesOf(context: BrowserContext, appUrl: string, store: ProfileStore): Opfs {
+  const seedIn = store === 'files' ? seedInPage : seedDatabaseInPage;
   return {
     async seed(files: SeedFiles) {
       const encoded = Object.entries(files).map(([path, data]): [string, string] => [
@@ -63,7 +69,7 @@ function opfsOf(context: BrowserContext, appUrl: string): Opfs {
           route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>files</title>' }),
         );
         await blank.goto(new URL(blankPath, appUrl).href);
-        await blank.evaluate(seedInPage, encoded);
+        await blank.evaluate(seedIn, encoded);
       } finally {
         await blank.close();
       }
@@ -84,6 +90,7 @@ export async function openAppProfile(
   firstList: string,
   loadTimeoutMs = 60_000,
   extraArgs: readonly string[] = [],
+  store: ProfileStore = 'files',
 ): Promise<AppProfile> {
   const folder = await mkdtemp(join(tmpdir(), 'home-bench-profile-'));
   const context = await chromium.launchPersistentContext(folder, {
@@ -97,7 +104,8 @@ export async function openAppProfile(
     locale: 'en-US',
   });
   try {
-    await seedApp(opfsOf(context, appUrl), seed);
+    if (store === 'database') await context.addInitScript(hideFileSystem);
+    await seedApp(filesOf(context, appUrl, store), seed);
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (error) => console.error(`app page: ${error.message}`));
     await context.addInitScript(markFirstList, firstList);

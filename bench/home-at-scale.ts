@@ -17,23 +17,23 @@ import { installation, type Installation } from './home-screen-data.ts';
 import { lighthouseScore, type LighthouseScore } from './lighthouse-score.ts';
 import { comparison, formatMs, median, repeat, type Comparison } from './store-core.ts';
 
-const CARD = '[role="listitem"]';
+export const CARD = '[role="listitem"]';
 const SHEET_GRID = '[role="dialog"] [role="group"]';
-const TIMEOUT_MS = 30_000;
+export const TIMEOUT_MS = 30_000;
 /** Lets a tap's writes reach the files before the next one. */
 const SETTLE_MS = 100;
 // Cards drawn ahead in idle time, one per task, are all drawn by then.
 const QUIET_DRAWING_MS = 3000;
 
-interface Runs {
+export interface Runs {
   readonly loads: number;
   readonly taps: number;
   readonly budgetMs: number;
   /** Lighthouse audits per installation; each takes half a minute or more. */
   readonly audits: number;
 }
-const fullRuns: Runs = { loads: 5, taps: 8, budgetMs: 40_000, audits: 3 };
-const quickRuns: Runs = { loads: 2, taps: 3, budgetMs: 10_000, audits: 1 };
+export const fullRuns: Runs = { loads: 5, taps: 8, budgetMs: 40_000, audits: 3 };
+export const quickRuns: Runs = { loads: 2, taps: 3, budgetMs: 10_000, audits: 1 };
 
 type Rate = 1 | 4;
 type Operation = 'check' | 'next' | 'sheet' | 'reload';
@@ -80,15 +80,19 @@ async function tapTimes(
   return times.length > 1 ? times.slice(1) : times;
 }
 
-async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: Rate) {
-  const { page } = profile;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+/** Reload to first card painted, `runs.loads` times; the list is shown after. */
+export async function reloadTimes(profile: AppProfile, runs: Runs): Promise<number[]> {
   const reload: number[] = [];
   await repeat(runs.loads, runs.budgetMs, async () => {
     reload.push(await profile.load());
   });
-  await page.waitForSelector(CARD);
+  await profile.page.waitForSelector(CARD);
+  return reload;
+}
 
+/** Check today on the first card, tap to painted frame; today is left as it was. */
+export async function checkTimes(profile: AppProfile, runs: Runs): Promise<number[]> {
+  const { page } = profile;
   const check: number[] = [];
   await repeat(2 + runs.taps, runs.budgetMs, async () => {
     check.push((await page.evaluate(toggleFirstCheck, TIMEOUT_MS)).ms);
@@ -96,7 +100,14 @@ async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: R
   });
   // Two untimed taps; an even count leaves today as it was.
   if (check.length % 2 === 1) await page.evaluate(toggleFirstCheck, TIMEOUT_MS);
-  check.splice(0, 2);
+  return check.slice(2);
+}
+
+async function measure(profile: AppProfile, cdp: CDPSession, runs: Runs, rate: Rate) {
+  const { page } = profile;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const reload = await reloadTimes(profile, runs);
+  const check = await checkTimes(profile, runs);
 
   const monthButton = (text: string): TapProbe => ({
     click: 'header button',

@@ -2,10 +2,12 @@
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
  * statistics page's period computation, the home screen of the built app (also at scale), the
- * notes page, the yearly view, and each page's first open against its second.
+ * notes page, the yearly view, each page's first open against its second, and the app on its
+ * IndexedDB store against OPFS.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
+import { benchDatabaseStore } from './database-store.ts';
 import { benchHomeAtScale } from './home-at-scale.ts';
 import { benchHomeScreen } from './home-screen.ts';
 import { benchNodeStore } from './node-store.ts';
@@ -39,6 +41,7 @@ await benchHomeScreen(quick, reporter('Home screen'));
 await benchNotesPage(quick, reporter('Notes page'));
 await benchYearlyView(quick, reporter('Yearly view'));
 const pageOpens = await benchPageOpens(quick, reporter('Page opens'));
+await benchDatabaseStore(quick, reporter('IndexedDB store'));
 const atScale = await benchHomeAtScale(quick, reporter('Home at scale'));
 console.log('');
 console.log(formatTable(figures));

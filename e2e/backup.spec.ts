@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContextOptions, Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
+import { Habit } from '../src/model/habit.ts';
 import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
 import { HomePage } from './pages/home-page.ts';
 import {
@@ -33,6 +34,7 @@ const restoreFailed = [
   'Restore from file Failed',
   'Maybe you pick the wrong file / try to re-open the app',
 ] as const;
+const dataNotChanged = 'Your data was not changed.';
 const INDIGO = 'rgb(63, 81, 181)';
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
 
@@ -366,9 +368,18 @@ test.describe('restore', () => {
   });
 
   const other = backupEntries(otherSeed());
-  const refused: [string, () => Uint8Array][] = [
-    ['a text file renamed to .wendlo', () => new TextEncoder().encode('my habits\n')],
-    ['an archive missing one box', () => withoutEntry('habitbox.box')],
+  /** What is refused, and the reason the snackbar gives for it. */
+  const refused: [string, () => Uint8Array, string][] = [
+    [
+      'a text file renamed to .wendlo',
+      () => new TextEncoder().encode('my habits\n'),
+      'The file is not a ZIP archive.',
+    ],
+    [
+      'an archive missing one box',
+      () => withoutEntry('habitbox.box'),
+      'The archive holds no entry "habitbox.box".',
+    ],
     [
       'an archive whose entries carry directory parts or ".."',
       () =>
@@ -377,24 +388,93 @@ test.describe('restore', () => {
           'backup/habitbox.box': other['habitbox.box'],
           '../calendarbox1.box': other['calendarbox1.box'],
         }),
+      'The archive holds no entry "habitbox.box".',
     ],
     [
       'an archive with a flipped byte inside a box',
       () => zipEntries({ ...other, 'habitbox.box': flipByte(other['habitbox.box'], -10) }),
+      "The backup's habitbox.box is damaged at byte",
     ],
     [
       'an archive declaring 300 MB of contents',
       () => declareSize(zipEntries(other), 'calendarbox1.box', 300 * 1024 * 1024),
+      'bytes of contents, more than 268,435,456.',
+    ],
+    [
+      'a tracker whose reminder time is no date',
+      spoilt((seed, run) => void (run.reminderTime = new Date(NaN))),
+      'The reminder time of the tracker "Run" is not a valid date',
+    ],
+    [
+      'a weekly target of NaN',
+      spoilt((seed, run) => void (run.weeklyTaget = NaN)),
+      'The weekly target of the tracker "Run" is not a number; it must be a whole number from 0 to 7.',
+    ],
+    [
+      'a weekly target of -3',
+      spoilt((seed, run) => void (run.weeklyTaget = -3)),
+      'The weekly target of the tracker "Run" is -3;',
+    ],
+    [
+      'a month 13',
+      spoilt((seed, run) => ({
+        ...seed,
+        monthsUnder: [[`13-2024-${run.id}`, new CalendarData(run.id, 13, 2024)]],
+      })),
+      'has a month that is 13; it must be a whole number from 1 to 12.',
+    ],
+    [
+      'a month under the key of another',
+      spoilt((seed, run) => ({
+        ...seed,
+        monthsUnder: [[`3-2024-${run.id}`, new CalendarData(run.id, 5, 2024)]],
+      })),
+      'holds 5-2024 of the tracker',
+    ],
+    [
+      'a tracker among the settings',
+      spoilt((seed) => ({ ...seed, settings: { ...seed.settings, darkMode: new Habit('', '') } })),
+      'The dark mode setting is a tracker; it must be true or false.',
+    ],
+    [
+      'a label list holding a tracker',
+      spoilt((seed) => ({
+        ...seed,
+        settings: { ...seed.settings, labelKey: [new Habit('', '')] },
+      })),
+      'The label list holds at entry 1 a value that is a tracker, not a label.',
+    ],
+    [
+      'a month of ten million days',
+      spoilt((seed, run) => {
+        const month = new CalendarData(run.id, 4, 2024);
+        month.value = new Array<boolean>(10_000_000).fill(false);
+        return { ...seed, months: [...(seed.months ?? []), month] };
+      }),
+      "The backup's calendarbox1.box holds more than it may: a list of bools of 10,000,000 entries is longer than the 100,000 allowed.",
+    ],
+    [
+      'a title of 50 MB',
+      spoilt((seed, run) => void (run.title = 'x'.repeat(50 * 1024 * 1024))),
+      "The backup's habitbox.box holds more than it may: an entry of 52,4",
     ],
   ];
+  /** Another installation's backup, its data changed by `change` as no screen would. */
+  function spoilt(change: (seed: AppSeed, run: Habit) => AppSeed | void): () => Uint8Array {
+    return () => {
+      const seed = otherSeed();
+      const changed = change(seed, seed.habits![0]) ?? seed;
+      return zipEntries(backupEntries(changed));
+    };
+  }
   function withoutEntry(name: string): Uint8Array {
     const entries = { ...other };
     delete entries[name];
     return zipEntries(entries);
   }
 
-  for (const [what, archive] of refused) {
-    test(`${what} is refused, and every box file and the app stay as they were`, async ({
+  for (const [what, archive, reason] of refused) {
+    test(`${what} is refused with its reason, and every box file and the app stay as they were`, async ({
       page,
       opfs,
     }) => {
@@ -406,6 +486,8 @@ test.describe('restore', () => {
       await dialog.restore(wendloFile(archive()));
 
       await dialog.expectSnackbar(...restoreFailed);
+      await expect(dialog.snackbar).toContainText(reason);
+      await expect(dialog.snackbar).toContainText(dataNotChanged);
       expect(await boxFiles(opfs)).toEqual(before);
       await dialog.closeButton.tap();
       await page.goBack();

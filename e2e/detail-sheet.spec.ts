@@ -3,6 +3,7 @@ import { buildBoxFile, type BoxLine, type JsonValue } from '../scripts/box-lines
 import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
 import { BoxName, boxPath, field, readBoxDump } from './support/boxes.ts';
+import { putRawText } from './support/raw-text.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 import { CalendarDataField, HabitField, LabelField, RecordType } from './support/stored-fields.ts';
 
@@ -265,6 +266,20 @@ test.describe('habit detail sheet', () => {
       '3-2026',
       '4-2026',
     ]);
+  });
+
+  test('the name of a copy keeps no half of a surrogate pair', async ({ page, opfs }) => {
+    const home = await openHome(page, opfs, [run]);
+    const sheet = await DetailSheet.open(home, 'Run');
+
+    await sheet.choose('Duplicate');
+    await putRawText(sheet.duplicateName, 'Run\uDBFF 2');
+    await expect(sheet.duplicateName).toHaveValue('Run 2');
+    await sheet.duplicateDialog.getByRole('button', { name: 'Ok', exact: true }).tap();
+    await expect(sheet.duplicateDialog).toHaveCount(0);
+
+    await sheet.back();
+    await expect.poll(() => home.titles()).toEqual(['Run', 'Run 2']);
   });
 
   test('the back gesture closes the top dialog, then the sheet', async ({ page, opfs }) => {

@@ -12,6 +12,7 @@ import {
   upToDateHabit as tracker,
 } from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
+import { putRawText } from './support/raw-text.ts';
 import { HabitField } from './support/stored-fields.ts';
 
 // Thursday 5 March 2026; the browser runs in UTC.
@@ -135,6 +136,23 @@ test.describe('habit form', () => {
       isActive: true,
       reminderTime: Date.parse(opened),
     });
+  });
+
+  test('a title and description keep no half of a surrogate pair and are cut at 10,000 characters', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(opfs, [tracker('Run', 0)]);
+    const form = await openNewForm(page);
+
+    await putRawText(form.titleField, 'Re\uD800ad \u{1F3C3}\uDC00');
+    await expect(form.titleField).toHaveValue('Read \u{1F3C3}');
+    await putRawText(form.descriptionField, `${'d'.repeat(9_999)}\u{1F3C3}`);
+    await expect(form.descriptionField).toHaveValue('d'.repeat(9_999));
+    await form.save();
+
+    const stored = await storedHabit(opfs, 'Read \u{1F3C3}');
+    expect(stored.get(F.description)).toBe('d'.repeat(9_999));
   });
 
   test('Save with an empty title shows "Title is empty" and writes nothing; blanks are a title', async ({

@@ -5,7 +5,15 @@ import type { Habit } from '../src/model/habit.ts';
 import type { Label } from '../src/model/label.ts';
 import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
-import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
+import {
+  BoxName,
+  label,
+  readBox,
+  remindersSettled,
+  seedApp,
+  upToDateHabit,
+} from './support/boxes.ts';
+import { putRawText } from './support/raw-text.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 test.use({ now: '2026-03-05T09:30:00+00:00' });
@@ -261,6 +269,25 @@ test.describe('labels', () => {
     await sheet.nameField.press('Enter');
     await expect(sheet.nameDialog).toBeHidden();
     expect(await sheet.names()).toEqual(['Home', 'Job']);
+  });
+
+  test('a label name keeps no half of a surrogate pair', async ({ page, opfs }) => {
+    await seed(opfs, [tracker('Run', 0)]);
+    const { sheet } = await start(page);
+    await sheet.open();
+
+    await sheet.addButton.tap();
+    await putRawText(sheet.nameField, 'Ho\uD800me');
+    await expect(sheet.nameField).toHaveValue('Home');
+    await sheet.nameButton('Save').tap();
+
+    await expect(sheet.nameDialog).toBeHidden();
+    await expect
+      .poll(async () => {
+        const labels = (await readBox(opfs, BoxName.settings)).get('labelKey') as Label[];
+        return labels.map((l) => l.name);
+      })
+      .toContain('Home');
   });
 
   test('a label with an empty name still has a named row and menu button', async ({

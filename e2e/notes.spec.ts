@@ -15,6 +15,7 @@ import {
   seedApp,
   upToDateHabit,
 } from './support/boxes.ts';
+import { putRawText } from './support/raw-text.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 // Tuesday 5 March 2024.
@@ -338,13 +339,32 @@ test.describe('notes timeline', () => {
   test('a note is kept and shown exactly as typed, as plain text', async ({ page, opfs }) => {
     const run = tracker('Run', 0);
     const notes = await openAllNotes(page, opfs, { habits: [run] });
-    const text = `<b>bold</b> <img src=x onerror=alert(1)>\n👩🏽‍🚀 שלום עולם ${'x'.repeat(10_000)}`;
+    const markup = `<b>bold</b> <img src=x onerror=alert(1)>\n👩🏽‍🚀 שלום עולם `;
+    // As long as a note may be.
+    const text = markup + 'x'.repeat(10_000 - markup.length);
     const card = notes.card(await notes.showDay(3), 'Sunday');
 
     await notes.writeNote(card, text);
     await expect(notes.noteOf(card)).toHaveText(text);
     await expect(card.locator('b, img')).toHaveCount(0);
     await expect.poll(async () => (await storedMonth(opfs, run, '3-2024')).notes[2]).toBe(text);
+  });
+
+  test('a note keeps no half of a surrogate pair and is cut at 10,000 characters', async ({
+    page,
+    opfs,
+  }) => {
+    const run = tracker('Run', 0);
+    const notes = await openAllNotes(page, opfs, { habits: [run] });
+    const card = notes.card(await notes.showDay(3), 'Sunday');
+
+    await card.tap();
+    await putRawText(notes.noteField, `\uDC00${'n'.repeat(10_000)}\uD800`);
+    await notes.dialogButton('Save').tap();
+
+    await expect
+      .poll(async () => (await storedMonth(opfs, run, '3-2024')).notes[2])
+      .toBe('n'.repeat(10_000));
   });
 
   test('an older month stored without notes takes a first note at its own day', async ({

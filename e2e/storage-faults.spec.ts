@@ -85,18 +85,25 @@ test.describe('storage faults', () => {
     await expect(home.checkButton('Run far')).not.toBeChecked();
   });
 
-  test('a first start with the storage quota used up opens and says that the quota is used up', async ({
-    page,
-    baseURL,
-  }) => {
-    const home = new HomePage(page);
-    const shell = new ShellPage(page);
-    await shell.fillStorage(baseURL);
-    await home.open();
-    await expect(page.getByText(/create your first tracker/)).toBeVisible();
-    // "Storage is full", then "Not saved" for the labels a first start stores.
-    await expect(shell.snackbar).toContainText(/storage quota is used up/i);
-  });
+  for (const fileSystem of ['available', 'hidden'] as const) {
+    test.describe(fileSystem === 'hidden' ? 'on IndexedDB' : 'on the file system', () => {
+      test.use({ fileSystem });
+
+      test('a first start with the storage quota used up opens and says that the quota is used up', async ({
+        page,
+        baseURL,
+      }) => {
+        const home = new HomePage(page);
+        const shell = new ShellPage(page);
+        // Before the app starts: the browser's database reads the quota once for a while.
+        await shell.fillStorage(baseURL);
+        await home.open();
+        await expect(page.getByText(/create your first tracker/)).toBeVisible();
+        // "Storage is full", then "Not saved" for the labels a first start stores.
+        await expect(shell.snackbar).toContainText(/storage quota is used up/i);
+      });
+    });
+  }
 
   test('of two tabs started together exactly one runs, in each of ten pairs', async ({
     browser,

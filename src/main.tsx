@@ -1,5 +1,6 @@
-// First, so that the file worker and the app lock are under way while the rest is evaluated.
+// First, so that the store's choice and the app lock are under way while the rest is evaluated.
 import { earlyStart } from './platform/early-start.ts';
+import { takeAppLock, type AppLock } from './platform/app-lock.ts';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
@@ -23,8 +24,16 @@ import {
   StorageStatusContext,
   type DeviceStorage,
   type StorageStatus,
+  type StorePlace,
 } from './app/storage/storage-status.ts';
-import { openBoxes, StartUpError, type OpenBoxes, type StartUpProblem } from './app/start-up.ts';
+import type { FailureAction } from './app/start-up-failure.tsx';
+import {
+  openBoxes,
+  StartUpError,
+  storedProblems,
+  type OpenBoxes,
+  type StartUpProblem,
+} from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
 import { HomeController } from './home/home-controller.ts';
@@ -41,14 +50,15 @@ import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
 import { watchDayChange } from './util/day-change.ts';
 import { pageDayChange } from './platform/page-day-change.ts';
+import { whenIdle } from './home/view/when-idle.ts';
 
 const root = createRoot(document.getElementById('root')!);
 
 /** The failure page instead of the app; it loads only when it is needed. */
-function showFailure(problem: StartUpProblem): void {
+function showFailure(problem: StartUpProblem, action?: FailureAction): void {
   import('./app/start-up-failure.tsx').then(
-    ({ StartUpFailure, failureMessage }) =>
-      root.render(<StartUpFailure message={failureMessage(problem)} />),
+    ({ StartUpFailure, failureText }) =>
+      root.render(<StartUpFailure text={failureText(problem)} action={action} />),
     // Without its code (no network, no cache) a plain line has to do.
     () => root.render(`Wendlo could not start (${problem.kind}). Reload the page.`),
   );
@@ -69,6 +79,7 @@ function showApp(
   opened: OpenBoxes,
   reminders: NotificationService,
   device: Promise<DeviceStorage>,
+  place: StorePlace,
 ): void {
   // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory(), documentFocus());
@@ -105,6 +116,7 @@ function showApp(
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview(), install };
   const storage = device.then((d): StorageStatus => ({
     ...d,
+    place,
     usedBytes: () => boxFileBytes(session.boxes.store),
   }));
   // Only backups and calendar exports open a file dialog: their code loads on first use.
@@ -147,17 +159,27 @@ function showApp(
   );
 }
 
+/**
+ * Another tab runs the app: this one says so until that tab lets go of the lock, then offers to
+ * open the app here, holding the lock from then on.
+ */
+async function waitForOtherTab(): Promise<AppLock> {
+  showFailure({ kind: 'already-open' });
+  const lock = (await takeAppLock(undefined, undefined, { waitMs: Infinity }))!;
+  await new Promise<void>((open) =>
+    showFailure({ kind: 'free-again' }, { label: 'Open here', run: () => open() }),
+  );
+  return lock;
+}
+
 async function main(): Promise<void> {
-  if (earlyStart === undefined) throw new StartUpError({ kind: 'no-private-storage' });
-  const { files } = earlyStart;
+  const store = await earlyStart.store;
+  if (store.place === 'none') throw new StartUpError({ kind: store.why });
+  const { files, place } = store;
   // Held for the life of the page, before any box opens: of two tabs started together, one runs.
-  const appLock = await earlyStart.appLock;
-  if (appLock === undefined) {
-    // Its worker has taken no file; it only goes away.
-    files.terminate();
-    throw new StartUpError({ kind: 'already-open' });
-  }
-  // A stopped worker has freed its files: another tab may start while this one shows the failure.
+  // Until then the files have taken nothing.
+  const appLock = (await earlyStart.appLock) ?? (await waitForOtherTab());
+  // Stopped files are freed: another tab may start while this one shows the failure.
   files.onStop(() => void appLock.release());
   // Ask the browser not to evict the data under storage pressure; a refusal is fine. Nothing on
   // the first screen waits for the answer, so its code loads beside the first script.
@@ -166,7 +188,9 @@ async function main(): Promise<void> {
   const boxes = await openBoxes(files, [reminders.init(notifications)], {
     exclusive: appLock.exclusive,
   });
-  showApp(boxes, reminders, device);
+  showApp(boxes, reminders, device, place);
+  // Values out of range are shown as well as they can be; the console says which, once idle.
+  whenIdle(() => storedProblems(boxes).forEach((line) => console.warn(line)), 10_000, 2_000);
   files.onStop((reason) => {
     // Nothing can be saved any more: the app gives way to the failure page, taking no changes.
     notifications.dispose();

@@ -70,6 +70,8 @@ export interface AppSeed {
   readonly habits?: readonly Habit[];
   /** Stored under their month keys. */
   readonly months?: readonly CalendarData[];
+  /** Stored after them under the keys given, which need not name them. */
+  readonly monthsUnder?: readonly (readonly [key: string, CalendarData])[];
   /** User labels, after "Active" (the active habits) and "Archive" (the others). */
   readonly labels?: readonly Label[];
   /** Settings stored after the labels, in this order. */
@@ -78,7 +80,7 @@ export interface AppSeed {
 
 /** The app's three box files for `seed`, by their paths; a box with nothing in it is empty. */
 export function appBoxFiles(seed: AppSeed): Record<string, Uint8Array> {
-  const { habits = [], months = [], labels = [], settings = {} } = seed;
+  const { habits = [], months = [], monthsUnder = [], labels = [], settings = {} } = seed;
   const allLabels = [
     label(
       'Active',
@@ -100,7 +102,10 @@ export function appBoxFiles(seed: AppSeed): Record<string, Uint8Array> {
       encoders,
     ),
     [boxPath(BoxName.calendar)]: encodeBoxFile(
-      months.map((m) => [CalendarKey.of(m.habitId, m.month, m.year).key, m] as const),
+      [
+        ...months.map((m) => [CalendarKey.of(m.habitId, m.month, m.year).key, m] as const),
+        ...monthsUnder,
+      ],
       encoders,
     ),
   };
@@ -110,7 +115,9 @@ export function appBoxFiles(seed: AppSeed): Record<string, Uint8Array> {
 export async function seedApp(opfs: Opfs, seed: AppSeed): Promise<void> {
   const files = appBoxFiles(seed);
   // The app creates a missing box file itself.
-  if ((seed.months ?? []).length === 0) delete files[boxPath(BoxName.calendar)];
+  if ((seed.months ?? []).length + (seed.monthsUnder ?? []).length === 0) {
+    delete files[boxPath(BoxName.calendar)];
+  }
   await opfs.seed(files);
 }
 

@@ -12,6 +12,8 @@
  *   `test.use({ storageKept: false })`.
  * - `opfs.seed({ '/documents/x': bytes })` writes files before the app starts;
  *   `opfs.read('/documents/x')` reads one back, also while the app runs.
+ * - `test.use({ fileSystem: 'hidden' })` hides the origin private file system, as browsers without
+ *   it do: the app then keeps its files in IndexedDB, which `database` seeds and reads like `opfs`.
  */
 import {
   test as base,
@@ -21,6 +23,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
+import { hideFileSystem, readDatabaseInPage, seedDatabaseInPage } from './database-files.ts';
 
 export { expect };
 
@@ -41,7 +44,11 @@ interface Fixtures {
   now: string | number | Date | undefined;
   /** Whether the browser keeps the site's data under storage pressure; kept unless the project says. */
   storageKept: boolean;
+  /** 'hidden': the page has no origin private file system, so the app keeps its data in IndexedDB. */
+  fileSystem: 'available' | 'hidden';
   opfs: Opfs;
+  /** The same for the files the app keeps in IndexedDB. */
+  database: Opfs;
 }
 
 /** Zeroes CSS transitions and animations so nothing on screen is caught half way. */
@@ -112,6 +119,37 @@ function readInPage(path: string): Promise<string | null> {
   })();
 }
 
+/** Seeding and reading files of one store, through functions that run in a page of the app's origin. */
+function storedFiles(
+  context: BrowserContext,
+  page: Page,
+  baseURL: string | undefined,
+  seedIn: (files: [path: string, base64: string][]) => Promise<void>,
+  readIn: (path: string) => Promise<string | null>,
+): Opfs {
+  if (!baseURL) throw new Error('The file helpers need a baseURL in the Playwright config.');
+  const origin = new URL(baseURL).origin;
+  return {
+    async seed(files) {
+      if (page.url().startsWith(origin)) {
+        throw new Error('Seed files before the app starts: the page is already at the app.');
+      }
+      const encoded = Object.entries(files).map(([path, data]): [string, string] => [
+        path,
+        toBase64(typeof data === 'string' ? new TextEncoder().encode(data) : data),
+      ]);
+      await onBlankPage(context, baseURL, (blank) => blank.evaluate(seedIn, encoded));
+    },
+    async read(path) {
+      // The app's own page reads in place; a blank page would meet the app's service worker.
+      const base64 = page.url().startsWith(origin)
+        ? await page.evaluate(readIn, path)
+        : await onBlankPage(context, baseURL, (blank) => blank.evaluate(readIn, path));
+      return base64 === null ? null : fromBase64(base64);
+    },
+  };
+}
+
 /**
  * Lets the browser keep the data of `baseURL`'s origin in the context of `page`. The grant lasts
  * while the returned session is attached.
@@ -137,7 +175,8 @@ export const test = base.extend<Fixtures>({
   reducedMotion: 'reduce',
   now: [undefined, { option: true }],
 
-  context: async ({ context }, provide) => {
+  context: async ({ context, fileSystem }, provide) => {
+    if (fileSystem === 'hidden') await context.addInitScript(hideFileSystem);
     await context.addInitScript((css: string) => {
       const style = document.createElement('style');
       style.textContent = css;
@@ -157,6 +196,8 @@ export const test = base.extend<Fixtures>({
 
   storageKept: [true, { option: true }],
 
+  fileSystem: ['available', { option: true }],
+
   page: async ({ page, now, storageKept, browser, baseURL }, provide) => {
     if (now !== undefined) await page.clock.setFixedTime(now);
     const grant = storageKept && baseURL ? await keepStorage(browser, page, baseURL) : undefined;
@@ -165,26 +206,10 @@ export const test = base.extend<Fixtures>({
   },
 
   opfs: async ({ context, page, baseURL }, provide) => {
-    if (!baseURL) throw new Error('The OPFS helpers need a baseURL in the Playwright config.');
-    const origin = new URL(baseURL).origin;
-    await provide({
-      async seed(files) {
-        if (page.url().startsWith(origin)) {
-          throw new Error('Seed files before the app starts: the page is already at the app.');
-        }
-        const encoded = Object.entries(files).map(([path, data]): [string, string] => [
-          path,
-          toBase64(typeof data === 'string' ? new TextEncoder().encode(data) : data),
-        ]);
-        await onBlankPage(context, baseURL, (blank) => blank.evaluate(seedInPage, encoded));
-      },
-      async read(path) {
-        // The app's own page reads in place; a blank page would meet the app's service worker.
-        const base64 = page.url().startsWith(origin)
-          ? await page.evaluate(readInPage, path)
-          : await onBlankPage(context, baseURL, (blank) => blank.evaluate(readInPage, path));
-        return base64 === null ? null : fromBase64(base64);
-      },
-    });
+    await provide(storedFiles(context, page, baseURL, seedInPage, readInPage));
+  },
+
+  database: async ({ context, page, baseURL }, provide) => {
+    await provide(storedFiles(context, page, baseURL, seedDatabaseInPage, readDatabaseInPage));
   },
 });

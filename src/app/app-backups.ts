@@ -2,7 +2,7 @@ import type { BackupService } from '../backup/backup-service.ts';
 import { MAX_ARCHIVE_SIZE } from '../backup/limits.ts';
 import { replanRestoredReminders, type ReminderReplanner } from '../backup/restored-reminders.ts';
 import type { Backups } from '../home/view/menu/backup-ports.ts';
-import { backupBoxes } from './backup-boxes.ts';
+import { backupRules } from './backup-boxes.ts';
 import type { BoxSession } from './box-session.tsx';
 
 export interface AppBackupsDeps {
@@ -25,7 +25,7 @@ export function appBackups({ session, reminders, restart }: AppBackupsDeps): Bac
         ({ BackupService }) =>
           new BackupService({
             store: session.boxes.store,
-            boxes: backupBoxes,
+            rules: backupRules,
             reopened: async (opened, restored) => {
               session.replaceInOrder(opened);
               restart();

@@ -1,11 +1,25 @@
-import type { BackupBox } from '../backup/restore-boxes.ts';
-import { CalendarData } from '../model/calendar-data.ts';
-import { Habit } from '../model/habit.ts';
+import type { BackupBox, BackupRules } from '../backup/restore-boxes.ts';
+import {
+  checkHabitEntry,
+  checkMonthEntry,
+  checkSetting,
+  valueLimits,
+  type RuleProblem,
+} from '../model/record-rules.ts';
+import type { BoxKey, BoxValue } from '../store/value.ts';
 import { BoxName } from './start-up.ts';
 
-/** The boxes a backup holds, in the order of the archive, each with the kind of its values. */
+const reason =
+  (check: (key: BoxKey, value: BoxValue) => RuleProblem | undefined) =>
+  (key: BoxKey, value: BoxValue) =>
+    check(key, value)?.message;
+
+/** The boxes a backup holds, in the order of the archive, each with what it may hold. */
 export const backupBoxes: readonly BackupBox[] = [
-  { name: BoxName.settings, accepts: () => true },
-  { name: BoxName.habits, accepts: (value) => value instanceof Habit },
-  { name: BoxName.calendar, accepts: (value) => value instanceof CalendarData },
+  { name: BoxName.settings, check: reason(checkSetting) },
+  { name: BoxName.habits, check: reason(checkHabitEntry) },
+  { name: BoxName.calendar, check: reason(checkMonthEntry) },
 ];
+
+/** A backup is read as any data from outside: sizes bounded before decoding, values in range. */
+export const backupRules: BackupRules = { limits: valueLimits, boxes: backupBoxes };

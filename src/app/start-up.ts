@@ -4,6 +4,7 @@ import type { CalendarData } from '../model/calendar-data.ts';
 import { HabitAdapter } from '../model/habit-adapter.ts';
 import type { Habit } from '../model/habit.ts';
 import { LabelAdapter } from '../model/label-adapter.ts';
+import { checkHabit, checkMonthRecord, isUsableMonth } from '../model/record-rules.ts';
 import type { Box } from '../store/box.ts';
 import { BoxStore } from '../store/box-store.ts';
 import { FileSystemError, type FileSystem } from '../store/file-system.ts';
@@ -25,8 +26,13 @@ export interface OpenBoxes {
 
 /** Why the app does not run; the failure page says it in words (`start-up-failure.tsx`). */
 export type StartUpProblem =
-  | { readonly kind: 'no-private-storage' }
+  /** Private storage is offered only on a secure connection. */
+  | { readonly kind: 'insecure-address' }
+  /** The browser keeps nothing for the page (storage turned off, a window that keeps nothing). */
+  | { readonly kind: 'no-storage' }
   | { readonly kind: 'already-open' }
+  /** The tab that had the app open has let go of it; this one may open it now. */
+  | { readonly kind: 'free-again' }
   /** Opening the data failed with `error`. */
   | { readonly kind: 'failed'; readonly error: unknown }
   /** The storage stopped answering while the app ran. */
@@ -98,4 +104,28 @@ export async function openBoxes(
   }
   const [settingsBox, habitBox, calendarBox] = await Promise.all(opening);
   return { store, settingsBox, habitBox, calendarBox };
+}
+
+/** At most this many records are named in the log; the others are counted. */
+const NAMED_PROBLEMS = 20;
+
+/**
+ * What the boxes hold out of range, for the log: trackers the screens draw as well as they can,
+ * month records they pass over. Nothing is changed; the records stay on disk as they are.
+ */
+export function storedProblems({ habitBox, calendarBox }: OpenBoxes): string[] {
+  const lines: string[] = [];
+  let others = 0;
+  const note = (line: string) => (lines.length < NAMED_PROBLEMS ? lines.push(line) : others++);
+  for (const habit of habitBox.values()) {
+    const problem = checkHabit(habit);
+    if (problem) note(`Kept as stored, shown as well as it can be: ${problem.message}.`);
+  }
+  for (const key of calendarBox.keys()) {
+    const record = calendarBox.get(key);
+    if (record === undefined || isUsableMonth(record)) continue;
+    note(`Kept as stored, passed over: ${checkMonthRecord(record, key)?.message}.`);
+  }
+  if (others > 0) lines.push(`And ${others} more records out of range.`);
+  return lines;
 }

@@ -2,12 +2,12 @@ import type { Box } from '../store/box.ts';
 import type { BoxStore } from '../store/box-store.ts';
 import { makeBackup, type BackupFile } from './backup-archive.ts';
 import { MAX_ARCHIVE_SIZE } from './limits.ts';
-import { restoreBoxes, type BackupBox, type RestoreOutcome } from './restore-boxes.ts';
+import { restoreBoxes, type BackupRules, type RestoreOutcome } from './restore-boxes.ts';
 
 export interface BackupServiceDeps {
   readonly store: BoxStore;
-  /** The boxes a backup holds, in the order of the archive. */
-  readonly boxes: readonly BackupBox[];
+  /** The boxes a backup holds, in the order of the archive, and what they may hold. */
+  readonly rules: BackupRules;
   /**
    * The boxes were closed and are open again, as new instances in the order of `boxes`, holding
    * the backup (`restored`) or, after a failed swap, what they held before. The app must now run
@@ -33,11 +33,11 @@ export class BackupService {
   constructor(private readonly deps: BackupServiceDeps) {}
 
   backup(now: Date): Promise<BackupFile> {
-    const { store, boxes } = this.deps;
+    const { store, rules } = this.deps;
     return this.#alone(() =>
       makeBackup(
         store,
-        boxes.map((box) => box.name),
+        rules.boxes.map((box) => box.name),
         now,
       ),
     );
@@ -45,7 +45,7 @@ export class BackupService {
 
   restore(archive: Uint8Array): Promise<RestoreOutcome> {
     return this.#alone(async () => {
-      const outcome = await restoreBoxes(this.deps.store, this.deps.boxes, archive);
+      const outcome = await restoreBoxes(this.deps.store, this.deps.rules, archive);
       if (outcome.kind === 'restored' || outcome.kind === 'reverted') {
         await this.deps.reopened(outcome.boxes, outcome.kind === 'restored');
       }

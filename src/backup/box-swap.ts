@@ -11,6 +11,16 @@ import { FileSystemError, joinPath, type FileLock, type FileSystem } from '../st
 /** The marker's name in the boxes' directory. */
 export const SWAP_MARKER = 'restore-swap.json';
 
+/**
+ * Where a restore writes the new files before the swap: one folder of a fixed name in the temporary
+ * directory, so that a start after a crash finds what was staged without listing folders.
+ */
+export const STAGING_FOLDER = 'restore-staging';
+
+export async function stagingPath(fs: FileSystem): Promise<string> {
+  return joinPath(await fs.directory('temporary'), STAGING_FOLDER);
+}
+
 export const OLD_SUFFIX = '.old';
 
 /** Where one box's files lie during a swap. */
@@ -121,7 +131,10 @@ export async function deleteOldFiles(
   }
 }
 
-/** Deletes what a swap may have left in its staging folder. */
+/**
+ * Deletes what a restore may have left in its staging folder, and the folder; failures only leave
+ * them for the next start.
+ */
 export async function deleteStaged(
   fs: FileSystem,
   staging: string,
@@ -130,23 +143,28 @@ export async function deleteStaged(
   for (const name of names) {
     await fs.delete(joinPath(staging, boxFileName(name))).catch(() => {});
   }
+  await fs.delete(staging).catch(() => {});
 }
 
 /**
- * Run at start-up before the boxes open: undoes a swap that a crash or reload interrupted, and
- * deletes the old files of one that finished. When another tab holds the boxes it does nothing;
- * that tab is the one swapping, and opening the boxes here fails anyway.
+ * Run at start-up before the boxes open: undoes a swap that a crash or reload interrupted, deletes
+ * the old files of one that finished, and what a restore that stopped had staged. When another tab
+ * holds the boxes it does nothing; that tab is the one restoring, and opening the boxes here fails
+ * anyway.
  */
 export async function settleInterruptedSwap(
   fs: FileSystem,
   directory: string,
   names: readonly string[],
 ): Promise<void> {
-  const marked = await fs.exists(markerPath(directory));
-  if (!marked) {
-    const leftovers = await Promise.all(names.map((n) => fs.exists(swapPaths(directory, n).old)));
-    if (!leftovers.includes(true)) return;
-  }
+  // A temporary directory that cannot be made (no room) holds nothing staged.
+  const staging = await stagingPath(fs).catch(() => undefined);
+  const found = await Promise.all([
+    fs.exists(markerPath(directory)),
+    staging === undefined ? false : fs.exists(staging),
+    ...names.map((n) => fs.exists(swapPaths(directory, n).old)),
+  ]);
+  if (!found.includes(true)) return;
   let locks: FileLock[];
   try {
     locks = await lockAll(
@@ -161,10 +179,12 @@ export async function settleInterruptedSwap(
     if (await fs.exists(markerPath(directory))) {
       const marker = await readMarker(fs, directory);
       await putOldFilesBack(fs, directory, names);
-      if (marker) await deleteStaged(fs, marker.staging, names);
+      // Older versions staged in a folder of its own for each restore.
+      if (marker && marker.staging !== staging) await deleteStaged(fs, marker.staging, names);
     } else {
       await deleteOldFiles(fs, directory, names);
     }
+    if (staging !== undefined) await deleteStaged(fs, staging, names);
   } finally {
     await releaseAll(fs, locks);
   }

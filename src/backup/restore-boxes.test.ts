@@ -3,7 +3,7 @@ import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
-import { backupBoxes } from '../app/backup-boxes.ts';
+import { backupBoxes, backupRules } from '../app/backup-boxes.ts';
 import { openBoxes, type OpenBoxes } from '../app/start-up.ts';
 import { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
@@ -126,6 +126,34 @@ async function otherBackup(): Promise<{ archive: Uint8Array; files: Map<string, 
   return { archive: data, files };
 }
 
+/** A backup of another installation whose data `spoil` then changes as no screen of the app would. */
+async function spoiltBackup(spoil: (boxes: OpenBoxes) => Promise<void>): Promise<Uint8Array> {
+  const other = await installation(async (boxes) => {
+    await fillOther(boxes);
+    await spoil(boxes);
+  });
+  const { data } = await makeBackup(other.boxes.store, names, new Date(2024, 2, 3, 21, 5));
+  await other.boxes.store.closeAll();
+  return data;
+}
+
+/** Changes the first tracker of the backup, "Run", and writes it again. */
+const runWith =
+  (change: (run: Habit) => void) =>
+  async ({ habitBox }: OpenBoxes): Promise<void> => {
+    const run = habitBox.get(0)!;
+    change(run);
+    await run.save();
+  };
+
+/** Puts a month record of "Run" under `key`. */
+const monthOfRun =
+  (key: (id: string) => string, month: number, year: number) =>
+  async ({ habitBox, calendarBox }: OpenBoxes): Promise<void> => {
+    const { id } = habitBox.get(0)!;
+    await calendarBox.put(key(id), new CalendarData(id, month, year));
+  };
+
 function zip(
   files: Map<string, Uint8Array>,
   change: (entries: Record<string, Uint8Array>) => void,
@@ -140,7 +168,7 @@ describe('restoring a backup', () => {
     const { archive, files } = await otherBackup();
     const device = await installation(fillOld);
 
-    const outcome = await restoreBoxes(device.boxes.store, backupBoxes, archive);
+    const outcome = await restoreBoxes(device.boxes.store, backupRules, archive);
 
     expect(outcome.kind).toBe('restored');
     const restored = (outcome as Extract<RestoreOutcome, { kind: 'restored' }>).boxes;
@@ -170,7 +198,7 @@ describe('restoring a backup', () => {
     await fresh.boxes.store.closeAll();
     const device = await installation(fillOld);
 
-    const outcome = await restoreBoxes(device.boxes.store, backupBoxes, data);
+    const outcome = await restoreBoxes(device.boxes.store, backupRules, data);
 
     expect(outcome.kind).toBe('restored');
     for (const bytes of (await filesOf(device.root)).values()) expect(bytes.length).toBe(0);
@@ -208,7 +236,7 @@ describe('restoring a backup', () => {
     const running = inOrder(device.boxes);
     const shown = running.map(contents);
     for (const [what, archive] of cases) {
-      const outcome = await restoreBoxes(device.boxes.store, backupBoxes, archive);
+      const outcome = await restoreBoxes(device.boxes.store, backupRules, archive);
       expect(outcome.kind, what).toBe('unchanged');
       expect(await filesOf(device.root), what).toEqual(before);
       expect(
@@ -222,6 +250,93 @@ describe('restoring a backup', () => {
     await device.boxes.store.closeAll();
   });
 
+  it('refuses a backup with a value out of range, saying which, before touching anything', async () => {
+    const cases: [string, (boxes: OpenBoxes) => Promise<void>, RegExp][] = [
+      [
+        'a reminder time that is no date',
+        runWith((h) => (h.reminderTime = new Date(NaN))),
+        /^the reminder time of the tracker "Run" is not a valid date/,
+      ],
+      [
+        'a reminder time at 1e20 ms',
+        runWith((h) => (h.reminderTime = new Date(1e20))),
+        /reminder time of the tracker "Run" is not a valid date/,
+      ],
+      [
+        'a weekly target of NaN',
+        runWith((h) => (h.weeklyTaget = NaN)),
+        /weekly target of the tracker "Run" is not a number; it must be a whole number from 0 to 7/,
+      ],
+      ['a weekly target of -3', runWith((h) => (h.weeklyTaget = -3)), /weekly target .* is -3;/],
+      [
+        'month 13',
+        monthOfRun((id) => `13-2024-${id}`, 13, 2024),
+        /the month record under "13-2024-.*" has a month that is 13/,
+      ],
+      [
+        'a year of 1e300',
+        monthOfRun((id) => `3-2024-${id}`, 3, 1e300),
+        /has a year that is 1e\+300/,
+      ],
+      [
+        'a month under a key that names another',
+        monthOfRun((id) => `3-2024-${id}`, 5, 2024),
+        /holds 5-2024 of the tracker .*, which its key does not name/,
+      ],
+      [
+        'a tracker among the settings',
+        ({ settingsBox }) => settingsBox.put('darkMode', new Habit('Stray', '')),
+        /^the dark mode setting is a tracker; it must be true or false/,
+      ],
+      [
+        'a month record among the settings',
+        ({ settingsBox }) => settingsBox.put('weekStartKey', new CalendarData('x', 3, 2024)),
+        /^the first day of the week is a month record/,
+      ],
+      [
+        'a tracker in the label list',
+        ({ settingsBox }) =>
+          settingsBox.put('labelKey', [label('Active', []), new Habit('Stray', '')]),
+        /^the label list holds at entry 2 a value that is a tracker, not a label/,
+      ],
+      [
+        'a title longer than a title may be',
+        runWith((h) => (h.title = 'x'.repeat(10_001))),
+        /^the title of the tracker .* is 10,001 characters long; it may be at most 10,000/,
+      ],
+      [
+        'a text of more bytes than any text may take',
+        runWith((h) => (h.description = 'x'.repeat(30_001))),
+        /^the backup's habitbox\.box holds more than it may: a text of 30,001 bytes is longer than the 30,000 allowed/,
+      ],
+      [
+        'an entry of more bytes than any entry may take',
+        runWith((h) => (h.title = 'x'.repeat(17 * 1024 * 1024))),
+        /^the backup's habitbox\.box holds more than it may: an entry of 17,825,\d{3} bytes is longer than the 16,777,216 allowed/,
+      ],
+      [
+        'a list of more entries than any list may hold',
+        ({ settingsBox }) => settingsBox.put('padding', new Array(100_001).fill(null)),
+        /^the backup's darkmodebox\.box holds more than it may: a list of 100,001 entries/,
+      ],
+    ];
+    const device = await installation(fillOld);
+    const before = await filesOf(device.root);
+    const shown = inOrder(device.boxes).map(contents);
+    for (const [what, spoil, reason] of cases) {
+      const outcome = await restoreBoxes(
+        device.boxes.store,
+        backupRules,
+        await spoiltBackup(spoil),
+      );
+      expect(outcome.kind, what).toBe('unchanged');
+      expect((outcome as { reason: string }).reason, what).toMatch(reason);
+      expect(await filesOf(device.root), what).toEqual(before);
+      expect(inOrder(device.boxes).map(contents), what).toEqual(shown);
+    }
+    await device.boxes.store.closeAll();
+  });
+
   it('never takes a box file left in the temporary directory for a missing entry', async () => {
     const { files } = await otherBackup();
     const device = await installation(fillOld);
@@ -231,7 +346,7 @@ describe('restoring a backup', () => {
     const before = await filesOf(device.root);
 
     const archive = zip(files, (e) => delete e['calendarbox1.box']);
-    const outcome = await restoreBoxes(device.boxes.store, backupBoxes, archive);
+    const outcome = await restoreBoxes(device.boxes.store, backupRules, archive);
 
     expect(outcome).toMatchObject({
       kind: 'unchanged',
@@ -239,6 +354,22 @@ describe('restoring a backup', () => {
     });
     expect(await filesOf(device.root)).toEqual(before);
     await device.boxes.store.closeAll();
+  });
+});
+
+describe('a start after restores', () => {
+  it('opens the boxes when the temporary folder, where restores stage, cannot be made', async () => {
+    const dir = await makeTempDir();
+    removals.push(dir.remove);
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    // The documents folder is asked for first, the temporary one second.
+    failing.arm({ operation: 'directory', nth: 2, mode: 'throw', code: 'quota' });
+
+    const boxes = await openBoxes(failing, [], { exclusive: true });
+
+    expect(failing.raised.map((e) => e.path)).toEqual(['temporary']);
+    expect(boxes.habitBox.isOpen).toBe(true);
+    await boxes.store.closeAll();
   });
 });
 
@@ -252,7 +383,10 @@ interface Attempt {
   /** What the boxes held before, and after the restore when they were opened again. */
   readonly shown: Map<BoxKey, unknown>[];
   readonly running: Map<BoxKey, unknown>[] | undefined;
-  /** Files beside the boxes at the next start other than box and lock files. */
+  /**
+   * Files beside the boxes at the next start other than box and lock files, and whatever is in
+   * the temporary directory.
+   */
   readonly leftovers: string[];
 }
 
@@ -268,7 +402,7 @@ describe('a restore that fails on the way', () => {
     const shown = inOrder(device.boxes).map(contents);
     failing.arm();
     arm(failing);
-    const outcome = await restoreBoxes(device.boxes.store, backupBoxes, archive);
+    const outcome = await restoreBoxes(device.boxes.store, backupRules, archive);
     const calls = failing.calls;
     failing.disarm();
     const running =
@@ -281,9 +415,12 @@ describe('a restore that fails on the way', () => {
 
     const next = await openBoxes(new NodeFileSystem(device.root));
     const after = await filesOf(device.root);
-    const leftovers = (await readdir(join(device.root, 'documents'))).filter(
-      (name) => !name.endsWith('.box') && !name.endsWith('.lock'),
-    );
+    const leftovers = [
+      ...(await readdir(join(device.root, 'documents'))).filter(
+        (name) => !name.endsWith('.box') && !name.endsWith('.lock'),
+      ),
+      ...(await readdir(join(device.root, 'temporary'), { recursive: true }).catch(() => [])),
+    ];
     await next.store.closeAll();
     return { outcome, calls, after, old, shown, running, leftovers };
   }

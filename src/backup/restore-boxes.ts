@@ -2,7 +2,10 @@ import type { Box } from '../store/box.ts';
 import { boxFileName } from '../store/box-files.ts';
 import type { BoxStore } from '../store/box-store.ts';
 import { joinPath } from '../store/file-system.ts';
-import type { BoxValue } from '../store/value.ts';
+import type { BoxKey, BoxValue } from '../store/value.ts';
+import type { ValueLimits } from '../store/value-reader.ts';
+import { frameLengthWatch } from '../store/frame.ts';
+import { ValueLimitError } from '../store/store-errors.ts';
 import {
   deleteOldFiles,
   deleteStaged,
@@ -10,18 +13,28 @@ import {
   markerPath,
   putOldFilesBack,
   releaseAll,
+  stagingPath,
   swapPaths,
   writeMarker,
   writeWhole,
 } from './box-swap.ts';
-import { MAX_ARCHIVE_SIZE, MAX_BACKUP_CONTENTS } from './limits.ts';
+import { MAX_ARCHIVE_SIZE, MAX_BACKUP_CONTENTS, tooLargeForBackup } from './limits.ts';
 import { ArchiveError, readZipEntries } from './zip-reader.ts';
 
 /** One box that a backup holds, in the order of the archive. */
 export interface BackupBox {
   readonly name: string;
-  /** Whether a value read from its file is of the box's kind. */
-  readonly accepts: (value: BoxValue) => boolean;
+  /**
+   * Why the box may not hold `value` under `key`, in plain words (a value of another kind, or out
+   * of range); undefined when it may.
+   */
+  readonly check: (key: BoxKey, value: BoxValue) => string | undefined;
+}
+
+/** What a backup is read with: bounds checked before a value is decoded, and the boxes. */
+export interface BackupRules {
+  readonly limits: ValueLimits;
+  readonly boxes: readonly BackupBox[];
 }
 
 /**
@@ -40,38 +53,59 @@ export type RestoreOutcome =
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const tooMuch = (file: string, reason: string) =>
+  `the backup's ${file} holds more than it may: ${reason}`;
+
 /**
- * The box files inside a backup archive, each checked to be a whole box of its kind; a reason
- * when the archive is not a backup that can be restored as it is.
+ * The box files inside a backup archive, each checked to be a whole box of its kind with every
+ * value in range; a reason in plain words when the archive is not a backup that can be restored.
  */
 export function checkBackup(
   store: BoxStore,
-  boxes: readonly BackupBox[],
+  { limits, boxes }: BackupRules,
   archive: Uint8Array,
 ): { ok: true; files: Map<string, Uint8Array> } | { ok: false; reason: string } {
   if (archive.length > MAX_ARCHIVE_SIZE) {
-    return { ok: false, reason: `the file of ${archive.length} bytes is too large for a backup` };
+    return { ok: false, reason: tooLargeForBackup(archive.length) };
   }
   let entries: Map<string, Uint8Array>;
+  let watched = '';
   try {
     entries = readZipEntries(
       archive,
       boxes.map((box) => boxFileName(box.name)),
-      { maxTotalSize: MAX_BACKUP_CONTENTS },
+      {
+        maxTotalSize: MAX_BACKUP_CONTENTS,
+        watch: (name) => {
+          watched = name;
+          return frameLengthWatch(limits);
+        },
+      },
     );
   } catch (error) {
     if (error instanceof ArchiveError) return { ok: false, reason: error.message };
+    if (error instanceof ValueLimitError)
+      return { ok: false, reason: tooMuch(watched, error.reason) };
     throw error;
   }
   const files = new Map<string, Uint8Array>();
   for (const box of boxes) {
-    const bytes = entries.get(boxFileName(box.name)) as Uint8Array;
-    const check = store.check(bytes, box.accepts);
+    const file = boxFileName(box.name);
+    const bytes = entries.get(file) as Uint8Array;
+    const check = store.check(bytes, { limits, check: box.check });
     if (!check.ok) {
-      return {
-        ok: false,
-        reason: `${boxFileName(box.name)} is damaged at byte ${check.offset}: ${check.reason}`,
-      };
+      const { kind, offset, reason } = check;
+      switch (kind) {
+        case 'damaged':
+          return {
+            ok: false,
+            reason: `the backup's ${file} is damaged at byte ${offset}: ${reason}`,
+          };
+        case 'limit':
+          return { ok: false, reason: tooMuch(file, reason) };
+        case 'refused':
+          return { ok: false, reason };
+      }
     }
     files.set(box.name, bytes);
   }
@@ -86,25 +120,25 @@ export function checkBackup(
  */
 export async function restoreBoxes(
   store: BoxStore,
-  boxes: readonly BackupBox[],
+  rules: BackupRules,
   archive: Uint8Array,
-  newId: () => string = () => crypto.randomUUID(),
 ): Promise<RestoreOutcome> {
-  const checked = checkBackup(store, boxes, archive);
+  const checked = checkBackup(store, rules, archive);
   if (!checked.ok) return { kind: 'unchanged', reason: checked.reason };
-  const names = boxes.map((box) => box.name);
+  const names = rules.boxes.map((box) => box.name);
   const fs = store.fileSystem;
 
   let running: Box[];
-  let staging: string;
+  let staging: string | undefined;
   try {
     running = names.map((name) => store.box(name));
-    staging = joinPath(await fs.directory('temporary'), `restore-${newId()}`);
+    staging = await stagingPath(fs);
     await fs.createDirectory(staging);
     for (const name of names) {
       await writeWhole(fs, joinPath(staging, boxFileName(name)), checked.files.get(name)!);
     }
   } catch (error) {
+    if (staging !== undefined) await deleteStaged(fs, staging, names);
     return { kind: 'unchanged', reason: reasonOf(error) };
   }
   return swapIn(store, names, staging, running);
@@ -123,12 +157,16 @@ async function swapIn(
 
   const closed = await Promise.allSettled(running.map((box) => box.close()));
   const closeFailure = closed.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (closeFailure) return reopenOld(store, names, reasonOf(closeFailure.reason));
+  if (closeFailure) {
+    await deleteStaged(fs, staging, names);
+    return reopenOld(store, names, reasonOf(closeFailure.reason));
+  }
 
   let locks;
   try {
     locks = await lockAll(fs, lockPaths);
   } catch (error) {
+    await deleteStaged(fs, staging, names);
     return reopenOld(store, names, reasonOf(error));
   }
   try {
@@ -139,6 +177,8 @@ async function swapIn(
       await fs.rename(p.box, p.old);
       await fs.rename(joinPath(staging, boxFileName(names[i])), p.box);
     }
+    // Empty now; while the marker stands, a start after a crash deletes it too.
+    await fs.delete(staging).catch(() => {});
     await fs.delete(markerPath(directory));
   } catch (error) {
     const reason = reasonOf(error);

@@ -1,4 +1,5 @@
 import type { Habit } from '../model/habit.ts';
+import { reminderTimeOf } from '../model/record-rules.ts';
 
 /** What replanning the reminders asks of the reminder service. */
 export interface ReminderReplanner {
@@ -17,8 +18,9 @@ export async function replanRestoredReminders(
 ): Promise<void> {
   await reminders.cancelAllNotification();
   for (const habit of habits) {
-    if (habit.isActive && habit.reminderTime && habit.reminderDays.length > 0) {
-      await reminders.scheduleWeeklyNotification(habit, habit.reminderTime, habit.reminderDays);
+    const time = reminderTimeOf(habit);
+    if (habit.isActive && time !== undefined && habit.reminderDays.length > 0) {
+      await reminders.scheduleWeeklyNotification(habit, time, habit.reminderDays);
     }
   }
 }

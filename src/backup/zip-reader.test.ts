@@ -92,4 +92,21 @@ describe('reading the wanted entries of a ZIP archive', () => {
     expect(() => readZipEntries(zip, wanted, limits)).toThrow(ArchiveError);
     expect(() => readZipEntries(zip, wanted, limits)).toThrow(message);
   });
+
+  it('lets a watch stop the reading of an entry while it is inflated', () => {
+    const size = 64 * 1024 * 1024;
+    const large = zipSync({ 'a.box': new Uint8Array(size), 'b.box': b });
+    const seen: number[] = [];
+    const stop = new Error('enough');
+    const watch = (name: string) =>
+      name === 'a.box'
+        ? (_contents: Uint8Array, length: number) => {
+            seen.push(length);
+            if (length > 1024 * 1024) throw stop;
+          }
+        : undefined;
+    expect(() => readZipEntries(large, wanted, { maxTotalSize: 2 * size, watch })).toThrow(stop);
+    // It stopped after the step that passed a megabyte, far short of the whole entry.
+    expect(Math.max(...seen)).toBeLessThan(size / 4);
+  });
 });

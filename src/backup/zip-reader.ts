@@ -9,6 +9,11 @@ export class ArchiveError extends Error {
 export interface ZipLimits {
   /** The most that the declared sizes of all entries may add up to. */
   readonly maxTotalSize: number;
+  /**
+   * Looks at a wanted entry's contents while they are inflated (`contents[0..length)` so far) and
+   * throws to stop reading the archive, so that what is refused need not be inflated to its end.
+   */
+  readonly watch?: (name: string) => ((contents: Uint8Array, length: number) => void) | undefined;
 }
 
 const EOCD_SIGNATURE = 0x06054b50;
@@ -55,8 +60,9 @@ export function readZipEntries(
   let total = 0;
   for (const entry of entries) total += entry.size;
   if (total > limits.maxTotalSize) {
+    const bytes = (n: number) => n.toLocaleString('en-US');
     throw new ArchiveError(
-      `the archive declares ${total} bytes of contents, more than ${limits.maxTotalSize}`,
+      `the archive declares ${bytes(total)} bytes of contents, more than ${bytes(limits.maxTotalSize)}`,
     );
   }
 
@@ -67,7 +73,7 @@ export function readZipEntries(
     const matches = entries.filter((entry) => sameBytes(entry.name, nameBytes));
     if (matches.length === 0) throw new ArchiveError(`the archive holds no entry "${name}"`);
     if (matches.length > 1) throw new ArchiveError(`the archive holds "${name}" more than once`);
-    found.set(name, contentsOf(archive, view, matches[0], name));
+    found.set(name, contentsOf(archive, view, matches[0], name, limits.watch?.(name)));
   }
   return found;
 }
@@ -133,6 +139,7 @@ function contentsOf(
   view: DataView,
   entry: CentralEntry,
   name: string,
+  watch: ((contents: Uint8Array, length: number) => void) | undefined,
 ): Uint8Array {
   if (entry.flags & FLAG_ENCRYPTED) throw new ArchiveError(`"${name}" is encrypted`);
   const local = entry.localOffset;
@@ -148,8 +155,9 @@ function contentsOf(
   let contents: Uint8Array;
   if (entry.method === STORED) {
     contents = packed;
+    watch?.(contents, contents.length);
   } else if (entry.method === DEFLATED) {
-    contents = inflateAtMost(packed, entry.size, name);
+    contents = inflateAtMost(packed, entry.size, name, watch);
   } else {
     throw new ArchiveError(`"${name}" uses compression method ${entry.method}`);
   }
@@ -162,31 +170,35 @@ function contentsOf(
   return contents;
 }
 
-/** Inflates `packed`, failing as soon as it yields more than `limit` bytes or the stream is cut. */
-function inflateAtMost(packed: Uint8Array, limit: number, name: string): Uint8Array {
-  const chunks: Uint8Array[] = [];
+/**
+ * Inflates `packed` into one buffer of the declared size (within the archive's limit), failing as
+ * soon as it yields more than `limit` bytes or the stream is cut. Only the bytes written take
+ * memory, so a refusal early in a large entry costs little.
+ */
+function inflateAtMost(
+  packed: Uint8Array,
+  limit: number,
+  name: string,
+  watch: ((contents: Uint8Array, length: number) => void) | undefined,
+): Uint8Array {
+  const out = new Uint8Array(limit);
   let length = 0;
   const inflate = new Inflate((chunk) => {
+    if (length + chunk.length <= limit) out.set(chunk, length);
     length += chunk.length;
-    if (length <= limit) chunks.push(chunk);
   });
-  try {
-    for (let at = 0; at < packed.length && length <= limit; at += INFLATE_STEP) {
-      const next = Math.min(at + INFLATE_STEP, packed.length);
+  for (let at = 0; at < packed.length && length <= limit; at += INFLATE_STEP) {
+    const next = Math.min(at + INFLATE_STEP, packed.length);
+    try {
       inflate.push(packed.subarray(at, next), next === packed.length);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new ArchiveError(`"${name}" cannot be inflated: ${reason}`, { cause: error });
     }
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new ArchiveError(`"${name}" cannot be inflated: ${reason}`, { cause: error });
+    if (length <= limit) watch?.(out, length);
   }
   if (length > limit) throw new ArchiveError(`"${name}" inflates past its declared ${limit} bytes`);
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return out.subarray(0, length);
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { weekStarts, type WeekStart } from '../model/enums.ts';
+import { SettingsKey } from '../model/settings-keys.ts';
 import type { BoxKey, BoxValue } from '../store/value.ts';
 
 /** The settings box as the settings controller uses it. */
@@ -10,16 +11,7 @@ export interface SettingsBox {
   onRestore(listener: (keys: readonly BoxKey[]) => void): () => void;
 }
 
-/** Keys of the settings box. Stored texts: never change them. */
-export const SettingsKey = {
-  darkMode: 'darkMode',
-  appColor: 'appColorKey',
-  isGridLayout: 'isGridLayoutKey',
-  weekStart: 'weekStartKey',
-  isNotificationFixed: 'isNotificationFixedKey',
-  labels: 'labelKey',
-  calendarAdded: 'calendarAddedKey',
-} as const;
+export { SettingsKey };
 
 /** Cyan 500. */
 export const defaultAppColor = 0xff00bcd4;

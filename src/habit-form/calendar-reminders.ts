@@ -1,5 +1,6 @@
 /** What the reminder sheet says and offers about the phone's calendar. */
 import type { Habit } from '../model/habit.ts';
+import { reminderTimeOf } from '../model/record-rules.ts';
 import { hasCalendarReminder } from '../util/icalendar.ts';
 
 const daySet = (days: readonly number[]) => [...new Set(days)].sort((x, y) => x - y).join(',');
@@ -17,7 +18,7 @@ export function canAddToCalendar(habit: Habit, days: readonly number[], time: Da
     habit.isInBox &&
     hasCalendarReminder(habit) &&
     sameDays(days, habit.reminderDays) &&
-    sameTimeOfDay(time, habit.reminderTime!)
+    sameTimeOfDay(time, reminderTimeOf(habit)!)
   );
 }
 

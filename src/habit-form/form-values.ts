@@ -1,5 +1,6 @@
 /** The working copy of a habit's editable fields, held by the form until Save. */
 import type { Habit } from '../model/habit.ts';
+import { reminderTimeOf, shownTarget } from '../model/record-rules.ts';
 import { resolveVariant, type Variant } from '../model/variant.ts';
 
 export interface FormValues {
@@ -16,8 +17,9 @@ export interface FormValues {
 }
 
 /**
- * The values the form opens with. A stored time without days is not shown: the sheet then starts
- * at the moment the form opened.
+ * The values the form opens with. A stored time without days is not shown, nor one that is no
+ * date: the sheet then starts at the moment the form opened. A stored target out of range opens
+ * as the target the cards draw.
  */
 export function initialFormValues(habit: Habit, appColor: number, now: Date): FormValues {
   return {
@@ -26,9 +28,8 @@ export function initialFormValues(habit: Habit, appColor: number, now: Date): Fo
     color: habit.color ?? appColor,
     marker: resolveVariant(habit.marker),
     trackStreak: habit.trackStreak,
-    weeklyTaget: habit.weeklyTaget,
-    reminderTime:
-      habit.reminderTime !== undefined && habit.reminderDays.length > 0 ? habit.reminderTime : now,
+    weeklyTaget: shownTarget(habit),
+    reminderTime: (habit.reminderDays.length > 0 && reminderTimeOf(habit)) || now,
     reminderDays: habit.reminderDays,
   };
 }

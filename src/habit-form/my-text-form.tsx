@@ -4,6 +4,7 @@ import { inputLabelClasses } from '@mui/material/InputLabel';
 import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useTextShade } from '../app/text-shade.ts';
+import { storableText } from '../model/record-rules.ts';
 import { appColorScheme, argbToCss } from '../app/theme.ts';
 
 interface Props {
@@ -31,7 +32,7 @@ export function MyTextForm({ value, onChange, color, label, error }: Props) {
       fullWidth
       label={label}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(event) => onChange(storableText(event.target.value))}
       error={error !== undefined}
       helperText={error}
       sx={{

@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useRef } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import type { NoteController, HabitNNote } from './habit-note-controller.ts';
+import { storableText } from '../model/record-rules.ts';
 import type { Fill } from './note-context.ts';
 import { emptyNote, noteDate } from './note-text.ts';
 
@@ -43,7 +44,7 @@ export const NoteDialog = observer(function NoteDialog({
   const { note, checked } = entry.noteNChecked;
 
   const handleSave = () => {
-    onSave(field.current?.value ?? note);
+    onSave(storableText(field.current?.value ?? note));
     // The note lands first; the mark follows once the saved note has been drawn.
     if (controller.isChecked !== checked) {
       controller.toggleCheckHabitLater(entry.habit, entry.date);

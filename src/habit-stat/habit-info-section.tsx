@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Habit } from '../model/habit.ts';
+import { shownTarget } from '../model/record-rules.ts';
 import { WeeklyTarget } from '../util/weekly-target.ts';
 import { habitStrengthSlices } from './habit-strength.ts';
 import { longDate } from './period-nav.ts';
@@ -33,7 +34,7 @@ export function HabitInfoSection({
           </Typography>
           {tracked && (
             <Typography sx={{ ...line, mt: '12px' }}>
-              {`Target:    ${WeeklyTarget.fromInt(habit.weeklyTaget)} / Week`}
+              {`Target:    ${WeeklyTarget.fromInt(shownTarget(habit))} / Week`}
             </Typography>
           )}
           <Typography sx={{ ...line, mt: '4px' }}>{`Started:  ${longDate(start)}`}</Typography>

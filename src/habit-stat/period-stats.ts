@@ -7,6 +7,7 @@ import { localDate } from '../model/dates.ts';
 import { HabitData } from '../model/display.ts';
 import type { DateMode, WeekStart } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
+import { shownTarget } from '../model/record-rules.ts';
 import { firstWeekday, monthGrid, weekdayOf } from '../model/month-grid.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import {
@@ -133,7 +134,7 @@ function countWeeks(
   const today = todayOf(input.env);
   const weekStart = input.env.weekStart();
   const start = input.start.getTime();
-  const target = input.habit.weeklyTaget;
+  const target = shownTarget(input.habit);
   let counted = 0;
   let reached = 0;
   for (const point of points) {

@@ -3,6 +3,7 @@ import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
+import { isUsableMonth, reminderTimeOf } from '../model/record-rules.ts';
 import { byIndex, lacksStreakDates, lacksWeeklyStreaks } from '../util/habit-upgrade.ts';
 import { getStreakMap, strengthPercentage } from '../util/streak-manager.ts';
 import type { CalendarStore, ReminderPlanner } from './home-ports.ts';
@@ -14,12 +15,12 @@ export interface MigrationDeps {
   env: TrackingEnv;
 }
 
-/** Gives every month record the habit id its key names, and saves it. */
+/** Gives every month record the habit id its key names, and saves it; one never drawn is left. */
 function alignHabitIds(calendarBox: CalendarStore): void {
   for (const key of [...calendarBox.keys()]) {
     if (typeof key !== 'string') continue;
     const record = calendarBox.get(key);
-    if (!record) continue;
+    if (!record || !isUsableMonth(record)) continue;
     record.habitId = CalendarKey.fromString(key).habitId;
     void record.save();
   }
@@ -59,12 +60,9 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
   if (!deps.settings.isNotificationFixed) {
     await deps.reminders.cancelAllNotification();
     for (const habit of list) {
-      if (habit.reminderTime && habit.reminderDays.length > 0) {
-        void deps.reminders.scheduleWeeklyNotification(
-          habit,
-          habit.reminderTime,
-          habit.reminderDays,
-        );
+      const time = reminderTimeOf(habit);
+      if (time !== undefined && habit.reminderDays.length > 0) {
+        void deps.reminders.scheduleWeeklyNotification(habit, time, habit.reminderDays);
       }
     }
     deps.settings.notificationFixed();
@@ -76,7 +74,7 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
     for (const key of deps.calendarBox.keys()) {
       if (typeof key !== 'string') continue;
       const record: CalendarData | undefined = deps.calendarBox.get(key);
-      if (!record) continue;
+      if (!record || !isUsableMonth(record)) continue;
       const { habitId } = CalendarKey.fromString(key);
       const checked = record.value.filter(Boolean).length;
       totals.set(habitId, (totals.get(habitId) ?? 0) + checked);

@@ -12,6 +12,7 @@ import type { AppSettingController } from '../controller/app-setting-controller.
 import { SettingsKey } from '../controller/app-setting-controller.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
+import { isUsableMonth, reminderTimeOf } from '../model/record-rules.ts';
 import type { LabelMode } from '../model/enums.ts';
 import type { BoxKey } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
@@ -238,7 +239,8 @@ export class HomeController {
     await this.add(copy);
     const writes = this._calendarBox
       .values()
-      .filter((record) => record.habitId === habit.id)
+      // A month never drawn is not copied: its key would name some other month of the copy.
+      .filter((record) => record.habitId === habit.id && isUsableMonth(record))
       .map((record) => {
         const key = CalendarKey.of(copy.id, record.month, record.year);
         return this._calendarBox.put(key.key, record.duplicate(copy.id));
@@ -254,7 +256,7 @@ export class HomeController {
       }
       for (const label of this.labelsNamed(archiveLabelName)) label.habitIds.push(habit.id);
     } else {
-      const time = habit.reminderTime ?? this.env.now();
+      const time = reminderTimeOf(habit) ?? this.env.now();
       void this.reminders.scheduleWeeklyNotification(habit, time, habit.reminderDays);
       for (const label of this.labelsNamed(activeLabelName)) {
         if (!label.habitIds.includes(habit.id)) label.habitIds.push(habit.id);

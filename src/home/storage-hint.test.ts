@@ -38,6 +38,7 @@ describe('showStorageHintIfDue', () => {
   function notKept(): StorageStatus {
     let shownAt = 0;
     return {
+      place: 'files',
       persisted: async () => false,
       usedBytes: () => 0,
       hintShownAt: () => shownAt,

@@ -1,8 +1,15 @@
 /** Local calendar arithmetic on dates held as local midnights. */
 
-/** Days in `month` (1 to 12) of `year`, by the Gregorian rule. */
+/**
+ * Days in `month` (1 to 12) of `year`, by the Gregorian rule; 0 for a month that dates hold not
+ * at all or only in part (the first and last of their range), so that a month record read from a
+ * file with such a month makes empty lists, and its grid no cells, rather than failing.
+ */
 export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  const days = new Date(year, month, 0).getDate();
+  if (Number.isNaN(days)) return 0;
+  const inner = year > -271821 && year < 275760;
+  return inner || !Number.isNaN(localDate(year, month, 1).getTime()) ? days : 0;
 }
 
 /** The local midnight of a calendar day; months and days out of range roll over. */

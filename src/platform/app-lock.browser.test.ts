@@ -18,4 +18,20 @@ describe('the app-wide lock', () => {
     expect(next?.exclusive).toBe(true);
     await next?.release();
   });
+
+  it('waits for a lock another page holds, for as long as it is asked to', async () => {
+    const name = `app-lock-${crypto.randomUUID()}`;
+    const holder = (await takeAppLock(navigator.locks, name))!;
+    const patient = takeAppLock(navigator.locks, name, { waitMs: Infinity });
+    const brief = takeAppLock(navigator.locks, name, { waitMs: 5_000 });
+    expect(await takeAppLock(navigator.locks, name, { waitMs: 20 })).toBeUndefined();
+
+    await holder.release();
+    const first = await patient;
+    expect(first?.exclusive).toBe(true);
+    await first?.release();
+    const second = await brief;
+    expect(second?.exclusive).toBe(true);
+    await second?.release();
+  });
 });

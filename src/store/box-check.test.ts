@@ -32,12 +32,14 @@ function unknownRecord(): Uint8Array {
   return bytes;
 }
 
-const isNote = (value: BoxValue) => value instanceof Note;
+const notesOnly = {
+  check: (_key: BoxKey, value: BoxValue) => (value instanceof Note ? undefined : 'not a note'),
+};
 
 describe('checking a whole box file', () => {
   it('passes an empty file and a file of whole frames', () => {
     expect(checkBoxBytes(new Uint8Array(), registry)).toEqual({ ok: true, frames: 0 });
-    expect(checkBoxBytes(good, registry, isNote)).toEqual({ ok: true, frames: 3 });
+    expect(checkBoxBytes(good, registry, notesOnly)).toEqual({ ok: true, frames: 3 });
   });
 
   const flipped = good.slice();
@@ -50,7 +52,7 @@ describe('checking a whole box file', () => {
     ['a value of another kind', file([0, new Note('a')], [1, 'text']), secondFrame],
   ];
   it.each(cases)('fails on %s, naming the offset of the frame', (_, bytes, offset) => {
-    const check = checkBoxBytes(bytes, registry, isNote);
+    const check = checkBoxBytes(bytes, registry, notesOnly);
     expect(check.ok).toBe(false);
     expect(check).toMatchObject({ offset });
   });

@@ -1,40 +1,66 @@
 import type { EncoderRegistry } from './encoder-registry.ts';
-import { readFrame } from './frame.ts';
-import { fromTagged } from './value-reader.ts';
-import type { BoxValue } from './value.ts';
+import { readAppFrame } from './frame.ts';
+import { ValueLimitError } from './store-errors.ts';
+import type { BoxKey, BoxValue } from './value.ts';
+import { UNLIMITED, type ValueLimits } from './value-reader.ts';
 
-/** What a whole box file holds, or where and why it stops being one. */
+/**
+ * What a whole box file holds, or where and why it stops being one: `damaged` bytes (a torn or
+ * changed frame, a value that cannot be decoded), a value beyond the `limit`s, or a `refused`
+ * value that `check` will not have stored.
+ */
 export type BoxCheck =
   | { readonly ok: true; readonly frames: number }
-  | { readonly ok: false; readonly offset: number; readonly reason: string };
+  | {
+      readonly ok: false;
+      readonly kind: 'damaged' | 'limit' | 'refused';
+      /** The frame's offset in the file. */
+      readonly offset: number;
+      readonly reason: string;
+    };
+
+export interface BoxCheckOptions {
+  /** Bounds on each value, checked before the value is decoded. */
+  readonly limits?: ValueLimits;
+  /** Why the value a key is left with may not be stored; undefined when it may. */
+  readonly check?: (key: BoxKey, value: BoxValue) => string | undefined;
+}
 
 /**
  * Reads every frame of a box file as opening it would, but judges instead of repairing: a torn or
  * damaged frame, which opening would cut off, fails the check here, as does a frame that cannot be
- * decoded or a value that `accepts` refuses (a box of the wrong kind of record).
+ * decoded. Then each key's last value (what opening would leave) is put to `check`.
  */
 export function checkBoxBytes(
   bytes: Uint8Array,
   registry: EncoderRegistry,
-  accepts: (value: BoxValue) => boolean = () => true,
+  { limits = UNLIMITED, check }: BoxCheckOptions = {},
 ): BoxCheck {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const left = new Map<BoxKey, { readonly offset: number; readonly value: BoxValue }>();
   let frames = 0;
-  for (let offset = 0; ;) {
-    let next;
+  for (let offset = 0; ; frames++) {
+    let scan;
     try {
-      const scan = readFrame(bytes, offset, view);
-      if (scan.kind === 'end') return { ok: true, frames };
-      if (scan.kind === 'bad') return { ok: false, offset, reason: scan.reason };
-      const { value, length } = scan.frame;
-      if (value !== undefined && !accepts(fromTagged(value, registry))) {
-        return { ok: false, offset, reason: 'the value is not a record of this box' };
-      }
-      next = offset + length;
+      scan = readAppFrame(bytes, offset, view, registry, limits);
     } catch (error) {
-      return { ok: false, offset, reason: error instanceof Error ? error.message : String(error) };
+      if (error instanceof ValueLimitError) {
+        return { ok: false, kind: 'limit', offset, reason: error.reason };
+      }
+      const reason = error instanceof Error ? error.message : String(error);
+      return { ok: false, kind: 'damaged', offset, reason };
     }
-    frames++;
-    offset = next;
+    if (scan.kind === 'end') break;
+    if (scan.kind === 'bad') return { ok: false, kind: 'damaged', offset, reason: scan.reason };
+    if (scan.value === undefined) left.delete(scan.key);
+    else left.set(scan.key, { offset, value: scan.value });
+    offset += scan.length;
   }
+  if (check !== undefined) {
+    for (const [key, { offset, value }] of left) {
+      const reason = check(key, value);
+      if (reason !== undefined) return { ok: false, kind: 'refused', offset, reason };
+    }
+  }
+  return { ok: true, frames };
 }

@@ -10,6 +10,11 @@ const encoder = new TextEncoder();
 /** In a /u pattern a surrogate pair is one code point, so this finds only lone surrogates. */
 const LONE_SURROGATE = /\p{Surrogate}/u;
 
+/** Whether `text` holds half of a UTF-16 surrogate pair, which UTF-8 cannot hold. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
+
 /** The UTF-8 bytes of a valid key text; throws a `BoxKeyError` for a key no file can hold. */
 export function checkKey(key: unknown): asserts key is BoxKey {
   if (typeof key === 'number') {
@@ -20,7 +25,7 @@ export function checkKey(key: unknown): asserts key is BoxKey {
   }
   if (typeof key !== 'string') throw new BoxKeyError(key, 'a key is an integer or a text');
   // UTF-8 cannot hold a lone surrogate: two such keys would be stored as one.
-  if (LONE_SURROGATE.test(key)) {
+  if (hasLoneSurrogate(key)) {
     throw new BoxKeyError(key, 'a text key must not hold a lone surrogate');
   }
   // Most keys are short ASCII; only long ones need their UTF-8 length measured.

@@ -1,5 +1,5 @@
 import { Box, type BoxContext } from './box.ts';
-import { checkBoxBytes, type BoxCheck } from './box-check.ts';
+import { checkBoxBytes, type BoxCheck, type BoxCheckOptions } from './box-check.ts';
 import { normaliseBoxName } from './box-files.ts';
 import { EncoderRegistry } from './encoder-registry.ts';
 import type { FileSystem } from './file-system.ts';
@@ -128,11 +128,11 @@ export class BoxStore {
   }
 
   /**
-   * Whether `bytes` form a whole box file that this store's encoders read to its end, every value
-   * passing `accepts`; see `checkBoxBytes`.
+   * Whether `bytes` form a whole box file that this store's encoders read to its end, within the
+   * limits, every value it leaves passing the check; see `checkBoxBytes`.
    */
-  check(bytes: Uint8Array, accepts?: (value: BoxValue) => boolean): BoxCheck {
-    return checkBoxBytes(bytes, this.#registry, accepts);
+  check(bytes: Uint8Array, options?: BoxCheckOptions): BoxCheck {
+    return checkBoxBytes(bytes, this.#registry, options);
   }
 
   /** The file layer the store writes through. */

@@ -11,6 +11,7 @@ import {
   EncoderRegistrationError,
   NoRoomError,
   RecordAttachedError,
+  UnsupportedValueError,
 } from './store-errors.ts';
 import { NotInBoxError } from './stored-record.ts';
 import { FailingFileSystem } from './testing/failing-file-system.ts';
@@ -200,6 +201,26 @@ describe('box', () => {
     expect(() => box.put(key, 1)).toThrow(BoxKeyError);
     expect(box.size).toBe(0);
   });
+
+  it.each([
+    ['a text', 'a\uD800'],
+    ['a list of texts', ['ok', '\uDC00b']],
+    ['a list of any values', [1, 'a\uDBFF']],
+    ['a map key', new Map([['\uD83D', 1]])],
+    ['a field of a record', new Note('x', null, ['\uD800'])],
+  ])(
+    'refuses a lone surrogate in %s, as UTF-8 cannot hold it, and keeps the value held',
+    async (_name, value) => {
+      const box = await store.open('values');
+      await box.put('k', 'before');
+      const size = box.fileSize;
+      expect(() => box.put('k', value)).toThrow(UnsupportedValueError);
+      expect(() => box.put('k', value)).toThrow('lone surrogate');
+      expect(box.get('k')).toBe('before');
+      await box.whenIdle();
+      expect(box.fileSize).toBe(size);
+    },
+  );
 
   it('takes a text key of 255 bytes, and one with a surrogate pair', async () => {
     const box = await store.open('keys');

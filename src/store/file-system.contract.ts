@@ -16,6 +16,18 @@ export interface FileSystemSubject {
 const bytes = (...values: number[]) => new Uint8Array(values);
 const text = (value: string) => new TextEncoder().encode(value);
 
+/** `actual` equals `expected`; on a difference, the bytes around the first one are shown. */
+function expectBytes(actual: Uint8Array, expected: Uint8Array, label: string): void {
+  let at = 0;
+  while (at < actual.length && at < expected.length && actual[at] === expected[at]) at++;
+  if (at === actual.length && at === expected.length) return;
+  const window = (bytes: Uint8Array) => [...bytes.subarray(Math.max(0, at - 4), at + 4)];
+  expect({ length: actual.length, [`bytes near ${at}`]: window(actual) }, label).toEqual({
+    length: expected.length,
+    [`bytes near ${at}`]: window(expected),
+  });
+}
+
 async function expectFailure(
   run: Promise<unknown>,
   code: FileErrorCode,
@@ -166,6 +178,67 @@ export function describeFileSystemContract(
       await handle.close();
     });
 
+    it('keeps a file of some hundred kilobytes whole through appends, cuts and reopening', async () => {
+      let next = 0;
+      /** Bytes that differ from their neighbours, so a misplaced block shows. */
+      const fresh = (count: number) => Uint8Array.from({ length: count }, () => next++ % 251);
+      // Lengths at and beside powers of two, where storage blocks begin and end; each reopening
+      // reads what the storage holds.
+      type Step = ['append', number] | ['truncate', number] | ['flush'] | ['reopen'];
+      const steps: Step[] = [
+        ['append', 1],
+        ['append', 32_767],
+        ['append', 1],
+        ['append', 70_000],
+        ['flush'],
+        ['truncate', 65_536],
+        ['reopen'],
+        ['append', 3],
+        ['truncate', 32_769],
+        ['reopen'],
+        ['truncate', 32_768],
+        ['append', 200_000],
+        ['truncate', 131_071],
+        ['append', 65_537],
+        // A cut at the end of a block that was written whole and not yet flushed.
+        ['truncate', 98_304],
+        ['reopen'],
+        ['truncate', 1],
+        ['append', 98_303],
+      ];
+      let model = new Uint8Array(0);
+      let handle = await fs.openAppend(at('big'));
+      for (const [index, step] of steps.entries()) {
+        const label = `after step ${index}, ${step.join(' ')}`;
+        if (step[0] === 'append') {
+          const data = fresh(step[1]);
+          expect(await handle.append(data)).toBe(data.length);
+          const grown = new Uint8Array(model.length + data.length);
+          grown.set(model);
+          grown.set(data, model.length);
+          model = grown;
+        } else if (step[0] === 'truncate') {
+          await handle.truncate(step[1]);
+          model = model.slice(0, step[1]);
+        } else if (step[0] === 'flush') {
+          await handle.flush();
+        } else {
+          await handle.close();
+          expectBytes(await fs.readFile(at('big')), model, label);
+          handle = await fs.openAppend(at('big'));
+        }
+        expect(await handle.size(), label).toBe(model.length);
+        const from = Math.max(0, model.length - 40_000);
+        expectBytes(await handle.read(from, 50_000), model.subarray(from), label);
+      }
+      await handle.close();
+      expectBytes(await fs.readFile(at('big')), model, 'read whole');
+      const again = await fs.openAppend(at('big'));
+      expect(await again.size()).toBe(model.length);
+      expectBytes(await again.read(0, model.length), model, 'read after reopening');
+      await again.close();
+    });
+
     it('renames a file over an existing one, replacing it', async () => {
       await writeFile(at('boxc'), text('compacted'));
       await writeFile(at('box'), text('old and longer contents'));
@@ -226,6 +299,16 @@ export function describeFileSystemContract(
       expect(await fs.exists(at('box'))).toBe(false);
       await fs.delete(at('box'));
       await fs.delete(at('nowhere/box'));
+    });
+
+    it('deletes a directory once it is empty, never one that holds a file', async () => {
+      await fs.createDirectory(at('folder'));
+      await writeFile(at('folder/box'), bytes(1));
+      await expect(fs.delete(at('folder'))).rejects.toThrow();
+      expect(await fs.readFile(at('folder/box'))).toEqual(bytes(1));
+      await fs.delete(at('folder/box'));
+      await fs.delete(at('folder'));
+      expect(await fs.exists(at('folder'))).toBe(false);
     });
 
     it('holds a lock against a second holder until it is released', async () => {

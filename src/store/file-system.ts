@@ -82,7 +82,7 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Copies `from` to `to`, replacing `to` when it exists. */
   copy(from: string, to: string): Promise<void>;
-  /** Deletes the file; a missing file is not an error. */
+  /** Deletes the file, or the directory once it is empty; a missing one is not an error. */
   delete(path: string): Promise<void>;
   /**
    * Takes an exclusive lock on the lock file at `path` (creating it). Fails with code 'locked' while

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { readFrame, writeFrame } from './frame.ts';
-import { ValueFormatError } from './store-errors.ts';
+import { frameLengthWatch, readFrame, writeFrame } from './frame.ts';
+import { ValueFormatError, ValueLimitError } from './store-errors.ts';
 import type { TaggedValue } from './tagged-value.ts';
 import type { BoxKey } from './value.ts';
+import { UNLIMITED } from './value-reader.ts';
 import { ByteWriter } from './value-writer.ts';
 
 function hex(text: string): Uint8Array {
@@ -69,6 +70,23 @@ describe('frames', () => {
     const fixed = fixChecksum(bytes);
     expect(() => readFrame(fixed, 0)).toThrow(ValueFormatError);
     expect(() => readFrame(fixed, 0)).toThrow('unknown key type 2');
+  });
+
+  it('refuses a frame longer than the limits from its length alone, as its bytes arrive', () => {
+    const limits = { ...UNLIMITED, maxFrameBytes: 64 };
+    const w = new ByteWriter(64);
+    writeFrame(w, 'a', { kind: 'text', value: 'short' });
+    const second = w.position;
+    writeFrame(w, 'b', { kind: 'text', value: 'x'.repeat(100) });
+    const file = w.bytes.slice();
+
+    const watch = frameLengthWatch(limits);
+    watch(file, second);
+    expect(() => watch(file, second + 4)).toThrow(ValueLimitError);
+    expect(() => readFrame(file, second, undefined, limits)).toThrow(
+      `an entry of ${file.length - second} bytes is longer than the 64 allowed`,
+    );
+    expect(readFrame(file, 0, undefined, limits).kind).toBe('frame');
   });
 });
 

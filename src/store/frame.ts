@@ -1,9 +1,9 @@
 import { crc32 } from './crc32.ts';
-import { ValueFormatError } from './store-errors.ts';
+import { ValueFormatError, ValueLimitError } from './store-errors.ts';
 import type { TaggedValue } from './tagged-value.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
 import type { BoxKey, BoxValue } from './value.ts';
-import { readAppValue, ValueReader } from './value-reader.ts';
+import { readAppValue, UNLIMITED, ValueReader, type ValueLimits } from './value-reader.ts';
 import { ByteWriter, writeKey, writeTagged } from './value-writer.ts';
 
 /**
@@ -51,6 +51,36 @@ function frameBody(bytes: Uint8Array, offset: number, view: DataView): Body | No
   return { kind: 'body', length, end };
 }
 
+const grouped = (n: number) => n.toLocaleString('en-US');
+
+/** Why a frame of `length` bytes is refused unread, or undefined when the limits allow it. */
+export function frameLengthProblem(length: number, limits: ValueLimits): string | undefined {
+  const most = limits.maxFrameBytes;
+  return length > most
+    ? `an entry of ${grouped(length)} bytes is longer than the ${grouped(most)} allowed`
+    : undefined;
+}
+
+/**
+ * Follows the frames of a box file while its bytes arrive (`bytes[0..length)` so far), reading only
+ * their lengths, and throws a `ValueLimitError` as soon as one is longer than the limits allow: a
+ * backup holding a 50 MB entry is refused before the rest of it is inflated.
+ */
+export function frameLengthWatch(limits: ValueLimits): (bytes: Uint8Array, length: number) => void {
+  let next = 0;
+  return (bytes, length) => {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    while (next + 4 <= length) {
+      const frame = view.getUint32(next, true);
+      const problem = frameLengthProblem(frame, limits);
+      if (problem !== undefined) throw new ValueLimitError(next, problem);
+      // A length no frame has is damage, which the whole check finds and names.
+      if (frame < MIN_FRAME_LENGTH) return;
+      next += frame;
+    }
+  };
+}
+
 function checkConsumed(reader: ValueReader): void {
   if (reader.remaining !== 0) {
     throw new ValueFormatError(reader.position, `${reader.remaining} bytes follow the value`);
@@ -58,17 +88,21 @@ function checkConsumed(reader: ValueReader): void {
 }
 
 /**
- * Reads the frame at `offset` (`view` spans `bytes`; pass one to read many frames). A frame whose checksum is right but whose key or value cannot be
- * read throws a `ValueFormatError` (its position is in `bytes`); such a file is not ours to cut.
+ * Reads the frame at `offset` (`view` spans `bytes`; pass one to read many frames). A frame whose
+ * checksum is right but whose key or value cannot be read throws a `ValueFormatError` (its
+ * position is in `bytes`); such a file is not ours to cut. A value beyond `limits` throws a
+ * `ValueLimitError` before it is decoded.
  */
 export function readFrame(
   bytes: Uint8Array,
   offset: number,
   view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+  limits: ValueLimits = UNLIMITED,
 ): FrameScan {
   const body = frameBody(bytes, offset, view);
   if (body.kind !== 'body') return body;
-  const reader = new ValueReader(bytes, offset + 4, body.end, view);
+  checkFrameLength(body.length, offset, limits);
+  const reader = new ValueReader(bytes, offset + 4, body.end, view, limits);
   const key = reader.key();
   const value = reader.remaining === 0 ? undefined : reader.value();
   checkConsumed(reader);
@@ -94,14 +128,21 @@ export function readAppFrame(
   offset: number,
   view: DataView,
   registry: EncoderRegistry,
+  limits: ValueLimits = UNLIMITED,
 ): AppFrameScan {
   const body = frameBody(bytes, offset, view);
   if (body.kind !== 'body') return body;
-  const reader = new ValueReader(bytes, offset + 4, body.end, view);
+  checkFrameLength(body.length, offset, limits);
+  const reader = new ValueReader(bytes, offset + 4, body.end, view, limits);
   const key = reader.key();
   const value = reader.remaining === 0 ? undefined : readAppValue(reader, registry);
   checkConsumed(reader);
   return { kind: 'frame', length: body.length, key, value };
+}
+
+function checkFrameLength(length: number, offset: number, limits: ValueLimits): void {
+  const problem = frameLengthProblem(length, limits);
+  if (problem !== undefined) throw new ValueLimitError(offset, problem);
 }
 
 function hex(n: number): string {

@@ -46,6 +46,19 @@ export class ValueFormatError extends Error {
   }
 }
 
+/** A value that declares more than the reader's limits allow; nothing of it was decoded. */
+export class ValueLimitError extends Error {
+  override readonly name = 'ValueLimitError';
+
+  constructor(
+    /** Position in the file (or buffer) where the size was read. */
+    readonly position: number,
+    readonly reason: string,
+  ) {
+    super(`at byte ${position}: ${reason}`);
+  }
+}
+
 /** A frame with a right checksum that cannot be read: the box does not open. */
 export class BoxFileError extends Error {
   override readonly name = 'BoxFileError';

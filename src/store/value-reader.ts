@@ -1,24 +1,59 @@
 import { KEY_TYPE_INT, KEY_TYPE_TEXT } from './box-key.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
-import { ValueFormatError } from './store-errors.ts';
+import { ValueFormatError, ValueLimitError } from './store-errors.ts';
 import { RECORD_TAG_BASE, TAG, type TaggedValue } from './tagged-value.ts';
 import { BoxReferences, type BoxKey, type BoxValue } from './value.ts';
 
 const decoder = new TextDecoder();
 
-/** Reads tagged values from `bytes[start..end)`; every read past `end` is a `ValueFormatError`. */
+/**
+ * Bounds on what one value may declare, checked when its size is read and before anything of it is
+ * decoded: a hostile file's 10-million-entry list or 50 MB text is refused unread.
+ */
+export interface ValueLimits {
+  /** Bytes of one frame, key and value together: a frame's length says it before its value. */
+  readonly maxFrameBytes: number;
+  /** UTF-8 bytes of one text. */
+  readonly maxTextBytes: number;
+  /** Entries of one list or map. */
+  readonly maxListEntries: number;
+  /** Values inside values: a list of lists is two deep. */
+  readonly maxDepth: number;
+}
+
+/** What a box's own file is read with: only the frame bounds its values. */
+export const UNLIMITED: ValueLimits = Object.freeze({
+  maxFrameBytes: Infinity,
+  maxTextBytes: Infinity,
+  maxListEntries: Infinity,
+  maxDepth: Infinity,
+});
+
+/**
+ * Reads tagged values from `bytes[start..end)`; every read past `end` is a `ValueFormatError`, and
+ * every size beyond `limits` a `ValueLimitError`.
+ */
 export class ValueReader {
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
   readonly #end: number;
+  readonly #limits: ValueLimits;
   #pos: number;
+  #depth = 0;
 
   /** `view` may be passed when the caller already has one over `bytes`. */
-  constructor(bytes: Uint8Array, start = 0, end = bytes.length, view?: DataView) {
+  constructor(
+    bytes: Uint8Array,
+    start = 0,
+    end = bytes.length,
+    view?: DataView,
+    limits: ValueLimits = UNLIMITED,
+  ) {
     this.#bytes = bytes;
     this.#view = view ?? new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.#pos = start;
     this.#end = end;
+    this.#limits = limits;
   }
 
   get position(): number {
@@ -59,11 +94,36 @@ export class ValueReader {
     this.#pos = position;
   }
 
-  /** `count` items of at least `size` bytes each must fit, before anything is allocated. */
+  /**
+   * `count` items of at least `size` bytes each must fit, and be within the limits, before
+   * anything is allocated.
+   */
   count(size: number, what: string): number {
+    const at = this.#pos;
     const n = this.u32(what);
+    const most = this.#limits.maxListEntries;
+    if (n > most) {
+      throw new ValueLimitError(
+        at,
+        `${what} of ${n.toLocaleString('en-US')} entries is longer than the ${most.toLocaleString('en-US')} allowed`,
+      );
+    }
     this.#need(n * size, what);
     return n;
+  }
+
+  /** Goes one value deeper; `leave` comes back. Too deep a nesting is refused. */
+  enter(): void {
+    if (++this.#depth > this.#limits.maxDepth) {
+      throw new ValueLimitError(
+        this.#pos,
+        `values are nested deeper than the ${this.#limits.maxDepth} levels allowed`,
+      );
+    }
+  }
+
+  leave(): void {
+    this.#depth--;
   }
 
   utf8(n: number, what: string): string {
@@ -82,7 +142,16 @@ export class ValueReader {
   }
 
   text(): string {
-    return this.utf8(this.u32('the length of a text'), 'a text');
+    const at = this.#pos;
+    const n = this.u32('the length of a text');
+    const most = this.#limits.maxTextBytes;
+    if (n > most) {
+      throw new ValueLimitError(
+        at,
+        `a text of ${n.toLocaleString('en-US')} bytes is longer than the ${most.toLocaleString('en-US')} allowed`,
+      );
+    }
+    return this.utf8(n, 'a text');
   }
 
   /** A key in frame form. */
@@ -95,6 +164,15 @@ export class ValueReader {
   }
 
   value(): TaggedValue {
+    this.enter();
+    try {
+      return this.#value();
+    } finally {
+      this.leave();
+    }
+  }
+
+  #value(): TaggedValue {
     const at = this.#pos;
     const tag = this.u8('a value tag');
     switch (tag) {
@@ -179,6 +257,15 @@ export class ValueReader {
  * Opening a box reads every value of its file, so this is the loader's road.
  */
 export function readAppValue(reader: ValueReader, registry: EncoderRegistry): BoxValue {
+  reader.enter();
+  try {
+    return readApp(reader, registry);
+  } finally {
+    reader.leave();
+  }
+}
+
+function readApp(reader: ValueReader, registry: EncoderRegistry): BoxValue {
   const at = reader.position;
   const tag = reader.u8('a value tag');
   switch (tag) {

@@ -1,4 +1,4 @@
-import { checkKey, KEY_TYPE_INT, KEY_TYPE_TEXT } from './box-key.ts';
+import { checkKey, hasLoneSurrogate, KEY_TYPE_INT, KEY_TYPE_TEXT } from './box-key.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
 import type { RecordWriter } from './record-encoder.ts';
 import { UnsupportedValueError } from './store-errors.ts';
@@ -203,7 +203,7 @@ export function toTagged(
     case 'boolean':
       return { kind: 'bool', value };
     case 'string':
-      return { kind: 'text', value };
+      return { kind: 'text', value: writableText(value) };
     case 'bigint':
       throw new UnsupportedValueError('big integers are read only');
     case 'object':
@@ -224,6 +224,19 @@ export function toTagged(
   }
   if (value instanceof BoxReferences) throw new UnsupportedValueError('references are read only');
   return recordToTagged(value, registry);
+}
+
+/**
+ * UTF-8 would store a lone surrogate as U+FFFD: the value read back would differ from the one put,
+ * without a word. Refused, as in keys.
+ */
+function writableText(text: string): string {
+  if (hasLoneSurrogate(text)) {
+    throw new UnsupportedValueError(
+      'a text must not hold a lone surrogate (half of a UTF-16 pair)',
+    );
+  }
+  return text;
 }
 
 function listToTagged(
@@ -249,6 +262,7 @@ function listToTagged(
       numbers = texts = false;
     } else if (typeof item === 'string') {
       numbers = bools = false;
+      writableText(item);
     } else {
       numbers = bools = texts = false;
       break;

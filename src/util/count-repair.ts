@@ -2,13 +2,16 @@
 import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
 import type { TrackingEnv } from './clock.ts';
-import type { MonthRecordSource } from './month-records.ts';
+import { usableMonths, type MonthRecordSource } from './month-records.ts';
 import { computeStreak } from './streak-manager.ts';
 
-/** Checked days per habit id, over all month records (by the habit id each record holds). */
+/**
+ * Checked days per habit id, over all month records that can be drawn (by the habit id each
+ * record holds): a count of days the screens never show would never agree with them.
+ */
 export function checkedDaysByHabit(records: Iterable<CalendarData>): Map<string, number> {
   const days = new Map<string, number>();
-  for (const record of records) {
+  for (const record of usableMonths(records)) {
     let checked = 0;
     for (const flag of record.value) if (flag) checked++;
     days.set(record.habitId, (days.get(record.habitId) ?? 0) + checked);

@@ -1,10 +1,17 @@
 import { localDate } from '../model/dates.ts';
 import type { Clock } from './clock.ts';
 
-/** Milliseconds from `now` to the next local midnight, by the calendar, so across a DST change. */
+const dayMs = 24 * 60 * 60 * 1000;
+
+/**
+ * Milliseconds from `now` to the next local midnight, by the calendar, so across a DST change. A
+ * clock that gives no date (or the last day dates hold) waits a day, never a timer of 0 again and
+ * again.
+ */
 export function msUntilNextMidnight(now: Date): number {
   const next = localDate(now.getFullYear(), now.getMonth() + 1, now.getDate() + 1);
-  return next.getTime() - now.getTime();
+  const ms = next.getTime() - now.getTime();
+  return Number.isFinite(ms) ? ms : dayMs;
 }
 
 /** What the watch needs of the page: a one-shot timer and whether the page is seen. */

@@ -1,4 +1,5 @@
 import type { Habit } from '../model/habit.ts';
+import { reminderTimeOf } from '../model/record-rules.ts';
 import { deviceZone, ZonedDateTime } from './zoned-time.ts';
 
 const byDay = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'] as const;
@@ -14,7 +15,9 @@ interface FloatingTime {
 
 /** What the calendar file needs of a habit: an active one with reminder days and a time. */
 export function hasCalendarReminder(habit: Habit): boolean {
-  return habit.isActive && habit.reminderTime !== undefined && reminderWeekdays(habit).length > 0;
+  return (
+    habit.isActive && reminderTimeOf(habit) !== undefined && reminderWeekdays(habit).length > 0
+  );
 }
 
 /** The habit's reminder weekdays, 1 = Monday to 7 = Sunday, once each and in that order. */
@@ -79,7 +82,7 @@ function utcText(instant: Date): string {
  * when today is a reminder day whose time has not passed, else the next reminder day.
  */
 export function nextOccurrence(habit: Habit, now: Date, zone: string): FloatingTime {
-  const time = ZonedDateTime.fromInstant(habit.reminderTime!, zone);
+  const time = ZonedDateTime.fromInstant(reminderTimeOf(habit)!, zone);
   const today = ZonedDateTime.fromInstant(now, zone);
   const days = reminderWeekdays(habit);
   const minuteOfDay = time.hour * 60 + time.minute;

@@ -1,9 +1,12 @@
 /**
  * One habit's month records: where each is kept, how a month with no record reads, and how a
- * changed one is stored. Every reader of month records goes through here.
+ * changed one is stored. Every reader of month records goes through here. A stored record that
+ * cannot be drawn (a month 13, a day list of the wrong length, a key naming another month; see
+ * `isUsableMonth`) reads as absent: it stays on disk as it is until its month is written.
  */
 import { CalendarData } from '../model/calendar-data.ts';
 import { localDate } from '../model/dates.ts';
+import { isUsableMonth } from '../model/record-rules.ts';
 import { CalendarKey } from './calendar-key.ts';
 
 /** Month records looked up by key; the calendar box satisfies it. */
@@ -49,7 +52,9 @@ export interface MonthRecord {
 /** The record stored under `key`, or a fresh unsaved one of that habit and month. */
 export function monthRecordAt(source: MonthRecordReader, key: CalendarKey): CalendarData {
   const { date, habitId } = key;
-  return source.get(key.key) ?? new CalendarData(habitId, date.getMonth() + 1, date.getFullYear());
+  const stored = source.get(key.key);
+  if (stored !== undefined && isUsableMonth(stored)) return stored;
+  return new CalendarData(habitId, date.getMonth() + 1, date.getFullYear());
 }
 
 /** The stored record of the habit's month `offset` months from the date's, or a fresh one. */
@@ -84,7 +89,9 @@ const habitIndexes = new WeakMap<MonthRecordSource, HabitIndex>();
 export function habitMonthRecords(source: MonthRecordSource, habitId: string): CalendarData[] {
   const own: CalendarData[] = [];
   if (source.groupKeys === undefined) {
-    for (const record of source.values()) if (record.habitId === habitId) own.push(record);
+    for (const record of usableMonths(source.values())) {
+      if (record.habitId === habitId) own.push(record);
+    }
     return own;
   }
   let index = habitIndexes.get(source);
@@ -94,15 +101,20 @@ export function habitMonthRecords(source: MonthRecordSource, habitId: string): C
   }
   for (const key of index.keysOf(habitId)) {
     const record = source.get(String(key));
-    if (record !== undefined) own.push(record);
+    if (record !== undefined && isUsableMonth(record)) own.push(record);
   }
   return own;
+}
+
+/** The records that can be drawn and counted, in the order given. */
+export function* usableMonths(records: Iterable<CalendarData>): Iterable<CalendarData> {
+  for (const record of records) if (isUsableMonth(record)) yield record;
 }
 
 /** The records grouped by the habit id they hold, each group in the order given. */
 export function monthRecordsByHabit(records: Iterable<CalendarData>): Map<string, CalendarData[]> {
   const byHabit = new Map<string, CalendarData[]>();
-  for (const record of records) {
+  for (const record of usableMonths(records)) {
     let own = byHabit.get(record.habitId);
     if (own === undefined) byHabit.set(record.habitId, (own = []));
     own.push(record);

@@ -95,8 +95,9 @@ export class NotificationService {
 
   /**
    * Plans one weekly reminder per weekday of `days` at the time of day of `time`, read in the
-   * service's zone. Resolves once every request is issued; their outcome is not awaited, and
-   * entries outside 1 to 7 are skipped.
+   * service's zone. Resolves once every request is issued; their outcome is not awaited. Entries
+   * outside 1 to 7 are skipped, and so is a time that is no date (read from a file), or one so far
+   * off that its first reminder is no date either: there is no moment to remind at.
    */
   async scheduleWeeklyNotification(
     habit: Habit,
@@ -108,6 +109,7 @@ export class NotificationService {
     for (const day of days) {
       if (!isWeekday(day)) continue;
       const first = this._nextInstanceOfWeekly(start, day);
+      if (!first.isValid) continue;
       const request = facility.scheduleWeekly({
         id: notificationId(habit.id, day),
         title: habit.title,
@@ -155,15 +157,19 @@ export class NotificationService {
    */
   _nextInstanceOfDay(time: ZonedDateTime): ZonedDateTime {
     const now = ZonedDateTime.fromInstant(this._now(), time.zone);
-    return time.isBefore(now) ? nextDay(time) : time;
+    return time.isBefore(now) ? laterDay(time, 1) : time;
   }
 
-  /** The first date-time on `weekday` from `_nextInstanceOfDay(time)` on, at the same time of day. */
+  /**
+   * The first date-time on `weekday` from `_nextInstanceOfDay(time)` on, at the same time of day.
+   * The days ahead are counted, not stepped through, so no date keeps it going; a time that is no
+   * date gives one that is no date (see `isValid`).
+   */
   _nextInstanceOfWeekly(time: ZonedDateTime, weekday: number): ZonedDateTime {
     if (!isWeekday(weekday)) throw new InvalidWeekdayError(weekday);
-    let next = this._nextInstanceOfDay(time);
-    while (next.weekday !== weekday) next = nextDay(next);
-    return next;
+    const next = this._nextInstanceOfDay(time);
+    const ahead = (weekday - next.weekday + 7) % 7;
+    return ahead === 0 ? next : laterDay(next, ahead);
   }
 
   private _ready(operation: string): NotificationFacility {
@@ -172,7 +178,14 @@ export class NotificationService {
   }
 }
 
-/** The same hour and minute one calendar day later in the zone, so daylight saving keeps the time. */
-function nextDay(time: ZonedDateTime): ZonedDateTime {
-  return ZonedDateTime.of(time.zone, time.year, time.month, time.day + 1, time.hour, time.minute);
+/** The same hour and minute `days` calendar days later in the zone, so daylight saving keeps the time. */
+function laterDay(time: ZonedDateTime, days: number): ZonedDateTime {
+  return ZonedDateTime.of(
+    time.zone,
+    time.year,
+    time.month,
+    time.day + days,
+    time.hour,
+    time.minute,
+  );
 }

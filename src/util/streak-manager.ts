@@ -1,5 +1,6 @@
 import type { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
+import { shownTarget } from '../model/record-rules.ts';
 import { firstWeekday, weekdayOf } from '../model/month-grid.ts';
 import { StreakData } from '../model/streak-data.ts';
 import { getDateNoHour, type TrackingEnv } from './clock.ts';
@@ -7,6 +8,7 @@ import {
   habitMonthRecords,
   monthRecordOf,
   monthRecordsByHabit,
+  usableMonths,
   type MonthRecordReader,
   type MonthRecordSource,
 } from './month-records.ts';
@@ -76,7 +78,7 @@ export class StreakManager {
   }
 
   _sublistStreakWeekly(list: readonly WeeklyDate[], habit: Habit): WeeklyDate[][] {
-    const target = habit.weeklyTaget;
+    const target = shownTarget(habit);
     const runs: WeeklyDate[][] = [];
     let run: WeeklyDate[] = [];
     let inRun = false;
@@ -104,7 +106,7 @@ export class StreakManager {
     while (end > start && !weeks[end - 1].hasNoData) end--;
     if (end > start && weeks[end - 1].includes(getDateNoHour(this.env))) end--;
     const counted = weeks.slice(start, end);
-    const target = this.habit.weeklyTaget;
+    const target = shownTarget(this.habit);
     return new Strengh(counted.length, counted.filter((week) => week.isStreak(target)).length);
   }
 
@@ -168,7 +170,7 @@ export function getStreakMapByHabit(
 ): StreakManager {
   const days = new DayMapBuilder();
   const own: CalendarData[] = [];
-  for (const record of records) if (record.habitId === habit.id) own.push(record);
+  for (const record of usableMonths(records)) if (record.habitId === habit.id) own.push(record);
   own.sort(byMonth);
   for (const record of own) days.append(record.toMap());
   return new StreakManager(days.map, habit, env);

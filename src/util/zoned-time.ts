@@ -94,6 +94,11 @@ export class ZonedDateTime {
     return sundayFirst === 0 ? 7 : sundayFirst;
   }
 
+  /** False for a date-time made from no date (NaN) or from one beyond the range of `Date`. */
+  get isValid(): boolean {
+    return Number.isFinite(this.instant.getTime());
+  }
+
   isBefore(other: ZonedDateTime): boolean {
     return this.instant.getTime() < other.instant.getTime();
   }
@@ -158,7 +163,19 @@ function formatter(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/** The reading of an instant that is no date: every part NaN, as local `Date` getters give. */
+const NO_WALL: WallClock = Object.freeze({
+  year: NaN,
+  month: NaN,
+  day: NaN,
+  hour: NaN,
+  minute: NaN,
+  second: NaN,
+});
+
 function wallIn(zone: string, time: Date): WallClock {
+  // `Intl` throws on an invalid date; the process's own zone reads it as NaN, so this does too.
+  if (!Number.isFinite(time.getTime())) return NO_WALL;
   const parts: Record<string, string> = {};
   for (const part of formatter(zone).formatToParts(time)) parts[part.type] = part.value;
   const year = Number(parts.year);

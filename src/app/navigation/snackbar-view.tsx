@@ -115,6 +115,8 @@ function SnackbarBody({
             transform: `translateX(${swipe.offset}px)`,
             opacity: 1 - Math.min(Math.abs(swipe.offset) / (SWIPE_AWAY_PX * 3), 0.6),
             ...(snack.title === undefined && { alignItems: 'center' }),
+            // A message of several lines keeps them.
+            '& .MuiAlert-message': { whiteSpace: 'pre-line' },
           }}
         >
           {snack.title !== undefined && <AlertTitle>{snack.title}</AlertTitle>}

@@ -13,8 +13,12 @@ export interface DeviceStorage {
   hintShown(at: Date): void;
 }
 
-/** Where the data stands: whether the browser keeps it, and how much of it there is. */
+/** Where the browser keeps the box files: its private file system, or its database. */
+export type StorePlace = 'files' | 'database';
+
+/** Where the data stands: whether the browser keeps it, where, and how much of it there is. */
 export interface StorageStatus extends DeviceStorage {
+  readonly place: StorePlace;
   /** The bytes of the three box files. */
   usedBytes(): number;
 }

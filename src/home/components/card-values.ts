@@ -1,5 +1,6 @@
 import type { CalendarData } from '../../model/calendar-data.ts';
 import type { Habit } from '../../model/habit.ts';
+import { shownTarget } from '../../model/record-rules.ts';
 import { monthRecordOf, type MonthRecordReader } from '../../util/month-records.ts';
 import { getSomeWords } from '../../util/utils.ts';
 
@@ -32,7 +33,7 @@ export function cardDescription(habit: Habit): string {
 
 /** The weekly-target badge: "3x". */
 export function badgeText(habit: Habit): string {
-  return `${habit.weeklyTaget}x`;
+  return `${shownTarget(habit)}x`;
 }
 
 /** The bold part of the streak group: "L - 12D  C - 5D". */

@@ -1,4 +1,5 @@
 import type { Habit } from '../../model/habit.ts';
+import { shownTarget } from '../../model/record-rules.ts';
 import { isHeaderRow, type MonthGridWithHeader } from '../../model/month-grid.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
 import type { MonthRecordReader } from '../../util/month-records.ts';
@@ -30,5 +31,5 @@ export function weekCounts(
 
 /** Whether a week with `weekCount` checked days is highlighted: only a tracked habit's, on target. */
 export function weekReached(habit: Habit, weekCount: number): boolean {
-  return habit.trackStreak && weekCount >= habit.weeklyTaget;
+  return habit.trackStreak && weekCount >= shownTarget(habit);
 }

@@ -181,7 +181,15 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async delete(path: string): Promise<void> {
-    await attempt('delete', path, () => fsp.rm(path, { force: true }));
+    await attempt('delete', path, async () => {
+      try {
+        await fsp.rm(path, { force: true });
+      } catch (error) {
+        // Not recursive: a directory goes only once it is empty.
+        if ((error as NodeJS.ErrnoException).code !== 'ERR_FS_EISDIR') throw error;
+        await fsp.rmdir(path);
+      }
+    });
   }
 
   async lock(path: string): Promise<FileLock> {

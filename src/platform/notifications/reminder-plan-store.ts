@@ -3,6 +3,16 @@ import type { NotificationDetails, WeeklyNotification } from '../../util/notific
 /** The part of the browser's `Storage` the plan is kept in. */
 export type PlanStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
+/** A plan kept only while the page lives, for a browser that refuses the site its storage. */
+export function pageLifePlanStorage(): PlanStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
 /** One planned reminder and how far it has been dealt with. */
 export interface PlannedReminder {
   readonly notification: WeeklyNotification;

@@ -6,7 +6,8 @@ import type {
   WeeklyNotification,
 } from '../../util/notification-facility.ts';
 import { readTapMessage, type NotificationData } from './notification-tap-message.ts';
-import { ReminderPlanStore, type PlanStorage } from './reminder-plan-store.ts';
+import { localStorageOrNone } from '../local-storage.ts';
+import { pageLifePlanStorage, ReminderPlanStore, type PlanStorage } from './reminder-plan-store.ts';
 import { reviewReminders } from './review-reminders.ts';
 
 /** The part of `ServiceWorkerRegistration` that shows notifications. */
@@ -37,7 +38,7 @@ export interface WakePort {
 export interface WebNotificationFacilityOptions {
   /** The clock; the system clock unless given. */
   now?: () => Date;
-  /** Where the plan is kept; `localStorage` unless given. */
+  /** Where the plan is kept; `localStorage` unless given, memory where the browser refuses it. */
   storage?: PlanStorage;
   /** `navigator.serviceWorker` unless given; without one nothing is shown. */
   serviceWorker?: ServiceWorkerPort;
@@ -85,7 +86,9 @@ export class WebNotificationFacility implements NotificationFacility {
 
   constructor(options: WebNotificationFacilityOptions = {}) {
     this._now = options.now ?? (() => new Date());
-    this._plan = new ReminderPlanStore(options.storage ?? localStorage);
+    this._plan = new ReminderPlanStore(
+      options.storage ?? localStorageOrNone() ?? pageLifePlanStorage(),
+    );
     this._serviceWorker = options.serviceWorker ?? globalThis.navigator?.serviceWorker;
     this._permission = options.permission ?? browserPermission();
     this._wake = options.wake ?? globalThis.document;

@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { describeFileSystemContract } from '../../store/file-system.contract.ts';
 import { createOpfsFileSystem, OpfsFileSystem } from './opfs-file-system.ts';
+import { opfsSubject } from './testing/opfs-subject.ts';
 
-// Each client has its own worker, so a second client competes for locks as a second tab would.
-describeFileSystemContract('OPFS', async () => {
-  const clients: OpfsFileSystem[] = [createOpfsFileSystem()];
-  return {
-    fileSystem: clients[0],
-    secondHolder: async () => {
-      const client = createOpfsFileSystem();
-      clients.push(client);
-      return client;
-    },
-    dispose: async () => {
-      for (const client of clients) client.terminate();
-    },
-  };
-});
+describeFileSystemContract('OPFS', opfsSubject);
 
 describe('the file worker', () => {
   it('keeps the order of calls on one file that are not awaited, beside calls on other files', async () => {

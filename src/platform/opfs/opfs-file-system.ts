@@ -3,8 +3,14 @@ import {
   type AppendHandle,
   type DirectoryKind,
   type FileLock,
-  type FileSystem,
 } from '../../store/file-system.ts';
+import {
+  CALL_TIMEOUT_MS,
+  StopState,
+  withTimeout,
+  type StopListener,
+  type StoppableFileSystem,
+} from '../stoppable-files.ts';
 import type { OpfsCall, OpfsRequest, OpfsResponse, OpfsResults } from './protocol.ts';
 
 interface Pending {
@@ -12,12 +18,6 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: FileSystemError): void;
 }
-
-/** A call the worker has not answered within this time fails, and the worker is stopped. */
-export const CALL_TIMEOUT_MS = 10_000;
-
-/** Told once, with the reason, when the worker is stopped and the files take no more calls. */
-export type StopListener = (reason: string) => void;
 
 /**
  * The file layer over the origin private file system. Every call is a message to the worker that
@@ -29,11 +29,10 @@ export type StopListener = (reason: string) => void;
  * is stuck or gone, is then stopped (so no late write lands, and its handles and locks are freed),
  * and every later call fails with code 'closed'. A failing worker is stopped the same way.
  */
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem implements StoppableFileSystem {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-  private stopped: string | undefined;
-  private readonly stopListeners = new Set<StopListener>();
+  private readonly stopped = new StopState();
   private readonly callTimeoutMs: number;
 
   constructor(
@@ -50,21 +49,12 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
-  /** Whether the worker was stopped; then every call fails. */
   get isStopped(): boolean {
-    return this.stopped !== undefined;
+    return this.stopped.isStopped;
   }
 
-  /** Calls `listener` once the worker is stopped (at once if it is). Returns the unsubscribe. */
   onStop(listener: StopListener): () => void {
-    if (this.stopped !== undefined) {
-      listener(this.stopped);
-      return () => {};
-    }
-    this.stopListeners.add(listener);
-    return () => {
-      this.stopListeners.delete(listener);
-    };
+    return this.stopped.onStop(listener);
   }
 
   /** Sends one call; the answer's type follows from the call's `op`. */
@@ -72,20 +62,26 @@ export class OpfsFileSystem implements FileSystem {
     call: Extract<OpfsCall, { op: K }>,
     transfer: Transferable[] = [],
   ): Promise<OpfsResults[K]> {
-    if (this.stopped !== undefined) {
-      return Promise.reject(new FileSystemError(call.op, call.path, 'closed', this.stopped));
+    const { reason } = this.stopped;
+    if (reason !== undefined) {
+      return Promise.reject(new FileSystemError(call.op, call.path, 'closed', reason));
     }
     const id = this.nextId++;
-    return new Promise<OpfsResults[K]>((resolve, reject) => {
+    const answered = new Promise<OpfsResults[K]>((resolve, reject) => {
       this.pending.set(id, { call, resolve: resolve as (value: unknown) => void, reject });
       const request: OpfsRequest = { ...call, id };
       this.worker.postMessage(request, transfer);
-      // Counts active time only, so a page frozen in the background does not time out; nor does
-      // a test clock that jumps forward reach it.
-      AbortSignal.timeout(this.callTimeoutMs).addEventListener('abort', () => this.expire(id), {
-        once: true,
-      });
     });
+    const reasonLate = `the file worker did not answer within ${this.callTimeoutMs / 1000} s`;
+    return withTimeout(
+      answered,
+      this.callTimeoutMs,
+      () => {
+        this.pending.delete(id);
+        return new FileSystemError(call.op, call.path, 'timeout', reasonLate);
+      },
+      () => this.stop(reasonLate),
+    );
   }
 
   async directory(kind: DirectoryKind): Promise<string> {
@@ -137,16 +133,6 @@ export class OpfsFileSystem implements FileSystem {
     this.stop('the file worker was stopped');
   }
 
-  private expire(id: number): void {
-    const pending = this.pending.get(id);
-    if (!pending) return;
-    this.pending.delete(id);
-    const reason = `the file worker did not answer within ${this.callTimeoutMs / 1000} s`;
-    const { call } = pending;
-    pending.reject(new FileSystemError(call.op, call.path, 'timeout', reason));
-    this.stop(reason);
-  }
-
   private settle(response: OpfsResponse): void {
     const pending = this.pending.get(response.id);
     if (!pending) return;
@@ -160,15 +146,13 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private stop(reason: string): void {
-    if (this.stopped !== undefined) return;
-    this.stopped = reason;
+    if (!this.stopped.stop(reason)) return;
     this.worker.terminate();
     for (const { call, reject } of this.pending.values()) {
       reject(new FileSystemError(call.op, call.path, 'closed', reason));
     }
     this.pending.clear();
-    for (const listener of [...this.stopListeners]) listener(reason);
-    this.stopListeners.clear();
+    this.stopped.tell();
   }
 }
 

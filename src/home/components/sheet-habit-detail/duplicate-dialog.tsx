@@ -9,6 +9,7 @@ import { useState } from 'react';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { visuallyHidden } from '../../../app/visually-hidden.ts';
 import type { Habit } from '../../../model/habit.ts';
+import { storableText } from '../../../model/record-rules.ts';
 import type { HomeController } from '../../home-controller.ts';
 
 interface Props {
@@ -55,7 +56,7 @@ const DuplicateDialog = observer(function DuplicateDialog({ nameId, habit, home,
         <TextField
           label="New habit name"
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          onChange={(event) => setName(storableText(event.target.value))}
           autoFocus
           fullWidth
           variant="outlined"

@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import InputBase from '@mui/material/InputBase';
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { storableText } from '../../../model/record-rules.ts';
 import { useLabelColors } from './label-colors.ts';
 
 interface Props {
@@ -29,7 +30,7 @@ export const LabelNameDialog = observer(function LabelNameDialog({
           multiline
           placeholder="Label Title ..."
           value={editor.get()}
-          onChange={(event) => editor.set(event.target.value)}
+          onChange={(event) => editor.set(storableText(event.target.value))}
           // A label name is one line: Enter saves, as the Save button does.
           onKeyDown={(event) => {
             if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;

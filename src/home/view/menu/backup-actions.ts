@@ -1,6 +1,7 @@
 import type { FileDialogs } from '../../../app/file-dialogs.ts';
 import type { Snack } from '../../../app/navigation/navigator.ts';
 import { BACKUP_EXTENSION } from '../../../backup/backup-name.ts';
+import { tooLargeForBackup } from '../../../backup/limits.ts';
 import type { Backups } from './backup-ports.ts';
 
 type Message = Pick<Snack, 'title' | 'message' | 'severity'>;
@@ -17,11 +18,25 @@ export const backupFailed: Message = {
   severity: 'error',
 };
 
-export const restoreFailed: Message = {
-  title: 'Restore from file Failed',
-  message: 'Maybe you pick the wrong file / try to re-open the app',
-  severity: 'error',
-};
+export const dataNotChanged = 'Your data was not changed.';
+
+/**
+ * "Restore from file Failed" with the reason in plain words, and that nothing was changed: every
+ * refusal comes before a file is touched, and a swap that fails puts the old files back (at the
+ * next start at the latest).
+ */
+export function restoreFailed(reason: string): Message {
+  const sentence = reason.charAt(0).toUpperCase() + reason.slice(1);
+  return {
+    title: 'Restore from file Failed',
+    message: [
+      'Maybe you pick the wrong file / try to re-open the app',
+      /[.!?]$/.test(sentence) ? sentence : `${sentence}.`,
+      dataNotChanged,
+    ].join('\n'),
+    severity: 'error',
+  };
+}
 
 export const pickFailed: Message = {
   title: 'Operation Failed',
@@ -61,8 +76,8 @@ export async function handleBackup({ backups, dialogs, show, now }: BackupDeps):
 /**
  * Lets the user pick a backup and restores it. A cancelled pick changes nothing and says nothing;
  * a file that cannot be picked or read says "Operation Failed"; a file that is no backup, or a
- * restore that fails, says "Restore from file Failed". On success the app restarts on the restored
- * data, so there is nothing left to say.
+ * restore that fails, says "Restore from file Failed" and why. On success the app restarts on the
+ * restored data, so there is nothing left to say.
  */
 export async function handleRestore({ backups, dialogs, show }: BackupDeps): Promise<void> {
   let archive: Uint8Array;
@@ -70,7 +85,7 @@ export async function handleRestore({ backups, dialogs, show }: BackupDeps): Pro
     const picked = await dialogs.openFile.open({ extension });
     if (picked === undefined) return;
     if (picked.size > backups.maxArchiveSize) {
-      show(restoreFailed);
+      show(restoreFailed(tooLargeForBackup(picked.size)));
       return;
     }
     archive = await picked.bytes();
@@ -80,8 +95,8 @@ export async function handleRestore({ backups, dialogs, show }: BackupDeps): Pro
   }
   try {
     const outcome = await backups.restore(archive);
-    if (outcome.kind !== 'restored') show(restoreFailed);
-  } catch {
-    show(restoreFailed);
+    if (outcome.kind !== 'restored') show(restoreFailed(outcome.reason));
+  } catch (error) {
+    show(restoreFailed(error instanceof Error ? error.message : String(error)));
   }
 }

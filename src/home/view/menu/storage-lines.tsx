@@ -8,15 +8,15 @@ const blank = '\u00a0';
 /** Whether the browser keeps the data, and the space it takes, as the dialog opens. */
 export function StorageLines() {
   const storage = useStorageStatus();
-  const [persisted, setPersisted] = useState<boolean | undefined>(undefined);
+  const [line, setLine] = useState<string | undefined>(undefined);
   const [bytes, setBytes] = useState<number | undefined>(undefined);
 
   useEffect(() => {
     let shown = true;
     void storage.then(async (status) => {
       if (shown) setBytes(status.usedBytes());
-      const answer = await status.persisted();
-      if (shown) setPersisted(answer);
+      const persisted = await status.persisted();
+      if (shown) setLine(storageLine(persisted, status.place));
     });
     return () => {
       shown = false;
@@ -25,9 +25,7 @@ export function StorageLines() {
 
   return (
     <>
-      <DialogContentText sx={{ mt: 2 }}>
-        {persisted === undefined ? blank : storageLine(persisted)}
-      </DialogContentText>
+      <DialogContentText sx={{ mt: 2 }}>{line ?? blank}</DialogContentText>
       <DialogContentText>{bytes === undefined ? blank : spaceLine(bytes)}</DialogContentText>
     </>
   );

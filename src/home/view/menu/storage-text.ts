@@ -1,10 +1,20 @@
 /** The about dialog's lines on where the data stands. */
+import type { StorePlace } from '../../../app/storage/storage-status.ts';
 
-export const STORAGE_KEPT = 'Storage: kept by the browser';
-export const STORAGE_AT_RISK = 'Storage: the browser may clear it when space runs low';
+const storageLines: Record<StorePlace, Record<'kept' | 'atRisk', string>> = {
+  files: {
+    kept: 'Storage: kept by the browser',
+    atRisk: 'Storage: the browser may clear it when space runs low',
+  },
+  database: {
+    kept: 'Storage: kept by the browser, in its database',
+    atRisk: "Storage: in the browser's database, which it may clear when space runs low",
+  },
+};
 
-export function storageLine(persisted: boolean): string {
-  return persisted ? STORAGE_KEPT : STORAGE_AT_RISK;
+/** Whether the browser keeps the data, and where, when it is not its usual private files. */
+export function storageLine(persisted: boolean, place: StorePlace): string {
+  return storageLines[place][persisted ? 'kept' : 'atRisk'];
 }
 
 /** A size as a person reads it: "512 bytes", "12.3 KB", "4.0 MB" (units of 1000). */
