@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { HabitData } from '../model/display.ts';
 import type { Habit } from '../model/habit.ts';
 import { habitTint } from '../home/components/habit-colors.ts';
-import { useAfterFirstFrame } from './after-first-frame.ts';
+import { useAfterFirstFrame } from './after-first-frame.tsx';
 import { pointsText } from './chart-text.ts';
 import { PointsLineChart } from './point-chart.tsx';
 import { StatCard } from './stat-card.tsx';

@@ -9,6 +9,7 @@ import type { Navigator } from '../app/navigation/navigator.ts';
 import type { PageRehearsal } from '../app/page-rehearsal.ts';
 import type { DateMode } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
+import { AfterFirstFrame } from './after-first-frame.tsx';
 import { ButtonChartSection } from './button-chart-section.tsx';
 import { ChartSection } from './chart-section.tsx';
 import { HabitInfoSection } from './habit-info-section.tsx';
@@ -48,7 +49,8 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
   const stats = computePeriodStats({ habit, period, selected, start, calendar, env });
 
   return (
-    <>
+    // The page's first frame is its cards and texts; the charts follow in the next.
+    <AfterFirstFrame>
       <AppBar
         // The page layer is the landmark; a banner inside it would be one too many.
         component="div"
@@ -97,6 +99,6 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
           />
         )}
       </Box>
-    </>
+    </AfterFirstFrame>
   );
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { PieChart } from '@mui/x-charts/PieChart';
 import { useState } from 'react';
-import { useAfterFirstFrame } from './after-first-frame.ts';
+import { useAfterFirstFrame } from './after-first-frame.tsx';
 import { ringText, type HabitStrength } from './habit-strength.ts';
 
 export interface StrengthRingProps {
