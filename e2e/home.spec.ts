@@ -6,6 +6,7 @@ import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
 import {
   BoxName,
+  boxPath,
   readBox,
   remindersSettled,
   seedApp,
@@ -225,6 +226,47 @@ test.describe('home screen', () => {
         await scrolled;
       }),
     );
+  });
+
+  test('the pages drawn ahead in idle time are never seen, reached or read, and change nothing', async ({
+    page,
+    opfs,
+  }) => {
+    const habits = [run(), tracker('Read', 1)];
+    await seed(opfs, habits, [month(habits[0], 2026, 3, [2, 3])]);
+    await page.addInitScript(() => {
+      const seen: { title: string; hidden: boolean; inert: boolean; focused: boolean }[] = [];
+      Object.assign(window, { drawnAhead: seen });
+      new MutationObserver(() => {
+        const ahead = document.querySelector<HTMLElement>('.page-rehearsal');
+        const title = ahead?.querySelector('h1')?.textContent;
+        if (!ahead || !title || seen.at(-1)?.title === title) return;
+        seen.push({
+          title,
+          hidden: getComputedStyle(ahead).visibility === 'hidden',
+          inert: ahead.inert,
+          focused: ahead.contains(document.activeElement),
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const files = () => Promise.all(Object.values(BoxName).map((name) => opfs.read(boxPath(name))));
+    const home = new HomePage(page);
+    await home.open();
+    const before = await files();
+
+    const drawnAhead = () =>
+      page.evaluate(() => (window as unknown as { drawnAhead: [] }).drawnAhead);
+    await expect.poll(async () => (await drawnAhead()).length, { timeout: 15_000 }).toBe(3);
+    await expect(page.locator('.page-rehearsal')).toHaveCount(0);
+    expect(await drawnAhead()).toEqual(
+      ['Notes', 'Yearly', 'Statistics'].map((title) => ({
+        title,
+        hidden: true,
+        inert: true,
+        focused: false,
+      })),
+    );
+    expect(await files()).toEqual(before);
   });
 
   test('the bottom bar opens the menu, the notes page and an empty tracker form', async ({
