@@ -15,7 +15,14 @@ const testFiles = [
 ];
 
 /** Screen folders: a page and what only it draws. */
-const screenFolders = ['home', 'habit-form', 'habit-note', 'habit-stat', 'habit-yearly'];
+const screenFolders = [
+  'home',
+  'habit-form',
+  'habit-note',
+  'habit-stat',
+  'habit-yearly',
+  'sync-page',
+];
 /** Controllers that live in a screen folder, with the ports and steps they own. */
 const controllersInScreens = ['**/*-controller.ts', '**/*-ports.ts', '**/habit-migration.ts'];
 const controllerFiles = [
@@ -34,20 +41,26 @@ const layers = [
   {
     name: 'store',
     files: within('store'),
-    forbidden: [...within('model', 'util', 'backup', 'controller', 'app', 'platform'), ...screens],
+    forbidden: [
+      ...within('model', 'util', 'backup', 'sync', 'import', 'controller', 'app', 'platform'),
+      ...screens,
+    ],
     rule: 'the store imports nothing of the app but its own FileSystem port',
   },
   {
     name: 'model',
     files: within('model'),
-    forbidden: [...within('util', 'backup', 'controller', 'app', 'platform'), ...screens],
+    forbidden: [
+      ...within('util', 'backup', 'sync', 'import', 'controller', 'app', 'platform'),
+      ...screens,
+    ],
     rule: 'records import only the store',
   },
   {
     name: 'util',
-    files: within('util', 'backup'),
+    files: within('util', 'backup', 'sync', 'import'),
     forbidden: [...within('controller', 'app', 'platform'), ...screens],
-    rule: 'util and backup import only model, store and ports',
+    rule: 'util, backup, sync and import import only model, store and ports',
   },
   {
     name: 'controllers',
@@ -137,6 +150,27 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    name: 'layers/server',
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: root,
+          zones: [
+            {
+              target: 'server/**',
+              from: 'src',
+              except: ['./sync/sync-protocol.ts'],
+              message: '(the server shares only the sync protocol with the app)',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Browser code: Node's globals only in the Node platform folder.
     files: ['src/**/*.{ts,tsx}'],

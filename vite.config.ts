@@ -79,7 +79,8 @@ export default defineConfig({
           label,
         })),
       },
-      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,woff,woff2}'] },
+      // SQLite's WebAssembly too, so that an import works offline.
+      injectManifest: { globPatterns: ['**/*.{js,css,html,svg,woff,woff2,wasm}'] },
     }),
   ],
   worker: { format: 'es' },

@@ -10,7 +10,10 @@ import { MenuPage } from './pages/menu.ts';
 import { NotesPage } from './pages/notes-page.ts';
 import { StatPage } from './pages/stat-page.ts';
 import { YearlyPage } from './pages/yearly-page.ts';
+import { SyncPage } from './pages/sync-page.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';
+import { chosen, ImportDialog } from './pages/import-dialog.ts';
+import { loopDatabase } from '../src/import/testing/loop-fixtures.ts';
 import { CalendarDialog, onlyDownloads } from './pages/calendar-dialog.ts';
 import { label, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
@@ -299,6 +302,48 @@ const screens: readonly Screen[] = [
     },
   },
   { name: 'menu, backup dialog', open: ({ page }) => new BackupDialog(page).open() },
+  { name: 'sync page', open: ({ page }) => new SyncPage(page).open() },
+  {
+    name: 'sync page, in a group, offline',
+    open: async ({ page }) => {
+      const sync = new SyncPage(page);
+      await sync.open();
+      // Nothing listens there: the device stays offline.
+      await sync.start('ws://127.0.0.1:9');
+      await expect(sync.status).toContainText('Offline');
+    },
+  },
+  {
+    name: 'sync page, leave dialog',
+    open: async ({ page }) => {
+      const sync = new SyncPage(page);
+      await sync.open();
+      await sync.start('ws://127.0.0.1:9');
+      await sync.region.getByRole('button', { name: 'Leave' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Leave the group?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'menu, import summary dialog',
+    open: async ({ page }) => {
+      const importing = new ImportDialog(page);
+      await importing.backup.open();
+      const file = await loopDatabase(25, [
+        { name: 'Run', position: 0, freq: [2, 30], entries: [{ date: '2026-03-02', value: 2 }] },
+      ]);
+      await importing.pick(importing.loopButton, chosen('backup.db', file));
+      await expect(importing.importButton).toBeVisible();
+    },
+  },
+  {
+    name: 'menu, import refusal dialog',
+    open: async ({ page }) => {
+      const importing = new ImportDialog(page, 'Import spreadsheet');
+      await importing.backup.open();
+      await importing.pick(importing.spreadsheetButton, chosen('x.zip', new Uint8Array(10)));
+      await expect(importing.closeButton).toBeVisible();
+    },
+  },
   {
     name: 'menu, app colour dialog',
     open: async (setup) => {

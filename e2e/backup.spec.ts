@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContextOptions, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import { Habit } from '../src/model/habit.ts';
 import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
@@ -23,6 +23,7 @@ import {
   type AppSeed,
   type BoxNameOf,
 } from './support/boxes.ts';
+import { freshContextOptions, plannedReminders } from './support/app-pages.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 // Sunday 3 March 2024, 21:05 in the page's zone.
@@ -84,16 +85,6 @@ async function boxFiles(opfs: Opfs): Promise<(Uint8Array | null)[]> {
   return Promise.all(boxNames.map((name) => opfs.read(boxPath(name))));
 }
 
-/** The titles of the reminders the app has planned with the browser. */
-function plannedReminders(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const plan = JSON.parse(localStorage.getItem('wendlo.reminders') ?? '{"reminders":[]}') as {
-      reminders: { title: string; weekday: number }[];
-    };
-    return plan.reminders.map((r) => `${r.title} ${r.weekday}`).sort();
-  });
-}
-
 /** Makes the browser offer neither a save picker nor a share sheet: the download road. */
 async function onlyDownloads(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -110,7 +101,9 @@ async function openDialog(page: Page): Promise<BackupDialog> {
 }
 
 test.describe('backup', () => {
-  test('the dialog offers Backup and Restore between dividers, and Close', async ({ page }) => {
+  test('the dialog offers Backup and Restore, the imports and the spreadsheet between dividers, and Close', async ({
+    page,
+  }) => {
     const dialog = new BackupDialog(page);
     await dialog.menu.goto();
     await dialog.menu.open();
@@ -127,6 +120,13 @@ test.describe('backup', () => {
       '',
       'Restore the app data, be sure to choose the back up file with .wendlo extension',
       'Restore',
+      '',
+      'Bring in the trackers of Loop Habit Tracker: pick its backup (.db) or its CSV export (.zip)',
+      'Import from Loop',
+      '',
+      'Keep the app data as a spreadsheet (CSV files in a .zip), or bring such a file back',
+      'Export as spreadsheet',
+      'Import spreadsheet',
       '',
       'Close',
     ]);
@@ -336,23 +336,7 @@ test.describe('restore', () => {
     const download = await source.backupToDownload();
     const archive = new Uint8Array(await readFile(await download.path()));
 
-    const { baseURL, viewport, isMobile, hasTouch, deviceScaleFactor, timezoneId, locale } =
-      testInfo.project.use;
-    const project = {
-      baseURL,
-      viewport,
-      isMobile,
-      hasTouch,
-      deviceScaleFactor,
-      timezoneId,
-      locale,
-    };
-    // Only the options the project sets: an unset one is left out, not passed as undefined.
-    const options: BrowserContextOptions = {
-      ...Object.fromEntries(Object.entries(project).filter(([, value]) => value !== undefined)),
-      reducedMotion: 'reduce',
-    };
-    const fresh = await browser.newContext(options);
+    const fresh = await browser.newContext(freshContextOptions(testInfo));
     try {
       const page2 = await fresh.newPage();
       const dialog = await openDialog(page2);

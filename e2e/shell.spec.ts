@@ -136,6 +136,9 @@ test.describe('application shell', () => {
     expect(await shownTexts(backup.dialog.getByRole('button'))).toEqual([
       'Backup',
       'Restore',
+      'Import from Loop',
+      'Export as spreadsheet',
+      'Import spreadsheet',
       'Close',
     ]);
     await backup.closeButton.tap();

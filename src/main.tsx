@@ -5,6 +5,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { createRoot } from 'react-dom/client';
 import { appBackups } from './app/app-backups.ts';
+import { appImports } from './app/app-imports.ts';
 import { BoxSession, SessionBoxes } from './app/box-session.tsx';
 import {
   FileDialogsContext,
@@ -36,9 +37,10 @@ import {
 } from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
-import { HomeController } from './home/home-controller.ts';
+import { activeLabelName, archiveLabelName, HomeController } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
 import { BackupsContext } from './home/view/menu/backup-ports.ts';
+import { ImportsContext } from './home/view/menu/imports/import-ports.ts';
 import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
 import { webStoreReview } from './platform/store-review.ts';
@@ -50,6 +52,11 @@ import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
 import { watchDayChange } from './util/day-change.ts';
 import { pageDayChange } from './platform/page-day-change.ts';
+import { syncAccess } from './app/sync-access.ts';
+import { readJoinLink } from './sync/group-code.ts';
+import { storedMembership } from './sync/group-membership.ts';
+import { openSyncPage } from './sync-page/open-sync-page.ts';
+import { SyncContext } from './sync-page/sync-ports.ts';
 import { whenIdle } from './home/view/when-idle.ts';
 
 const root = createRoot(document.getElementById('root')!);
@@ -81,6 +88,9 @@ function showApp(
   device: Promise<DeviceStorage>,
   place: StorePlace,
 ): void {
+  // A join link's code is the group's key: it leaves the address bar (and history) at once.
+  const join = readJoinLink(location.hash);
+  if (join) history.replaceState(history.state, '', location.pathname + location.search);
   // These live for the whole page; the controllers live until the shell is restarted.
   const navigator = new Navigator(browserHistory(), documentFocus());
   const registry = new Registry();
@@ -119,19 +129,42 @@ function showApp(
     place,
     usedBytes: () => boxFileBytes(session.boxes.store),
   }));
-  // Only backups and calendar exports open a file dialog: their code loads on first use.
+  // Only backups, imports and calendar exports open a file dialog: their code loads on first use.
   const dialogs = () => import('./platform/dialogs.ts');
   const fileDialogs = {
     saveFile: { save: async (r: SaveFileRequest) => (await dialogs()).webSaveFile().save(r) },
     openFile: { open: async (r: OpenFileRequest) => (await dialogs()).webOpenFile().open(r) },
   };
-  const backups = appBackups({
+  let inGroupAtStart = false;
+  const sync = syncAccess({
+    session,
+    env,
+    reminders,
+    socketClass: WebSocket,
+    random: (bytes) => crypto.getRandomValues(bytes),
+    appUrl: new URL(import.meta.env.BASE_URL, location.href).href,
+    copyText: (text) => window.navigator.clipboard.writeText(text),
+    inGroupAtStart: () => inGroupAtStart,
+  });
+  // Only a device in a group loads the sync code at start, after the first screen.
+  void storedMembership(opened.store).then((found) => {
+    if (found === undefined) return;
+    inGroupAtStart = true;
+    void sync.service().then((service) => service.resume());
+  });
+  const restart = () => {
+    registry.deleteAll();
+    restarter.restart();
+  };
+  const backups = appBackups({ session, reminders, restart });
+  const imports = appImports({
     session,
     reminders,
-    restart: () => {
-      registry.deleteAll();
-      restarter.restart();
-    },
+    restart,
+    env,
+    // SQLite and its WebAssembly load only when a database is imported.
+    sqlite: () => import('./platform/sqlite.ts').then((m) => m.loadSqlite()),
+    builtIn: { active: activeLabelName, archive: archiveLabelName },
   });
 
   root.render(
@@ -142,13 +175,17 @@ function showApp(
             <MenuPortsContext.Provider value={menuPorts}>
               <FileDialogsContext.Provider value={fileDialogs}>
                 <BackupsContext.Provider value={backups}>
-                  <MyApp
-                    registry={registry}
-                    createControllers={createControllers}
-                    settings={(shown) => shown.find(AppSettingController)}
-                    navigator={navigator}
-                    home={<HomePage />}
-                  />
+                  <ImportsContext.Provider value={imports}>
+                    <SyncContext.Provider value={sync}>
+                      <MyApp
+                        registry={registry}
+                        createControllers={createControllers}
+                        settings={(shown) => shown.find(AppSettingController)}
+                        navigator={navigator}
+                        home={<HomePage />}
+                      />
+                    </SyncContext.Provider>
+                  </ImportsContext.Provider>
                 </BackupsContext.Provider>
               </FileDialogsContext.Provider>
             </MenuPortsContext.Provider>
@@ -157,6 +194,7 @@ function showApp(
       </RestartableRoot>
     </TrackingEnvContext.Provider>,
   );
+  if (join) void openSyncPage(navigator, sync, join);
 }
 
 /**

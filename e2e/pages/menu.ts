@@ -16,6 +16,7 @@ export class MenuPage {
   readonly darkModeTile: Locator;
   readonly weekStartTile: Locator;
   readonly backupTile: Locator;
+  readonly syncTile: Locator;
   readonly calendarTile: Locator;
   readonly rateTile: Locator;
   readonly installTile: Locator;
@@ -35,6 +36,7 @@ export class MenuPage {
     this.darkModeTile = this.sheet.getByRole('button', { name: /^(Dark|Light) Mode$/ });
     this.weekStartTile = this.sheet.getByRole('button', { name: /^First day - / });
     this.backupTile = this.sheet.getByRole('button', { name: 'Backup / Restore' });
+    this.syncTile = this.sheet.getByRole('button', { name: 'Sync devices' });
     this.calendarTile = this.sheet.getByRole('button', { name: 'Reminders in your calendar' });
     this.rateTile = this.sheet.getByRole('button', { name: 'Rate the App' });
     this.installTile = this.sheet.getByRole('button', { name: 'Install app' });

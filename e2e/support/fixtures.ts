@@ -169,6 +169,29 @@ async function keepStorage(browser: Browser, page: Page, baseURL: string): Promi
   return session;
 }
 
+/** Turns animations off in every page of `context`, as the `context` fixture does. */
+export async function stillContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript((css: string) => {
+    const style = document.createElement('style');
+    style.textContent = css;
+    const attach = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.append(style);
+      return true;
+    };
+    if (!attach()) {
+      new MutationObserver((_, observer) => {
+        if (attach()) observer.disconnect();
+      }).observe(document, { childList: true });
+    }
+  }, stillStyle);
+}
+
+/** The OPFS helpers of `page` in `context`, as the `opfs` fixture gives them for its page. */
+export function opfsOf(context: BrowserContext, page: Page, baseURL: string): Opfs {
+  return storedFiles(context, page, baseURL, seedInPage, readInPage);
+}
+
 // Fixtures hand over their value with `provide`, not the usual `use`, which the hooks lint rule
 // would take for a React hook.
 export const test = base.extend<Fixtures>({
@@ -177,20 +200,7 @@ export const test = base.extend<Fixtures>({
 
   context: async ({ context, fileSystem }, provide) => {
     if (fileSystem === 'hidden') await context.addInitScript(hideFileSystem);
-    await context.addInitScript((css: string) => {
-      const style = document.createElement('style');
-      style.textContent = css;
-      const attach = () => {
-        if (!document.documentElement) return false;
-        document.documentElement.append(style);
-        return true;
-      };
-      if (!attach()) {
-        new MutationObserver((_, observer) => {
-          if (attach()) observer.disconnect();
-        }).observe(document, { childList: true });
-      }
-    }, stillStyle);
+    await stillContext(context);
     await provide(context);
   },
 

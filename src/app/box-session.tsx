@@ -13,6 +13,7 @@ import type { OpenBoxes } from './start-up.ts';
 export class BoxSession {
   #boxes!: OpenBoxes;
   #screenBoxes!: AppBoxes;
+  readonly #replaced = new Set<() => void>();
 
   constructor(boxes: OpenBoxes) {
     this.replace(boxes);
@@ -29,6 +30,13 @@ export class BoxSession {
   replace(boxes: OpenBoxes): void {
     this.#boxes = boxes;
     this.#screenBoxes = { habitBox: boxes.habitBox, calendarBox: boxes.calendarBox };
+    for (const listener of [...this.#replaced]) listener();
+  }
+
+  /** Calls `listener` whenever the session takes new boxes (a restore, an import). */
+  onReplace(listener: () => void): () => void {
+    this.#replaced.add(listener);
+    return () => this.#replaced.delete(listener);
   }
 
   /** Holds the boxes reopened in backup order: settings, habits, month records. */

@@ -11,7 +11,7 @@ export interface BackupFile {
 }
 
 /** ZIP dates run from 1980 to 2107; a clock outside that gets the first one. */
-function zipTime(date: Date): Date {
+export function zipTime(date: Date): Date {
   const year = date.getFullYear();
   return year >= 1980 && year < 2100 ? date : new Date(1980, 0, 1);
 }

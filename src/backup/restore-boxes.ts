@@ -144,11 +144,17 @@ export async function restoreBoxes(
   return swapIn(store, names, staging, running);
 }
 
-async function swapIn(
+/**
+ * Closes the running boxes, puts the box files of the staging folder in their place all or nothing,
+ * and opens the boxes again. `stage`, when given, writes those files while the boxes are closed
+ * and locked, so it sees their files as they end; when it fails, the old files stay.
+ */
+export async function swapIn(
   store: BoxStore,
   names: readonly string[],
   staging: string,
   running: readonly Box[],
+  stage?: () => Promise<void>,
 ): Promise<RestoreOutcome> {
   const fs = store.fileSystem;
   const directory = store.directory;
@@ -172,6 +178,7 @@ async function swapIn(
   try {
     // An old file left by an earlier swap would be put back by mistake if this one is undone.
     for (const p of paths) await fs.delete(p.old);
+    await stage?.();
     await writeMarker(fs, directory, staging);
     for (const [i, p] of paths.entries()) {
       await fs.rename(p.box, p.old);

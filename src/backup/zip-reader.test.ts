@@ -1,6 +1,6 @@
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ArchiveError, readZipEntries } from './zip-reader.ts';
+import { ArchiveError, readZipEntries, zipEntryNames } from './zip-reader.ts';
 
 const wanted = ['a.box', 'b.box'];
 const limits = { maxTotalSize: 1024 * 1024 };
@@ -108,5 +108,34 @@ describe('reading the wanted entries of a ZIP archive', () => {
     expect(() => readZipEntries(large, wanted, { maxTotalSize: 2 * size, watch })).toThrow(stop);
     // It stopped after the step that passed a megabyte, far short of the whole entry.
     expect(Math.max(...seen)).toBeLessThan(size / 4);
+  });
+});
+
+describe('listing the entries of a ZIP archive', () => {
+  it('gives every name in the order of the central directory, folders included', () => {
+    const zip = zipSync({ 'Habits.csv': b, '001 Run/Checkmarks.csv': a, 'x/y/z.txt': b });
+    expect(zipEntryNames(zip, limits)).toEqual([
+      'Habits.csv',
+      '001 Run/Checkmarks.csv',
+      'x/y/z.txt',
+    ]);
+  });
+
+  const outside = ['../a.box', 'x/../../a.box', '/a.box', 'C:/a.box', 'x\\a.box', 'a\0.box'];
+  it.each(outside)('refuses the whole archive when an entry is named %j', (name) => {
+    const zip = zipSync({ 'a.box': a, [name]: b });
+    expect(() => zipEntryNames(zip, limits)).toThrow(/points outside the archive/);
+  });
+
+  it('refuses more entries than the limit, and names that are not UTF-8', () => {
+    const three = zipSync({ 'a.box': a, 'b.box': b, 'c.box': b });
+    expect(() => zipEntryNames(three, { ...limits, maxEntries: 2 })).toThrow(
+      'the archive holds 3 entries, more than 2',
+    );
+    expect(zipEntryNames(three, { ...limits, maxEntries: 3 })).toHaveLength(3);
+    // "café" in Latin-1: a lone 0xe9 byte, never UTF-8.
+    const latin1 = zipSync({ 'caf?.box': a });
+    for (let at = 0; at < latin1.length; at++) if (latin1[at] === 0x3f) latin1[at] = 0xe9;
+    expect(() => zipEntryNames(latin1, limits)).toThrow('the name of entry 1 is not UTF-8');
   });
 });

@@ -9,6 +9,8 @@ export class ArchiveError extends Error {
 export interface ZipLimits {
   /** The most that the declared sizes of all entries may add up to. */
   readonly maxTotalSize: number;
+  /** The most entries the archive may hold; any number up to the format's own limit if unset. */
+  readonly maxEntries?: number;
   /**
    * Looks at a wanted entry's contents while they are inflated (`contents[0..length)` so far) and
    * throws to stop reading the archive, so that what is refused need not be inflated to its end.
@@ -55,17 +57,7 @@ export function readZipEntries(
   limits: ZipLimits,
 ): Map<string, Uint8Array> {
   const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
-  const entries = centralDirectory(archive, view);
-
-  let total = 0;
-  for (const entry of entries) total += entry.size;
-  if (total > limits.maxTotalSize) {
-    const bytes = (n: number) => n.toLocaleString('en-US');
-    throw new ArchiveError(
-      `the archive declares ${bytes(total)} bytes of contents, more than ${bytes(limits.maxTotalSize)}`,
-    );
-  }
-
+  const entries = boundedDirectory(archive, view, limits);
   const found = new Map<string, Uint8Array>();
   const encoder = new TextEncoder();
   for (const name of wanted) {
@@ -78,7 +70,53 @@ export function readZipEntries(
   return found;
 }
 
-function centralDirectory(archive: Uint8Array, view: DataView): CentralEntry[] {
+/**
+ * The names of every entry of a ZIP archive, in the order of its central directory, for a reader
+ * that picks entries by name. Refuses, with an `ArchiveError`, an archive past the limits, and one
+ * with any name that is not UTF-8 or could point outside the archive (absolute, "..", a drive,
+ * a backslash), so that no name is ever taken as a path somewhere else.
+ */
+export function zipEntryNames(archive: Uint8Array, limits: ZipLimits): string[] {
+  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  return boundedDirectory(archive, view, limits).map((entry, i) => {
+    let name: string;
+    try {
+      name = decoder.decode(entry.name);
+    } catch {
+      throw new ArchiveError(`the name of entry ${i + 1} is not UTF-8`);
+    }
+    if (!insideArchive(name))
+      throw new ArchiveError(`the entry "${name}" points outside the archive`);
+    return name;
+  });
+}
+
+function insideArchive(name: string): boolean {
+  if (name === '' || name.startsWith('/') || name.includes('\\') || name.includes('\0'))
+    return false;
+  if (/^[a-z]:/i.test(name)) return false;
+  return name.split('/').every((part) => part !== '..');
+}
+
+function boundedDirectory(archive: Uint8Array, view: DataView, limits: ZipLimits): CentralEntry[] {
+  const entries = centralDirectory(archive, view, limits.maxEntries);
+  let total = 0;
+  for (const entry of entries) total += entry.size;
+  if (total > limits.maxTotalSize) {
+    const bytes = (n: number) => n.toLocaleString('en-US');
+    throw new ArchiveError(
+      `the archive declares ${bytes(total)} bytes of contents, more than ${bytes(limits.maxTotalSize)}`,
+    );
+  }
+  return entries;
+}
+
+function centralDirectory(
+  archive: Uint8Array,
+  view: DataView,
+  maxEntries = Infinity,
+): CentralEntry[] {
   const eocd = findEndRecord(archive, view);
   if (eocd < 0) throw new ArchiveError('the file is not a ZIP archive');
   const disk = view.getUint16(eocd + 4, true);
@@ -93,6 +131,9 @@ function centralDirectory(archive: Uint8Array, view: DataView): CentralEntry[] {
     throw new ArchiveError('the archive is in the ZIP64 form, which no backup uses');
   }
   if (cdOffset + cdSize > eocd) throw new ArchiveError('the central directory lies outside');
+  if (count > maxEntries) {
+    throw new ArchiveError(`the archive holds ${count} entries, more than ${maxEntries}`);
+  }
 
   const entries: CentralEntry[] = [];
   let at = cdOffset;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBoxBytes } from './box-check.ts';
+import { boxFileEnd, checkBoxBytes } from './box-check.ts';
 import { crc32 } from './crc32.ts';
 import { EncoderRegistry } from './encoder-registry.ts';
 import { writeFrame } from './frame.ts';
@@ -57,3 +57,36 @@ describe('checking a whole box file', () => {
     expect(check).toMatchObject({ offset });
   });
 });
+
+describe('finding where a box file ends', () => {
+  const keyed = file(
+    [3, new Note('a')],
+    ['text', new Note('b')],
+    [7, new Note('c')],
+    [7, undefined],
+  );
+  const cases: [string, Uint8Array, number, number][] = [
+    ['an empty file', new Uint8Array(), 0, -1],
+    ['whole frames, the highest key deleted later', keyed, keyed.length, 7],
+    [
+      'a torn last frame',
+      keyed.subarray(0, keyed.length - 2),
+      keyed.length - file([7, undefined]).length,
+      7,
+    ],
+    ['stray bytes after the last frame', Uint8Array.of(...good, 9, 9, 9), good.length, 1],
+    ['a flipped byte in the second frame', flipped(good, secondFrame + 8), secondFrame, 0],
+  ];
+  it.each(cases)(
+    'in %s: at the first bad frame, with the highest key before it',
+    (_, bytes, end, key) => {
+      expect(boxFileEnd(bytes)).toEqual({ end, highestIntegerKey: key });
+    },
+  );
+});
+
+function flipped(bytes: Uint8Array, at: number): Uint8Array {
+  const copy = bytes.slice();
+  copy[at] ^= 0x01;
+  return copy;
+}

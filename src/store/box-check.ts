@@ -1,5 +1,5 @@
 import type { EncoderRegistry } from './encoder-registry.ts';
-import { readAppFrame } from './frame.ts';
+import { readAppFrame, readFrame } from './frame.ts';
 import { ValueLimitError } from './store-errors.ts';
 import type { BoxKey, BoxValue } from './value.ts';
 import { UNLIMITED, type ValueLimits } from './value-reader.ts';
@@ -63,4 +63,29 @@ export function checkBoxBytes(
     }
   }
   return { ok: true, frames };
+}
+
+/** Where a box file's good frames end, as opening it would cut it, and what they hold. */
+export interface BoxFileEnd {
+  /** The length of the good frames: a torn or damaged tail starts here. */
+  readonly end: number;
+  /** The highest integer key of a value frame; -1 when there is none. */
+  readonly highestIntegerKey: number;
+}
+
+/**
+ * Scans a box file as opening it would: frames after the first torn or damaged one do not count,
+ * and a box opened on it gives `add` the key after the highest. A frame that cannot be read throws,
+ * as it keeps the box from opening.
+ */
+export function boxFileEnd(bytes: Uint8Array): BoxFileEnd {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let highest = -1;
+  for (let offset = 0; ;) {
+    const scan = readFrame(bytes, offset, view);
+    if (scan.kind !== 'frame') return { end: offset, highestIntegerKey: highest };
+    const { key, value, length } = scan.frame;
+    if (typeof key === 'number' && value !== undefined && key > highest) highest = key;
+    offset += length;
+  }
 }

@@ -1,11 +1,14 @@
 import { Box, type BoxContext } from './box.ts';
 import { checkBoxBytes, type BoxCheck, type BoxCheckOptions } from './box-check.ts';
+import { checkKey } from './box-key.ts';
 import { normaliseBoxName } from './box-files.ts';
 import { EncoderRegistry } from './encoder-registry.ts';
+import { writeFrame } from './frame.ts';
 import type { FileSystem } from './file-system.ts';
 import type { RecordEncoder } from './record-encoder.ts';
 import { BoxNotOpenError, StoreNotInitialisedError } from './store-errors.ts';
-import type { BoxValue } from './value.ts';
+import type { BoxKey, BoxValue } from './value.ts';
+import { ByteWriter, toTagged } from './value-writer.ts';
 
 /** Hears of every failed write of any box of the store. */
 export type WriteErrorListener = (box: string, error: Error) => void;
@@ -133,6 +136,20 @@ export class BoxStore {
    */
   check(bytes: Uint8Array, options?: BoxCheckOptions): BoxCheck {
     return checkBoxBytes(bytes, this.#registry, options);
+  }
+
+  /**
+   * The frames a box file would gain by writing `entries` in order: a value frame for each value,
+   * a deletion frame where the value is undefined. For files assembled outside an open box;
+   * invalid keys and values throw as a put's do.
+   */
+  encodeFrames(entries: Iterable<readonly [BoxKey, BoxValue | undefined]>): Uint8Array {
+    const writer = new ByteWriter();
+    for (const [key, value] of entries) {
+      checkKey(key);
+      writeFrame(writer, key, value === undefined ? undefined : toTagged(value, this.#registry));
+    }
+    return writer.bytes.slice();
   }
 
   /** The file layer the store writes through. */

@@ -46,6 +46,22 @@ afterEach(async () => {
 });
 
 describe('box store', () => {
+  it('encodes frames outside a box as a box writes them, for a file that a box opens', async () => {
+    const entries: [BoxKey, BoxValue | undefined][] = [
+      [0, new Note('a', 1, ['x'])],
+      ['k', [1, 'two', null]],
+      [0, undefined],
+    ];
+    const box = await store.open('notes');
+    for (const [key, value] of entries) {
+      await (value === undefined ? box.delete(key) : box.put(key, value));
+    }
+    await box.close();
+    const written = new Uint8Array(await readFile(`${dir.path}/notes.${BOX_FILE_EXTENSION}`));
+    expect(store.encodeFrames(entries)).toEqual(written);
+    expect(() => store.encodeFrames([[-1, 'x']])).toThrow(BoxKeyError);
+  });
+
   it('lower-cases names and gives the same box to concurrent opens', async () => {
     const [a, b] = await Promise.all([store.open('HabitBox'), store.open('habitbox')]);
     expect(a).toBe(b);
@@ -471,5 +487,49 @@ describe('key groups', () => {
     await box.whenIdle();
     expect([groups.keysOf('a').sort(), groups.keysOf('c')]).toEqual([['a2', 'b1'], []]);
     await box.close();
+  });
+});
+
+describe('changes from elsewhere', () => {
+  it('land in one call, tell the restore listeners at once and the stored listeners once written', async () => {
+    const failing = new FailingFileSystem(new NodeFileSystem(dir.path));
+    const s = new BoxStore(failing);
+    s.init(dir.path);
+    s.onWriteError(() => undefined);
+    const box = await s.open('elsewhere');
+    await box.putAll([
+      [1, 'one'],
+      [2, 'two'],
+    ]);
+    const told: string[] = [];
+    box.onRestore((keys) => told.push(`restored ${keys.join(',')}`));
+    box.onStored((keys) => told.push(`stored ${keys.join(',')}`));
+
+    const written = box.replaceFromElsewhere([[3, 'three']], [1]);
+    expect([told, box.keys(), box.nextIntKey]).toEqual([['restored 3,1'], [2, 3], 4]);
+    expect([box.hasPendingWrite(3), box.hasPendingWrite(1), box.hasPendingWrite(2)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await written;
+    expect([told, box.hasPendingWrite(3)]).toEqual([['restored 3,1', 'stored 3,1'], false]);
+
+    // A failed one is undone whole; nothing is told as stored.
+    told.length = 0;
+    failing.arm({ operation: 'append', nth: 1, mode: 'throw' });
+    await expect(box.replaceFromElsewhere([[2, 'changed']], [3])).rejects.toThrow('injected fault');
+    expect([box.get(2), box.get(3), told]).toEqual([
+      'two',
+      'three',
+      ['restored 2,3', 'restored 3,2'],
+    ]);
+    await box.close();
+    const again = await s.open('elsewhere');
+    expect(again.keys().map((k) => [k, again.get(k)])).toEqual([
+      [2, 'two'],
+      [3, 'three'],
+    ]);
+    await s.closeAll();
   });
 });

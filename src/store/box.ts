@@ -29,6 +29,9 @@ export type KeyListener = (key: BoxKey) => void;
 /** Called with the keys a failed write has put back to what the file holds. */
 export type RestoreListener = (keys: readonly BoxKey[]) => void;
 
+/** Called with the keys of one write call once its frames are in the file. */
+export type StoredListener = (keys: readonly BoxKey[]) => void;
+
 /** What a box needs from the store that opened it. */
 export interface BoxContext {
   readonly fs: FileSystem;
@@ -186,6 +189,7 @@ export class Box<T extends BoxValue = BoxValue> {
   readonly #listeners = new Map<BoxKey, Set<KeyListener>>();
   readonly #groupings: GroupingUpdate<T>[] = [];
   readonly #restoreListeners = new Set<RestoreListener>();
+  readonly #storedListeners = new Set<StoredListener>();
 
   private constructor(
     context: BoxContext,
@@ -347,6 +351,34 @@ export class Box<T extends BoxValue = BoxValue> {
     return this.#submit('add', [{ key, value }], key);
   }
 
+  /** The key `add` would take now. */
+  get nextIntKey(): number {
+    return this.#highestKey + 1;
+  }
+
+  /**
+   * Puts and removes keys in one call, one append: a change that arrived from elsewhere (another
+   * device) lands whole or not at all. Once the change is in memory, the restore listeners hear
+   * of its keys, as the holders of copies must read them again.
+   */
+  replaceFromElsewhere(
+    puts: Iterable<readonly [BoxKey, T]>,
+    deletes: Iterable<BoxKey> = [],
+  ): Promise<void> {
+    const operations: Operation<T>[] = [];
+    for (const [key, value] of puts) operations.push({ key, value });
+    for (const key of deletes) operations.push({ key });
+    const written = this.#submit('replaceFromElsewhere', operations, undefined);
+    const keys = operations.map((op) => op.key);
+    if (keys.length > 0) this.#tellRestored(keys);
+    return written;
+  }
+
+  /** Whether a write of `key` has changed memory and not yet reached the file. */
+  hasPendingWrite(key: BoxKey): boolean {
+    return this.#pending.some((call) => call.frames.some((frame) => frame.key === key));
+  }
+
   /**
    * Groups the keys by `groupOf` of their values, from now on at every change in memory (also
    * the undoing of a failed write), so that a reader of one group need not walk every value.
@@ -402,6 +434,17 @@ export class Box<T extends BoxValue = BoxValue> {
     this.#restoreListeners.add(listener);
     return () => {
       this.#restoreListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Calls `listener` with the keys of each write call once its frames are in the file (a call
+   * that changed nothing writes nothing and is not told). Returns the unsubscribe function.
+   */
+  onStored(listener: StoredListener): () => void {
+    this.#storedListeners.add(listener);
+    return () => {
+      this.#storedListeners.delete(listener);
     };
   }
 
@@ -688,6 +731,7 @@ export class Box<T extends BoxValue = BoxValue> {
       }
     }
     call.resolve();
+    if (this.#storedListeners.size > 0) this.#tellStored(call.frames.map((f) => f.key));
     if (this.#shouldCompact()) {
       // Every write has reached the file: a failed compaction loses nothing, and the box goes on
       // with the file it has. It is tried again at the next open or once the file has doubled.
@@ -765,16 +809,12 @@ export class Box<T extends BoxValue = BoxValue> {
     return { value };
   }
 
+  #tellStored(keys: readonly BoxKey[]): void {
+    tellEach(this.#storedListeners, keys);
+  }
+
   #tellRestored(keys: readonly BoxKey[]): void {
-    for (const listener of [...this.#restoreListeners]) {
-      try {
-        listener(keys);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    tellEach(this.#restoreListeners, keys);
   }
 
   #laterChange(key: BoxKey): Change<T> | undefined {
@@ -890,6 +930,22 @@ function assignRecord(registry: EncoderRegistry, target: unknown, source: unknow
   }
   Object.assign(target, source);
   return true;
+}
+
+/** Calls every listener; one that throws does not keep the others from hearing. */
+function tellEach(
+  listeners: ReadonlySet<(keys: readonly BoxKey[]) => void>,
+  keys: readonly BoxKey[],
+): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(keys);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
 }
 
 async function cutTo(handle: AppendHandle, end: number): Promise<void> {

@@ -77,6 +77,7 @@ describe('the snackbar takes one message at a time', () => {
     ['a repeat stands for the one it repeats', ['notSaved', 'notSaved', 'notSaved'], ['notSaved']],
     ['a confirmation waits behind a failure', ['full', 'saved'], ['full', 'saved']],
     ['a newer confirmation replaces an older one', ['saved', 'exported'], ['exported']],
+    ['a hint waits behind a confirmation', ['saved', 'hint'], ['saved', 'hint']],
     [
       'a confirmation shows over the offer, which comes back',
       ['offer', 'saved'],

@@ -66,7 +66,9 @@ export class SnackQueue {
     // A repeat stands for the one it repeats: many failed taps give one "Not saved".
     this._drop((other) => sameText(other, snack));
     const shown = this.current;
-    if (!this._canShow(snack) || (shown !== null && rankOf(shown) > rankOf(snack))) {
+    // A hint is the least of messages: it never pushes aside one shown, of any rank.
+    const yields = shown !== null && snack.waitsForHome === true && !shown.waitsForHome;
+    if (!this._canShow(snack) || (shown !== null && rankOf(shown) > rankOf(snack)) || yields) {
       this._wait(snack, 'last');
       return;
     }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { familyOf, hexToArgb, materialPalette, PaletteColorError } from './palette.ts';
+import {
+  familyOf,
+  hexToArgb,
+  materialPalette,
+  nearestShade,
+  PaletteColorError,
+} from './palette.ts';
 
 describe('material palette', () => {
   it('offers the nineteen material colours, each standing for itself by its 500 shade', () => {
@@ -49,5 +55,15 @@ describe('material palette', () => {
   it('reads #rrggbb as opaque ARGB and refuses anything else', () => {
     expect(hexToArgb('#00BCD4')).toBe(0xff00bcd4);
     expect(() => hexToArgb('#fff')).toThrow(PaletteColorError);
+  });
+
+  it.each([
+    ['a shade itself', 0xffd32f2f, 'red 700'],
+    ['a dark grey between shades', 0xff303030, 'blue grey 900'],
+    ['a grey between two', 0xffaaaaaa, 'grey 500'],
+    ['a colour of no family', 0xff123456, 'blue grey 900'],
+  ])('takes the nearest shade for %s', (_what, argb, shade) => {
+    const names = new Map(materialPalette.flatMap((f) => f.shades).map((s) => [s.argb, s.name]));
+    expect(names.get(nearestShade(argb))).toBe(shade);
   });
 });

@@ -91,3 +91,34 @@ export function familyOf(argb: number): PaletteFamily | undefined {
   const wanted = argb >>> 0;
   return materialPalette.find((f) => f.shades.some((shade) => shade.argb === wanted));
 }
+
+/** sRGB to CIE L*a*b* (D65), where straight distances follow what the eye tells apart. */
+function lab(argb: number): [number, number, number] {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].map(linear);
+  const f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116);
+  const x = f((0.4124 * r + 0.3576 * g + 0.1805 * b) / 0.95047);
+  const y = f(0.2126 * r + 0.7152 * g + 0.0722 * b);
+  const z = f((0.0193 * r + 0.1192 * g + 0.9505 * b) / 1.08883);
+  return [116 * y - 16, 500 * (x - y), 200 * (y - z)];
+}
+
+let shadesInLab: readonly (readonly [argb: number, lab: [number, number, number]])[] | undefined;
+
+/** The shade of the palette that looks closest to `argb`. */
+export function nearestShade(argb: number): number {
+  shadesInLab ??= materialPalette.flatMap((f) =>
+    f.shades.map((s) => [s.argb, lab(s.argb)] as const),
+  );
+  const [l, a, b] = lab(argb);
+  let best = materialPalette[0].main;
+  let bestDistance = Infinity;
+  for (const [shade, [sl, sa, sb]] of shadesInLab) {
+    const distance = (l - sl) ** 2 + (a - sa) ** 2 + (b - sb) ** 2;
+    if (distance < bestDistance) [best, bestDistance] = [shade, distance];
+  }
+  return best;
+}

@@ -64,7 +64,16 @@ export async function startApp(root?: string, options: AppOptions = {}): Promise
     schedule: timers.schedule,
   });
   home.onInit();
-  return new AppFixture(dir, boxes, settings, home, env, { facility, clock, files }, timers);
+  return new AppFixture(
+    dir,
+    boxes,
+    settings,
+    home,
+    env,
+    { facility, clock, files },
+    timers,
+    reminders,
+  );
 }
 
 export class AppFixture {
@@ -76,6 +85,7 @@ export class AppFixture {
     readonly env: TrackingEnvironment,
     private readonly options: Required<AppOptions>,
     readonly timers: ManualSchedule,
+    readonly reminders: NotificationService,
   ) {}
 
   get facility(): RecordingNotificationFacility {

@@ -9,6 +9,7 @@ import { TileCalendar } from './menu/tile-calendar.tsx';
 import { TileDarkMode } from './menu/tile-dark-mode.tsx';
 import { TileInstall } from './menu/tile-install.tsx';
 import { TileRate } from './menu/tile-rate.tsx';
+import { TileSync } from './menu/tile-sync.tsx';
 
 /**
  * The content of the menu sheet: the application-wide settings and commands. The menu itself
@@ -23,6 +24,7 @@ export function MyMenu() {
       <StartOfTheWeek />
       <Divider />
       <TileBackup />
+      <TileSync />
       <TileCalendar />
       <TileRate />
       <TileInstall />

@@ -4,7 +4,8 @@ import { BACKUP_EXTENSION } from '../../../backup/backup-name.ts';
 import { tooLargeForBackup } from '../../../backup/limits.ts';
 import type { Backups } from './backup-ports.ts';
 
-type Message = Pick<Snack, 'title' | 'message' | 'severity'>;
+/** A snackbar of the backup dialog's tasks. */
+export type Message = Pick<Snack, 'title' | 'message' | 'severity'>;
 
 export const backupSucceed: Message = {
   title: 'Backup Succeed',
@@ -51,6 +52,10 @@ export interface BackupDeps {
   readonly dialogs: FileDialogs;
   readonly show: (message: Message) => void;
   readonly now: () => Date;
+  /** Asked once the file is read, before anything is restored; false cancels the restore. */
+  readonly beforeRestore?: () => Promise<boolean>;
+  /** Runs after every restore that `beforeRestore` let through, told whether it restored. */
+  readonly afterRestore?: (restored: boolean) => Promise<void>;
 }
 
 /**
@@ -79,7 +84,13 @@ export async function handleBackup({ backups, dialogs, show, now }: BackupDeps):
  * restore that fails, says "Restore from file Failed" and why. On success the app restarts on the
  * restored data, so there is nothing left to say.
  */
-export async function handleRestore({ backups, dialogs, show }: BackupDeps): Promise<void> {
+export async function handleRestore({
+  backups,
+  dialogs,
+  show,
+  beforeRestore = async () => true,
+  afterRestore = async () => {},
+}: BackupDeps): Promise<void> {
   let archive: Uint8Array;
   try {
     const picked = await dialogs.openFile.open({ extension });
@@ -94,9 +105,18 @@ export async function handleRestore({ backups, dialogs, show }: BackupDeps): Pro
     return;
   }
   try {
+    if (!(await beforeRestore())) return;
+  } catch (error) {
+    show(restoreFailed(error instanceof Error ? error.message : String(error)));
+    return;
+  }
+  let restored = false;
+  try {
     const outcome = await backups.restore(archive);
+    restored = outcome.kind === 'restored';
     if (outcome.kind !== 'restored') show(restoreFailed(outcome.reason));
   } catch (error) {
     show(restoreFailed(error instanceof Error ? error.message : String(error)));
   }
+  await afterRestore(restored).catch(() => {});
 }

@@ -9,6 +9,7 @@ import { useState } from 'react';
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { useNavigator } from '../../../app/navigation/use-navigator.ts';
 import { handleBackup, handleRestore, type BackupDeps } from './backup-actions.ts';
+import { ImportSection } from './imports/import-section.tsx';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
 import { useBackupDeps } from './use-backup-deps.ts';
 
@@ -39,9 +40,9 @@ const gap = { height: 12 } as const;
 function BackupDialog({ deps, onClose }: { deps: BackupDeps; onClose: () => void }) {
   const [busy, setBusy] = useState(false);
   // One at a time: a second tap while one runs would race it over the same files.
-  const run = (action: (deps: BackupDeps) => Promise<void>) => {
+  const run = (task: () => Promise<void>) => {
     setBusy(true);
-    void action(deps).finally(() => setBusy(false));
+    void task().finally(() => setBusy(false));
   };
   return (
     <>
@@ -54,7 +55,7 @@ function BackupDialog({ deps, onClose }: { deps: BackupDeps; onClose: () => void
         <Button
           variant="contained"
           disabled={busy}
-          onClick={() => run(handleBackup)}
+          onClick={() => run(() => handleBackup(deps))}
           sx={{ minHeight: 48 }}
         >
           Backup
@@ -69,13 +70,14 @@ function BackupDialog({ deps, onClose }: { deps: BackupDeps; onClose: () => void
         <Button
           variant="contained"
           disabled={busy}
-          onClick={() => run(handleRestore)}
+          onClick={() => run(() => handleRestore(deps))}
           sx={{ minHeight: 48 }}
         >
           Restore
         </Button>
         <Box sx={gap} />
         <Divider />
+        <ImportSection busy={busy} run={run} />
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
