@@ -78,16 +78,6 @@ async function tabStops(page: Page, count: number): Promise<string[]> {
   return stops;
 }
 
-/** The notes of every tracker, from the home screen's bottom bar. */
-async function openNotes(page: Page): Promise<NotesPage> {
-  const home = new HomePage(page);
-  await home.open();
-  await home.notesButton.tap();
-  const notes = new NotesPage(page);
-  await notes.expectOpen();
-  return notes;
-}
-
 async function press(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key);
 }
@@ -313,7 +303,7 @@ test.describe('keyboard only, pages of a tracker', () => {
 
   test('notes: the label and filter tabs come before the days', async ({ page, opfs }) => {
     await seed(opfs, [upToDateHabit('Run', 0), upToDateHabit('Read', 1)]);
-    const notes = await openNotes(page);
+    const notes = await NotesPage.openAll(page);
     await notes.backButton.focus();
     expect(await tabStops(page, 5)).toEqual([
       'button "Prev"',
@@ -331,7 +321,7 @@ test.describe('keyboard only, pages of a tracker', () => {
   }) => {
     const run = upToDateHabit('Run', 0);
     await seed(opfs, [run]);
-    const notes = await openNotes(page);
+    const notes = await NotesPage.openAll(page);
     const card = notes.cards(notes.dayOfMonth(5)).first();
     await card.focus();
     await press(page, 'Enter');

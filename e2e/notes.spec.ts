@@ -60,12 +60,7 @@ async function seed(opfs: Opfs, { habits, months = [], labels = [], dark = false
 /** The home screen over the seeded boxes, then the notes of every tracker it lists. */
 async function openAllNotes(page: Page, opfs: Opfs, data: Seed): Promise<NotesPage> {
   await seed(opfs, data);
-  const home = new HomePage(page);
-  await home.open();
-  await home.notesButton.tap();
-  const notes = new NotesPage(page);
-  await notes.expectOpen();
-  return notes;
+  return NotesPage.openAll(page);
 }
 
 async function storedMonth(opfs: Opfs, habit: Habit, key: string): Promise<CalendarData> {
