@@ -17,9 +17,17 @@ const rehearsals = [loadNotesRehearsal, loadYearlyRehearsal, loadStatRehearsal];
  */
 const IDLE_PERIODS_DRAWN = 3;
 
-/** A rehearsal starts only this long after the last touch, key or scroll: never in a gesture. */
+/** A rehearsal starts only this long after the last touch, click, key or scroll. */
 const INPUT_QUIET_MS = 1000;
-const inputEvents = ['pointerdown', 'touchstart', 'touchmove', 'keydown', 'wheel', 'scroll'];
+const inputEvents = [
+  'pointerdown',
+  'touchstart',
+  'touchmove',
+  'click',
+  'keydown',
+  'wheel',
+  'scroll',
+];
 
 interface Drawn {
   readonly rehearse: PageRehearsal;
