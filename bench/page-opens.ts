@@ -3,8 +3,8 @@
  * notes, the statistics and the yearly view of a tracker with five years of history among 50,
  * tap to settled (everything of the page drawn, charts included, and the frame after it), at
  * full speed and with the CPU slowed 4x as on a mid-range phone. Each start waits a few quiet
- * seconds after the first card, as a person would before a first tap, so that what the home
- * screen loads in idle time is loaded.
+ * seconds after the first card, as a person would before a first tap, and until what the home
+ * screen loads and draws ahead in idle time is done.
  * Run alone: npx tsx bench/page-opens.ts [--quick] [notes|statistics|yearly]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -20,8 +20,10 @@ const CARD = '[role="listitem"]';
 const TRACKER = 'Tracker 1';
 const SHEET = '[role="dialog"]';
 const TIMEOUT_MS = 20_000;
-/** After the first card: the home screen's idle-time loads are done by then, even at 4x. */
+/** After the first card, the least a start waits before its first tap. */
 const QUIET_MS = 3000;
+/** The class of the box a page is drawn in ahead, out of sight. */
+const DRAWN_AHEAD = '.page-rehearsal';
 
 /** At 4x, the most a page's first open may take. */
 export const FIRST_OPEN_BUDGET_MS = 300;
@@ -79,6 +81,35 @@ interface Opens {
   readonly second: number[];
 }
 
+/** Counts, in the page, each page the home screen draws ahead; from the next load on. */
+function countDrawnAhead(box: string): void {
+  let shown = false;
+  const counted = { drawnAhead: 0 };
+  Object.assign(window, counted);
+  new MutationObserver(() => {
+    const now = document.querySelector(box) !== null;
+    if (now && !shown) Object.assign(window, { drawnAhead: ++counted.drawnAhead });
+    shown = now;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Waits the quiet seconds, and on a busy host also until every page has been drawn ahead and
+ * dropped again: the figure is of a first open after the idle-time work, which took up to 4.5 s
+ * at 4x on a host loaded twice over.
+ */
+async function quiet(profile: AppProfile): Promise<void> {
+  await profile.page.waitForTimeout(QUIET_MS);
+  await profile.page.waitForFunction(
+    ({ box, pages }) =>
+      (window as unknown as { drawnAhead: number }).drawnAhead >= pages &&
+      document.querySelector(box) === null,
+    // Each page a road opens is drawn ahead.
+    { box: DRAWN_AHEAD, pages: roads.length },
+    { timeout: TIMEOUT_MS },
+  );
+}
+
 async function still(profile: AppProfile): Promise<void> {
   await profile.page.waitForFunction(() => document.getAnimations().length === 0, undefined, {
     timeout: TIMEOUT_MS,
@@ -107,7 +138,7 @@ async function openTimes(profile: AppProfile, road: PageRoad, runs: Runs): Promi
   const opens: Opens = { first: [], second: [] };
   await repeat(runs.starts, runs.budgetMs, async () => {
     await profile.load();
-    await page.waitForTimeout(QUIET_MS);
+    await quiet(profile);
     if (road.fromSheet) {
       await page.locator(`${CARD} button[aria-label="${TRACKER}"]`).click();
       await page.locator(SHEET).waitFor({ timeout: TIMEOUT_MS });
@@ -133,6 +164,7 @@ export async function benchPageOpens(
       const profile = await openAppProfile(server.url, data.seed, CARD, TIMEOUT_MS * 3);
       const lines: string[] = [];
       try {
+        await profile.page.addInitScript(countDrawnAhead, DRAWN_AHEAD);
         // The first start registers the service worker and fills its cache.
         await profile.load();
         const cdp = await profile.page.context().newCDPSession(profile.page);
