@@ -14,13 +14,7 @@ import { openAppProfile, type AppProfile } from './app-profile.ts';
 import { serveBuiltApp } from './app-server.ts';
 import { startMarks, toggleFirstCheck } from './browser/home-probes.ts';
 import { tapUntilDrawn } from './browser/page-probes.ts';
-import {
-  domElements,
-  scrollFrames,
-  tapToFrame,
-  tapUntilChanged,
-  type TapProbe,
-} from './browser/scale-probes.ts';
+import { domElements, scrollFrames, tapToFrame, type TapProbe } from './browser/scale-probes.ts';
 import { firstScript } from './first-script.ts';
 import { installation, type Installation } from './home-screen-data.ts';
 import { lighthouseScore, type LighthouseScore } from './lighthouse-score.ts';
@@ -323,10 +317,10 @@ async function pageTimes(profile: AppProfile, runs: Runs) {
         timeoutMs: TIMEOUT_MS,
       });
       await still(profile);
-      const back = await page.evaluate(tapUntilChanged, {
-        target: `${road.region} button`,
-        name: 'Prev',
-        watch: road.watch,
+      const back = await page.evaluate(tapToFrame, {
+        click: `${road.region} button`,
+        text: 'Prev',
+        until: { kind: 'changed' as const, selector: road.watch },
         timeoutMs: TIMEOUT_MS,
       });
       opens.push(open);

@@ -8,7 +8,9 @@ export type Until =
   /** The month shown in the top bar changed. */
   | { readonly kind: 'month' }
   /** An element matching `selector` is in the document. */
-  | { readonly kind: 'shown'; readonly selector: string };
+  | { readonly kind: 'shown'; readonly selector: string }
+  /** The label (else the text) of the element matching `selector` changed, such as a page's year. */
+  | { readonly kind: 'changed'; readonly selector: string };
 
 export interface TapProbe {
   /** The element clicked: matched by selector, then by its trimmed text when `text` is given. */
@@ -32,19 +34,25 @@ export function tapToFrame(probe: TapProbe): Promise<number> {
       reject(new Error(`nothing to click at ${probe.click} ${probe.text ?? ''}`));
       return;
     }
-    // No named functions in here (see above): the month is read inline.
-    const before = document.querySelector('header h2')?.getAttribute('aria-label');
     const { until } = probe;
+    // No named functions in here (see above): the watched label is read inline, twice.
+    const watched =
+      until.kind === 'month' ? 'header h2' : until.kind === 'changed' ? until.selector : undefined;
+    const was = watched === undefined ? null : document.querySelector(watched);
+    const before = was === null ? null : (was.getAttribute('aria-label') ?? was.textContent);
     let start = 0;
     const timer = setTimeout(() => {
       observer.disconnect();
       reject(new Error(`no effect of the click within ${probe.timeoutMs} ms`));
     }, probe.timeoutMs);
     const observer = new MutationObserver(() => {
+      const is = watched === undefined ? null : document.querySelector(watched);
       const done =
-        until.kind === 'month'
-          ? document.querySelector('header h2')?.getAttribute('aria-label') !== before
-          : document.querySelector(until.selector) !== null;
+        until.kind === 'shown'
+          ? document.querySelector(until.selector) !== null
+          : until.kind === 'month'
+            ? is?.getAttribute('aria-label') !== before
+            : is !== null && (is.getAttribute('aria-label') ?? is.textContent) !== before;
       if (!done) return;
       observer.disconnect();
       clearTimeout(timer);
@@ -112,58 +120,4 @@ export async function scrollFrames(args: { step: number; frames: number }): Prom
 /** Elements in the document. */
 export function domElements(): number {
   return document.getElementsByTagName('*').length;
-}
-
-export interface TapUntilChanged {
-  /** Candidates for the tap: the first whose accessible name or trimmed text is `name`. */
-  readonly target: string;
-  readonly name: string;
-  /** The element whose label (or text) the tap changes, such as a page's month or year. */
-  readonly watch: string;
-  readonly timeoutMs: number;
-}
-
-/**
- * Clicks the target and waits until the label (else the text) of `watch` differs from before,
- * then for the next animation frame and the end of its rendering work. Resolves to the
- * milliseconds from just before the click.
- */
-export function tapUntilChanged(probe: TapUntilChanged): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const target = Array.from(document.querySelectorAll<HTMLElement>(probe.target)).find(
-      (e) => e.getAttribute('aria-label') === probe.name || e.textContent?.trim() === probe.name,
-    );
-    if (!target) {
-      reject(new Error(`nothing matching ${probe.target} is named "${probe.name}"`));
-      return;
-    }
-    // Read inline, twice: no named functions in here (see above).
-    const was = document.querySelector(probe.watch);
-    const before = was === null ? null : (was.getAttribute('aria-label') ?? was.textContent);
-    let start = 0;
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`${probe.watch} did not change within ${probe.timeoutMs} ms`));
-    }, probe.timeoutMs);
-    const observer = new MutationObserver(() => {
-      const is = document.querySelector(probe.watch);
-      const now = is === null ? null : (is.getAttribute('aria-label') ?? is.textContent);
-      if (now === null || now === before) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    });
-    observer.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
-    start = performance.now();
-    target.click();
-  });
 }
