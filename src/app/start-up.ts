@@ -135,10 +135,11 @@ export function* storedProblemSteps(
   let others = 0;
   const note = (line: string) => (lines.length < NAMED_PROBLEMS ? lines.push(line) : others++);
   for (const habit of habitBox.values()) {
+    // Its streak dates, thousands after years, are decoded for the check: one tracker a step.
     const problem = checkHabit(habit);
     if (problem) note(`Kept as stored, shown as well as it can be: ${problem.message}.`);
+    yield;
   }
-  yield;
   for (const key of calendarBox.keys()) {
     const record = calendarBox.peek(key);
     if (record !== undefined && !isUsableMonth(record, key)) {
