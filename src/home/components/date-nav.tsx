@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAppLook } from '../../app/app-look.ts';
-import { Icon, ShellButton } from '../../app/controls/controls.tsx';
+import { Icon, ShellButton } from '../../ui/controls/controls.tsx';
 import { useTextShade } from '../../app/text-shade.ts';
 import { monthName, monthTitle } from './month-title.ts';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Icon, ShellButton } from '../../app/controls/controls.tsx';
+import { Icon, ShellButton } from '../../ui/controls/controls.tsx';
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
