@@ -5,7 +5,7 @@ import { AppSettingController } from '../../controller/app-setting-controller.ts
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
 import { EmptyState } from './empty-state.tsx';
 import { HabitGrid } from './habit-grid.tsx';
-import type { HideNavbar } from './hide-navbar.ts';
+import type { HideNavbar } from '../bars/hide-navbar.ts';
 import { VirtualHabitList } from './virtual-habit-list.tsx';
 import { useMonthSwipe } from './use-month-swipe.ts';
 

@@ -7,8 +7,8 @@ import { AppSettingController } from '../../controller/app-setting-controller.ts
 import { openHabitNote } from '../../habit-note/open-habit-note.ts';
 import { openHabitForm } from '../open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
-import { HintTooltip } from '../bars/hint-tooltip.tsx';
-import { loadLabelSheet, loadMenu } from './on-demand.ts';
+import { HintTooltip } from './hint-tooltip.tsx';
+import { loadLabelSheet, loadMenu } from '../view/on-demand.ts';
 
 export const BOTTOM_BAR_HEIGHT = 50;
 
