@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { BackupFile } from '../../../backup/backup-archive.ts';
-import type { RestoreOutcome } from '../../../backup/restore-boxes.ts';
+import type { BackupFile } from '../../backup/backup-archive.ts';
+import type { RestoreOutcome } from '../../backup/restore-boxes.ts';
 
 /** What the backup tile asks of the app: make a backup, restore one. */
 export interface Backups {

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { useFileDialogs } from '../../../app/file-dialogs.ts';
-import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import { useTrackingEnv } from '../../../app/tracking-env-context.ts';
+import { useFileDialogs } from '../../app/file-dialogs.ts';
+import { useNavigator } from '../../app/navigation/use-navigator.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { BackupDeps } from './backup-actions.ts';
 import { useBackups } from './backup-ports.ts';
-import { useSync } from '../../../sync-page/sync-ports.ts';
+import { useSync } from '../../sync-page/sync-ports.ts';
 
 /** What the backup dialog works with, from the app's ports; the same object while they stay. */
 export function useBackupDeps(): BackupDeps {
@@ -23,7 +23,7 @@ export function useBackupDeps(): BackupDeps {
       beforeRestore: async () => {
         if (!sync.inGroup()) return true;
         const [{ askRestoreInGroup }, service] = await Promise.all([
-          import('../../../sync-page/restore-choice.tsx'),
+          import('../../sync-page/restore-choice.tsx'),
           sync.service(),
         ]);
         return askRestoreInGroup(navigator, service);

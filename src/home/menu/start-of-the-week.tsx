@@ -5,11 +5,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../app/controller-context.ts';
-import type { Navigator } from '../../../app/navigation/navigator.ts';
-import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import { AppSettingController } from '../../../controller/app-setting-controller.ts';
-import { weekStarts, type WeekStart } from '../../../model/enums.ts';
+import { useController } from '../../app/controller-context.ts';
+import type { Navigator } from '../../app/navigation/navigator.ts';
+import { useNavigator } from '../../app/navigation/use-navigator.ts';
+import { AppSettingController } from '../../controller/app-setting-controller.ts';
+import { weekStarts, type WeekStart } from '../../model/enums.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
 
 const TITLE_ID = 'week-start-dialog-title';

@@ -1,6 +1,6 @@
 import DialogContentText from '@mui/material/DialogContentText';
 import { useEffect, useState } from 'react';
-import { useStorageStatus } from '../../../app/storage/storage-status.ts';
+import { useStorageStatus } from '../../app/storage/storage-status.ts';
 import { spaceLine, storageLine } from './storage-text.ts';
 
 const blank = '\u00a0';

@@ -1,7 +1,7 @@
 import SyncIcon from '@mui/icons-material/Sync';
-import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import { openSyncPage } from '../../../sync-page/open-sync-page.ts';
-import { useSync } from '../../../sync-page/sync-ports.ts';
+import { useNavigator } from '../../app/navigation/use-navigator.ts';
+import { openSyncPage } from '../../sync-page/open-sync-page.ts';
+import { useSync } from '../../sync-page/sync-ports.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
 
 export const SYNC_TILE_TITLE = 'Sync devices';

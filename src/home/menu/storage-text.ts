@@ -1,5 +1,5 @@
 /** The about dialog's lines on where the data stands. */
-import type { StorePlace } from '../../../app/storage/storage-status.ts';
+import type { StorePlace } from '../../app/storage/storage-status.ts';
 
 const storageLines: Record<StorePlace, Record<'kept' | 'atRisk', string>> = {
   files: {

@@ -3,14 +3,14 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../app/controller-context.ts';
-import type { Navigator } from '../../../app/navigation/navigator.ts';
-import { visuallyHidden } from '../../../app/visually-hidden.ts';
-import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import { argbToCss } from '../../../app/theme.ts';
-import { AppSettingController } from '../../../controller/app-setting-controller.ts';
+import { useController } from '../../app/controller-context.ts';
+import type { Navigator } from '../../app/navigation/navigator.ts';
+import { visuallyHidden } from '../../app/visually-hidden.ts';
+import { useNavigator } from '../../app/navigation/use-navigator.ts';
+import { argbToCss } from '../../app/theme.ts';
+import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { MenuTile } from './menu-tile.tsx';
-import { PalettePicker } from '../../../app/palette/palette-picker.tsx';
+import { PalettePicker } from '../../app/palette/palette-picker.tsx';
 
 /** The app colour, with a picker that re-themes the app on every pick. */
 export const TileAppColor = observer(function TileAppColor() {

@@ -1,13 +1,13 @@
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
-import { useController } from '../../../app/controller-context.ts';
-import { useFileDialogs } from '../../../app/file-dialogs.ts';
-import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import { useTrackingEnv } from '../../../app/tracking-env-context.ts';
-import { AppSettingController } from '../../../controller/app-setting-controller.ts';
-import { noCalendarReminders, openCalendarDialog } from '../../../habit-form/calendar-dialog.tsx';
-import { allRemindersFileName } from '../../../habit-form/calendar-export.ts';
-import { hasCalendarReminder } from '../../../util/icalendar.ts';
-import { HomeController } from '../../home-controller.ts';
+import { useController } from '../../app/controller-context.ts';
+import { useFileDialogs } from '../../app/file-dialogs.ts';
+import { useNavigator } from '../../app/navigation/use-navigator.ts';
+import { useTrackingEnv } from '../../app/tracking-env-context.ts';
+import { AppSettingController } from '../../controller/app-setting-controller.ts';
+import { noCalendarReminders, openCalendarDialog } from '../../habit-form/calendar-dialog.tsx';
+import { allRemindersFileName } from '../../habit-form/calendar-export.ts';
+import { hasCalendarReminder } from '../../util/icalendar.ts';
+import { HomeController } from '../home-controller.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
 
 export const CALENDAR_TITLE = 'Reminders in your calendar';

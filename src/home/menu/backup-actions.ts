@@ -1,7 +1,7 @@
-import type { FileDialogs } from '../../../app/file-dialogs.ts';
-import type { Snack } from '../../../app/navigation/navigator.ts';
-import { BACKUP_EXTENSION } from '../../../backup/backup-name.ts';
-import { tooLargeForBackup } from '../../../backup/limits.ts';
+import type { FileDialogs } from '../../app/file-dialogs.ts';
+import type { Snack } from '../../app/navigation/navigator.ts';
+import { BACKUP_EXTENSION } from '../../backup/backup-name.ts';
+import { tooLargeForBackup } from '../../backup/limits.ts';
 import type { Backups } from './backup-ports.ts';
 
 /** A snackbar of the backup dialog's tasks. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import type { FileDialogs } from '../../../../app/file-dialogs.ts';
+import type { FileDialogs } from '../../../app/file-dialogs.ts';
 import type { Message } from '../backup-actions.ts';
 import type { ImportCommit, ImportSource, Imports, PreparedImport } from './import-ports.ts';
 

@@ -1,8 +1,8 @@
 import BedtimeIcon from '@mui/icons-material/Bedtime';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../app/controller-context.ts';
-import { AppSettingController } from '../../../controller/app-setting-controller.ts';
+import { useController } from '../../app/controller-context.ts';
+import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { MenuTile, menuIconSx } from './menu-tile.tsx';
 
 /** Names the mode a tap switches to. */
