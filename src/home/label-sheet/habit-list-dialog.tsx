@@ -7,8 +7,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../app/controller-context.ts';
-import { HomeController } from '../../home-controller.ts';
+import { useController } from '../../app/controller-context.ts';
+import { HomeController } from '../home-controller.ts';
 import { withHabitTicked } from './habit-ids.ts';
 import { useLabelColors, type LabelColors } from './label-colors.ts';
 

@@ -1,4 +1,4 @@
-import { Label } from '../../../model/label.ts';
+import { Label } from '../../model/label.ts';
 
 /**
  * The working list after a tick or a clear: a tick appends the id at the end, so newly chosen

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Label } from '../../../model/label.ts';
+import { Label } from '../../model/label.ts';
 import { renamedLabel, withHabitTicked } from './habit-ids.ts';
 
 describe('withHabitTicked', () => {

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import InputBase from '@mui/material/InputBase';
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { storableText } from '../../../model/record-rules.ts';
+import { storableText } from '../../model/record-rules.ts';
 import { useLabelColors } from './label-colors.ts';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
-import { cssToArgb } from '../../../app/text-shade.ts';
-import { argbToCss } from '../../../app/theme.ts';
-import { getTextColorByBrightness } from '../../../util/utils.ts';
+import { cssToArgb } from '../../app/text-shade.ts';
+import { argbToCss } from '../../app/theme.ts';
+import { getTextColorByBrightness } from '../../util/utils.ts';
 
 export interface LabelColors {
   /** The theme's primary colour (the app colour). */

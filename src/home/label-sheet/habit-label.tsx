@@ -7,9 +7,9 @@ import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
 import type { LabelMode } from '../../model/enums.ts';
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
-import { useLabelColors } from './habit-label/label-colors.ts';
-import { LabelList } from './habit-label/label-list.tsx';
-import { TileState } from './habit-label/tile-state.tsx';
+import { useLabelColors } from './label-colors.ts';
+import { LabelList } from './label-list.tsx';
+import { TileState } from './tile-state.tsx';
 
 /** The accessible name of the label sheet. */
 export const labelSheetName = 'Labels';

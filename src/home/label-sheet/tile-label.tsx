@@ -11,8 +11,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
-import { menuContainer } from '../../../app/navigation/menu-container.ts';
-import type { Label } from '../../../model/label.ts';
+import { menuContainer } from '../../app/navigation/menu-container.ts';
+import type { Label } from '../../model/label.ts';
 import type { LabelColors } from './label-colors.ts';
 
 /** The choices of a label's menu. */
