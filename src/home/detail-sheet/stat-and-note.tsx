@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import type { Habit } from '../../../model/habit.ts';
+import { useNavigator } from '../../app/navigation/use-navigator.ts';
+import type { Habit } from '../../model/habit.ts';
 import { openNotes, openStats, openYearly } from './habit-pages.tsx';
-import { seenColor } from '../../../app/text-shade.ts';
-import { argbToCss } from '../../../app/theme.ts';
-import { textOn } from '../../../util/color.ts';
-import { habitTint, PANEL_TINT, SHEET_TINT } from '../habit-colors.ts';
+import { seenColor } from '../../app/text-shade.ts';
+import { argbToCss } from '../../app/theme.ts';
+import { textOn } from '../../util/color.ts';
+import { habitTint, PANEL_TINT, SHEET_TINT } from '../components/habit-colors.ts';
 
 /** The buttons to the habit's yearly view, statistics and notes; the sheet stays below them. */
 export function StatAndNote({ habit }: { readonly habit: Habit }) {

@@ -1,17 +1,17 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useTextShade } from '../../../app/text-shade.ts';
-import { useController } from '../../../app/controller-context.ts';
-import { useNavigator } from '../../../app/navigation/use-navigator.ts';
-import type { Habit } from '../../../model/habit.ts';
-import { HomeController } from '../../home-controller.ts';
-import { showConfirmDeleteDialog, Type } from '../modal-confirm-delete.tsx';
+import { useTextShade } from '../../app/text-shade.ts';
+import { useController } from '../../app/controller-context.ts';
+import { useNavigator } from '../../app/navigation/use-navigator.ts';
+import type { Habit } from '../../model/habit.ts';
+import { HomeController } from '../home-controller.ts';
+import { showConfirmDeleteDialog, Type } from '../components/modal-confirm-delete.tsx';
 import { showDuplicateDialog } from './duplicate-dialog.tsx';
 import { openEditForm } from './habit-pages.tsx';
 import { SheetAction } from './sheet-action.tsx';
-import { habitAccent, habitTint, SHEET_TINT } from '../habit-colors.ts';
-import { TargetBadge } from '../target-badge.tsx';
+import { habitAccent, habitTint, SHEET_TINT } from '../components/habit-colors.ts';
+import { TargetBadge } from './target-badge.tsx';
 
 export interface SheetHeaderProps {
   readonly habit: Habit;

@@ -1,7 +1,7 @@
-import type { Navigator } from '../../../app/navigation/navigator.ts';
-import { openHabitNote } from '../../../habit-note/open-habit-note.ts';
-import { openHabitForm } from '../../open-habit-form.ts';
-import type { Habit } from '../../../model/habit.ts';
+import type { Navigator } from '../../app/navigation/navigator.ts';
+import { openHabitNote } from '../../habit-note/open-habit-note.ts';
+import { openHabitForm } from '../open-habit-form.ts';
+import type { Habit } from '../../model/habit.ts';
 
 /** The form for `habit`; `onSaved` runs after a save, before the form closes. */
 export function openEditForm(navigator: Navigator, habit: Habit, onSaved: () => void): void {
@@ -10,14 +10,14 @@ export function openEditForm(navigator: Navigator, habit: Habit, onSaved: () => 
 
 /** The yearly view, whose code is loaded on first use. */
 export function openYearly(navigator: Navigator, habit: Habit): void {
-  void import('../../../habit-yearly/habit-yearly.tsx').then((page) =>
+  void import('../../habit-yearly/habit-yearly.tsx').then((page) =>
     page.openHabitYearly(navigator, habit),
   );
 }
 
 /** The statistics page, whose code and charts load on first use. */
 export function openStats(navigator: Navigator, habit: Habit): void {
-  void import('../../../habit-stat/habit-stat.tsx').then((page) =>
+  void import('../../habit-stat/habit-stat.tsx').then((page) =>
     page.openHabitStat(navigator, habit),
   );
 }

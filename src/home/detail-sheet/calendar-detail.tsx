@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { useBoxes } from '../../../app/boxes.ts';
-import type { Habit } from '../../../model/habit.ts';
-import { CalendarGridState } from '../calendar-grid.tsx';
-import { DateNav } from '../date-nav.tsx';
-import { habitAccent } from '../habit-colors.ts';
+import { useBoxes } from '../../app/boxes.ts';
+import type { Habit } from '../../model/habit.ts';
+import { CalendarGridState } from '../components/calendar-grid.tsx';
+import { DateNav } from '../components/date-nav.tsx';
+import { habitAccent } from '../components/habit-colors.ts';
 
 export interface CalendarDetailProps {
   readonly habit: Habit;

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import type { Habit } from '../../model/habit.ts';
-import { CalendarDetail } from './sheet-habit-detail/calendar-detail.tsx';
-import { habitTint, PANEL_TINT, SHEET_TINT } from './habit-colors.ts';
-import { SheetHeader } from './sheet-habit-detail/sheet-header.tsx';
-import { StatAndNote } from './sheet-habit-detail/stat-and-note.tsx';
+import { CalendarDetail } from './calendar-detail.tsx';
+import { habitTint, PANEL_TINT, SHEET_TINT } from '../components/habit-colors.ts';
+import { SheetHeader } from './sheet-header.tsx';
+import { StatAndNote } from './stat-and-note.tsx';
 
 export interface SheetHabitDetailProps {
   readonly habit: Habit;

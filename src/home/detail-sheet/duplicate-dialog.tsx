@@ -6,11 +6,11 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { Navigator } from '../../../app/navigation/navigator.ts';
-import { visuallyHidden } from '../../../app/visually-hidden.ts';
-import type { Habit } from '../../../model/habit.ts';
-import { storableText } from '../../../model/record-rules.ts';
-import type { HomeController } from '../../home-controller.ts';
+import type { Navigator } from '../../app/navigation/navigator.ts';
+import { visuallyHidden } from '../../app/visually-hidden.ts';
+import type { Habit } from '../../model/habit.ts';
+import { storableText } from '../../model/record-rules.ts';
+import type { HomeController } from '../home-controller.ts';
 
 interface Props {
   readonly nameId: string;
