@@ -1,5 +1,5 @@
-import { localDate } from '../../../model/dates.ts';
-import type { DateValue } from '../../../model/month-grid.ts';
+import { localDate } from '../model/dates.ts';
+import type { DateValue } from '../model/month-grid.ts';
 import type { GridLook } from './grid-look.ts';
 import './date-box.css';
 

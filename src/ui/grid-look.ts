@@ -1,11 +1,11 @@
 import type { CSSProperties } from 'react';
-import { alpha, argbToCss } from '../../../util/color.ts';
-import { localDate } from '../../../model/dates.ts';
-import type { Size } from '../../../model/enums.ts';
-import type { Habit } from '../../../model/habit.ts';
-import { resolveVariant } from '../../../model/variant.ts';
-import { markBox, type MarkBox } from '../../../util/mark-box.ts';
-import { getTextColorByBrightness } from '../../../util/utils.ts';
+import { alpha, argbToCss } from '../util/color.ts';
+import { localDate } from '../model/dates.ts';
+import type { Size } from '../model/enums.ts';
+import type { Habit } from '../model/habit.ts';
+import { resolveVariant } from '../model/variant.ts';
+import { markBox, type MarkBox } from '../util/mark-box.ts';
+import { getTextColorByBrightness } from '../util/utils.ts';
 
 /** What every cell of one drawn grid shares, worked out once per grid. */
 export interface GridLook {

@@ -3,11 +3,11 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { DateValue } from '../../../model/month-grid.ts';
-import type { Size } from '../../../model/enums.ts';
-import { Habit } from '../../../model/habit.ts';
-import { variants } from '../../../model/variant.ts';
-import { Mark, markerLooks } from '../../../util/mark.tsx';
+import { DateValue } from '../model/month-grid.ts';
+import type { Size } from '../model/enums.ts';
+import { Habit } from '../model/habit.ts';
+import { variants } from '../model/variant.ts';
+import { Mark, markerLooks } from '../util/mark.tsx';
 import { DateBox } from './date-box.tsx';
 import { gridLook, gridLookVars } from './grid-look.ts';
 
