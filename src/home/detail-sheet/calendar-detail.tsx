@@ -5,7 +5,7 @@ import { useBoxes } from '../../app/boxes.ts';
 import type { Habit } from '../../model/habit.ts';
 import { CalendarGridState } from '../components/calendar-grid.tsx';
 import { DateNav } from '../components/date-nav.tsx';
-import { habitAccent } from '../components/habit-colors.ts';
+import { habitAccent } from '../../ui/habit-colors.ts';
 
 export interface CalendarDetailProps {
   readonly habit: Habit;

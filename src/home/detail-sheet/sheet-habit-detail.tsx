@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import type { Habit } from '../../model/habit.ts';
 import { CalendarDetail } from './calendar-detail.tsx';
-import { habitTint, PANEL_TINT, SHEET_TINT } from '../components/habit-colors.ts';
+import { habitTint, PANEL_TINT, SHEET_TINT } from '../../ui/habit-colors.ts';
 import { SheetHeader } from './sheet-header.tsx';
 import { StatAndNote } from './stat-and-note.tsx';
 

@@ -10,7 +10,7 @@ import { showConfirmDeleteDialog, Type } from '../components/modal-confirm-delet
 import { showDuplicateDialog } from './duplicate-dialog.tsx';
 import { openEditForm } from './habit-pages.tsx';
 import { SheetAction } from './sheet-action.tsx';
-import { habitAccent, habitTint, SHEET_TINT } from '../components/habit-colors.ts';
+import { habitAccent, habitTint, SHEET_TINT } from '../../ui/habit-colors.ts';
 import { TargetBadge } from './target-badge.tsx';
 
 export interface SheetHeaderProps {

@@ -11,7 +11,7 @@ import { openNotes, openStats, openYearly } from './habit-pages.tsx';
 import { seenColor } from '../../app/text-shade.ts';
 import { argbToCss } from '../../app/theme.ts';
 import { textOn } from '../../util/color.ts';
-import { habitTint, PANEL_TINT, SHEET_TINT } from '../components/habit-colors.ts';
+import { habitTint, PANEL_TINT, SHEET_TINT } from '../../ui/habit-colors.ts';
 
 /** The buttons to the habit's yearly view, statistics and notes; the sheet stays below them. */
 export function StatAndNote({ habit }: { readonly habit: Habit }) {

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { useAppLook } from '../../app/app-look.ts';
-import { useTextShade } from '../../app/text-shade.ts';
-import { alpha, argbToCss, cssToArgb } from '../../util/color.ts';
-import type { Habit } from '../../model/habit.ts';
-import { getTextColorByBrightness } from '../../util/utils.ts';
+import { useAppLook } from '../app/app-look.ts';
+import { useTextShade } from '../app/text-shade.ts';
+import { alpha, argbToCss, cssToArgb } from '../util/color.ts';
+import type { Habit } from '../model/habit.ts';
+import { getTextColorByBrightness } from '../util/utils.ts';
 
 /** How strongly the detail sheet and its panel are tinted with the habit colour. */
 export const SHEET_TINT = 0.2;
