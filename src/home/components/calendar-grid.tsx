@@ -15,7 +15,7 @@ import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import type { MonthRecords } from './calendar-grid/grid-box.ts';
 import { monthRecordOf, neighbourKeys } from '../../util/month-records.ts';
 import { useKeyWrites } from './use-key-writes.ts';
-import { weekCounts } from './week-count.ts';
+import { weekCounts } from '../../ui/week-count.ts';
 
 export type { MonthRecords } from './calendar-grid/grid-box.ts';
 

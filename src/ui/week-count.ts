@@ -1,9 +1,9 @@
-import type { Habit } from '../../model/habit.ts';
-import { shownTarget } from '../../model/record-rules.ts';
-import { isHeaderRow, type MonthGridWithHeader } from '../../model/month-grid.ts';
-import type { TrackingEnv } from '../../util/clock.ts';
-import type { MonthRecordReader } from '../../util/month-records.ts';
-import { getCountNextFirstWeek, getCountPrevLastWeek } from '../../util/streak-manager.ts';
+import type { Habit } from '../model/habit.ts';
+import { shownTarget } from '../model/record-rules.ts';
+import { isHeaderRow, type MonthGridWithHeader } from '../model/month-grid.ts';
+import type { TrackingEnv } from '../util/clock.ts';
+import type { MonthRecordReader } from '../util/month-records.ts';
+import { getCountNextFirstWeek, getCountPrevLastWeek } from '../util/streak-manager.ts';
 
 /**
  * The checked days of each row's calendar week, the letter row counting 0. A first or last row

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarData } from '../../model/calendar-data.ts';
-import type { WeekStart } from '../../model/enums.ts';
-import { Habit } from '../../model/habit.ts';
-import type { TrackingEnv } from '../../util/clock.ts';
-import { monthKey } from '../../util/month-records.ts';
+import { CalendarData } from '../model/calendar-data.ts';
+import type { WeekStart } from '../model/enums.ts';
+import { Habit } from '../model/habit.ts';
+import type { TrackingEnv } from '../util/clock.ts';
+import { monthKey } from '../util/month-records.ts';
 import { weekCounts } from './week-count.ts';
 
 /** The month record of `month`, with the listed "year-month-day" dates of that month checked. */
