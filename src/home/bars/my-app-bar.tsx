@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useAppLook } from '../../app/app-look.ts';
 import { useController } from '../../app/controller-context.ts';
-import { DateNav } from '../components/date-nav.tsx';
+import { DateNav } from '../../ui/date-nav.tsx';
 import { HomeController } from '../home-controller.ts';
 
 /** The top bar: the month navigator on a card-coloured panel. It never hides. */

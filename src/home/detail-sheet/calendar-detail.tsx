@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useBoxes } from '../../app/boxes.ts';
 import type { Habit } from '../../model/habit.ts';
 import { CalendarGridState } from '../components/calendar-grid.tsx';
-import { DateNav } from '../components/date-nav.tsx';
+import { DateNav } from '../../ui/date-nav.tsx';
 import { habitAccent } from '../../ui/habit-colors.ts';
 
 export interface CalendarDetailProps {

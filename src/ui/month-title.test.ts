@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDate } from '../../model/dates.ts';
+import { localDate } from '../model/dates.ts';
 import { monthName, monthTitle } from './month-title.ts';
 
 describe('month title', () => {

@@ -1,4 +1,4 @@
-import { monthNames } from '../../util/month-names.ts';
+import { monthNames } from '../util/month-names.ts';
 
 /** The month name of a date; its day plays no part. */
 export function monthName(date: Date): string {

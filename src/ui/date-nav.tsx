@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useAppLook } from '../../app/app-look.ts';
-import { Icon, ShellButton } from '../../ui/controls/controls.tsx';
-import { useTextShade } from '../../app/text-shade.ts';
+import { useAppLook } from '../app/app-look.ts';
+import { Icon, ShellButton } from './controls/controls.tsx';
+import { useTextShade } from '../app/text-shade.ts';
 import { monthName, monthTitle } from './month-title.ts';
 
 export interface DateNavProps {
