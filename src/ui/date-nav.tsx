@@ -3,6 +3,7 @@ import { useAppLook } from '../app/app-look.ts';
 import { Icon, ShellButton } from './controls/controls.tsx';
 import { useTextShade } from '../app/text-shade.ts';
 import { monthName, monthTitle } from './month-title.ts';
+import './date-nav.css';
 
 export interface DateNavProps {
   readonly onPrev: () => void;
