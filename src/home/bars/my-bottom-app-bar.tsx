@@ -8,7 +8,7 @@ import { openHabitNote } from '../../habit-note/open-habit-note.ts';
 import { openHabitForm } from '../../habit-form/open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
 import { HintTooltip } from './hint-tooltip.tsx';
-import { loadMenu } from '../view/on-demand.ts';
+import { loadMenu } from '../on-demand.ts';
 import { openHabitLabel } from '../open-habit-label.ts';
 
 export const BOTTOM_BAR_HEIGHT = 50;
