@@ -35,6 +35,19 @@ const screens = within(...screenFolders);
 /** Everything that draws: the screens and the parts they share in src/ui/. */
 const drawing = [...screens, ...within('ui')];
 
+/** The ports that platform code implements, and the pure helpers it may use. */
+const platformMayImport = [
+  '**/*-ports.ts',
+  '**/store/file-system.ts',
+  '**/util/notification-facility.ts',
+  '**/util/day-change.ts',
+  '**/app/file-dialogs.ts',
+  '**/app/storage/storage-status.ts',
+  '**/app/update/app-update.ts',
+  // Pure: zone arithmetic that the weekly reminders need to find their next time.
+  '**/util/zoned-time.ts',
+];
+
 /**
  * One block per layer of docs/architecture.md: what the layer's files may not import. Layers are
  * disjoint, so each file meets exactly one of these blocks.
@@ -103,9 +116,12 @@ const layers = [
   {
     name: 'platform',
     files: within('platform'),
-    forbidden: [...within('controller'), ...drawing],
-    except: ['**/*-ports.ts'],
-    rule: 'platform code implements ports (in util, store, app or a *-ports.ts file), nothing more',
+    forbidden: [
+      ...within('store', 'model', 'util', 'backup', 'sync', 'import', 'controller', 'app'),
+      ...drawing,
+    ],
+    except: platformMayImport,
+    rule: 'platform code imports the ports it implements and the pure helpers allowed, nothing more',
   },
 ];
 
