@@ -6,8 +6,10 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
+import type { PageRehearsal } from '../app/page-rehearsal.ts';
 import type { DateMode } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
+import { AfterFirstFrame } from './after-first-frame.tsx';
 import { ButtonChartSection } from './button-chart-section.tsx';
 import { ChartSection } from './chart-section.tsx';
 import { HabitInfoSection } from './habit-info-section.tsx';
@@ -27,6 +29,9 @@ export async function openHabitStat(navigator: Navigator, habit: Habit): Promise
   });
 }
 
+export const rehearsal: PageRehearsal = ([habit]) =>
+  habit && <HabitStat habit={habit} onClose={() => {}} />;
+
 export interface HabitStatProps {
   readonly habit: Habit;
   readonly onClose: () => void;
@@ -44,7 +49,8 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
   const stats = computePeriodStats({ habit, period, selected, start, calendar, env });
 
   return (
-    <>
+    // The page's first frame is its cards and texts; the charts follow in the next.
+    <AfterFirstFrame>
       <AppBar
         // The page layer is the landmark; a banner inside it would be one too many.
         component="div"
@@ -93,6 +99,6 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
           />
         )}
       </Box>
-    </>
+    </AfterFirstFrame>
   );
 }

@@ -1,5 +1,7 @@
 import type { Navigator } from '../../../app/navigation/navigator.ts';
 import { openHabitNote } from '../../../habit-note/open-habit-note.ts';
+import { openHabitStat } from '../../../habit-stat/open-habit-stat.ts';
+import { openHabitYearly } from '../../../habit-yearly/open-habit-yearly.ts';
 import { openHabitForm } from '../../open-habit-form.ts';
 import type { Habit } from '../../../model/habit.ts';
 
@@ -8,21 +10,15 @@ export function openEditForm(navigator: Navigator, habit: Habit, onSaved: () => 
   void openHabitForm(navigator, habit, onSaved);
 }
 
-/** The yearly view, whose code is loaded on first use. */
 export function openYearly(navigator: Navigator, habit: Habit): void {
-  void import('../../../habit-yearly/habit-yearly.tsx').then((page) =>
-    page.openHabitYearly(navigator, habit),
-  );
+  void openHabitYearly(navigator, habit);
 }
 
-/** The statistics page, whose code and charts load on first use. */
 export function openStats(navigator: Navigator, habit: Habit): void {
-  void import('../../../habit-stat/habit-stat.tsx').then((page) =>
-    page.openHabitStat(navigator, habit),
-  );
+  void openHabitStat(navigator, habit);
 }
 
-/** The notes of this tracker alone, whose code is loaded on first use. */
+/** The notes of this tracker alone. */
 export function openNotes(navigator: Navigator, habit: Habit): void {
   void openHabitNote(navigator, habit);
 }
