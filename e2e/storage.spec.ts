@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { formatBytes } from '../src/home/view/menu/storage-text.ts';
+import { formatBytes } from '../src/home/menu/storage-text.ts';
 import { boxPath, BoxName, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
 import { expect, test } from './support/fixtures.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';

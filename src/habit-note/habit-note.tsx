@@ -9,8 +9,8 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useBoxes } from '../app/boxes.ts';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
-import { DateNav } from '../home/components/date-nav.tsx';
-import { useMonthSwipe } from '../home/view/use-month-swipe.ts';
+import { DateNav } from '../ui/date-nav.tsx';
+import { useMonthSwipe } from '../ui/use-month-swipe.ts';
 import type { Habit } from '../model/habit.ts';
 import { NoteController, type HabitNNote } from './habit-note-controller.ts';
 import { MyTimeline } from './my-timeline.tsx';

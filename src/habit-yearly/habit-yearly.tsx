@@ -10,7 +10,7 @@ import { useRef, useState } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { argbToCss } from '../app/theme.ts';
 import type { Habit } from '../model/habit.ts';
-import { gridLook, gridLookVars } from '../home/components/calendar-grid/grid-look.ts';
+import { gridLook, gridLookVars } from '../ui/grid-look.ts';
 import { getDays, getTextColorByBrightness } from '../util/utils.ts';
 import { LetterColumn, Month } from './month.tsx';
 import { MonthHeader } from './month-header.tsx';

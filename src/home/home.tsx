@@ -7,9 +7,9 @@ import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { APP_TITLE } from '../app/my-app.tsx';
 import { HomeController } from './home-controller.ts';
 import { HabitList } from './view/habit-list.tsx';
-import { HideNavbar } from './view/hide-navbar.ts';
-import { MyAppBar } from './view/my-app-bar.tsx';
-import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
+import { HideNavbar } from './bars/hide-navbar.ts';
+import { MyAppBar } from './bars/my-app-bar.tsx';
+import { HidingBottomBar } from './bars/my-bottom-app-bar.tsx';
 import { preloadHomeParts } from './view/on-demand.ts';
 import './home.css';
 

@@ -10,12 +10,12 @@ import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
 import { CalendarRow, rowHighlight, rowHighlightVars } from './calendar-grid/calendar-row.tsx';
-import { gridLook, gridLookVars, type GridLook } from './calendar-grid/grid-look.ts';
+import { gridLook, gridLookVars, type GridLook } from '../../ui/grid-look.ts';
 import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import type { MonthRecords } from './calendar-grid/grid-box.ts';
 import { monthRecordOf, neighbourKeys } from '../../util/month-records.ts';
 import { useKeyWrites } from './use-key-writes.ts';
-import { weekCounts } from './week-count.ts';
+import { weekCounts } from '../../ui/week-count.ts';
 
 export type { MonthRecords } from './calendar-grid/grid-box.ts';
 

@@ -11,7 +11,7 @@ import { CardFrame, type CardDragHooks, type ListPosition } from './card-frame.t
 import { FarMonthContext } from './far-month.ts';
 import { handleCardTap } from './handle-card-tap.ts';
 import { HabitInfo } from './habit-info.tsx';
-import { useCardColors } from './habit-colors.ts';
+import { useCardColors } from '../../ui/habit-colors.ts';
 import { StreakInfo } from './streak-info.tsx';
 import { useStoredHabit } from './use-stored-habit.ts';
 

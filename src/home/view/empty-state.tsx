@@ -1,5 +1,5 @@
 import { useAppLook } from '../../app/app-look.ts';
-import { Icon } from '../../app/controls/controls.tsx';
+import { Icon } from '../../ui/controls/controls.tsx';
 import { useTextShade } from '../../app/text-shade.ts';
 
 export const NO_TRACKER_TEXT = 'create your first tracker \n by tap button + below';

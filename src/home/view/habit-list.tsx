@@ -5,9 +5,9 @@ import { AppSettingController } from '../../controller/app-setting-controller.ts
 import { activeLabelName, archiveLabelName, HomeController } from '../home-controller.ts';
 import { EmptyState } from './empty-state.tsx';
 import { HabitGrid } from './habit-grid.tsx';
-import type { HideNavbar } from './hide-navbar.ts';
+import type { HideNavbar } from '../bars/hide-navbar.ts';
 import { VirtualHabitList } from './virtual-habit-list.tsx';
-import { useMonthSwipe } from './use-month-swipe.ts';
+import { useMonthSwipe } from '../../ui/use-month-swipe.ts';
 
 // The drag code is not needed to draw the first cards: it is fetched as soon as this module runs,
 // beside the opening of the boxes, and until it is here the same list is drawn without reorder.

@@ -7,9 +7,9 @@ import {
 } from '../../../model/month-grid.ts';
 import { memo, type CSSProperties } from 'react';
 import { argbToCss } from '../../../util/color.ts';
-import { weekReached } from '../week-count.ts';
-import { DateBox, DateBoxEmpty } from './date-box.tsx';
-import type { GridLook } from './grid-look.ts';
+import { weekReached } from '../../../ui/week-count.ts';
+import { DateBox, DateBoxEmpty } from '../../../ui/date-box.tsx';
+import type { GridLook } from '../../../ui/grid-look.ts';
 
 export interface CalendarRowProps {
   readonly cells: MonthGridHeader | MonthGridRow;
