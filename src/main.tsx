@@ -47,6 +47,8 @@ import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
 import { TrackingEnvContext } from './app/tracking-env-context.ts';
+import { ScheduleContext } from './app/schedule-context.ts';
+import { timerSchedule } from './util/schedule.ts';
 import { systemClock } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
@@ -169,29 +171,31 @@ function showApp(
 
   root.render(
     <TrackingEnvContext.Provider value={env}>
-      <RestartableRoot restarter={restarter}>
-        <SessionBoxes session={session}>
-          <StorageStatusContext.Provider value={storage}>
-            <MenuPortsContext.Provider value={menuPorts}>
-              <FileDialogsContext.Provider value={fileDialogs}>
-                <BackupsContext.Provider value={backups}>
-                  <ImportsContext.Provider value={imports}>
-                    <SyncContext.Provider value={sync}>
-                      <MyApp
-                        registry={registry}
-                        createControllers={createControllers}
-                        settings={(shown) => shown.find(AppSettingController)}
-                        navigator={navigator}
-                        home={<HomePage />}
-                      />
-                    </SyncContext.Provider>
-                  </ImportsContext.Provider>
-                </BackupsContext.Provider>
-              </FileDialogsContext.Provider>
-            </MenuPortsContext.Provider>
-          </StorageStatusContext.Provider>
-        </SessionBoxes>
-      </RestartableRoot>
+      <ScheduleContext.Provider value={timerSchedule}>
+        <RestartableRoot restarter={restarter}>
+          <SessionBoxes session={session}>
+            <StorageStatusContext.Provider value={storage}>
+              <MenuPortsContext.Provider value={menuPorts}>
+                <FileDialogsContext.Provider value={fileDialogs}>
+                  <BackupsContext.Provider value={backups}>
+                    <ImportsContext.Provider value={imports}>
+                      <SyncContext.Provider value={sync}>
+                        <MyApp
+                          registry={registry}
+                          createControllers={createControllers}
+                          settings={(shown) => shown.find(AppSettingController)}
+                          navigator={navigator}
+                          home={<HomePage />}
+                        />
+                      </SyncContext.Provider>
+                    </ImportsContext.Provider>
+                  </BackupsContext.Provider>
+                </FileDialogsContext.Provider>
+              </MenuPortsContext.Provider>
+            </StorageStatusContext.Provider>
+          </SessionBoxes>
+        </RestartableRoot>
+      </ScheduleContext.Provider>
     </TrackingEnvContext.Provider>,
   );
   if (join) void openSyncPage(navigator, sync, join);

@@ -7,25 +7,8 @@ import { systemClock, type Clock } from '../../util/clock.ts';
 import { NotificationService } from '../../util/notification-service.ts';
 import { TrackingEnvironment } from '../../util/tracking-env.ts';
 import { RecordingNotificationFacility } from '../../util/recording-notification-facility.test-helper.ts';
-import { HomeController, type Schedule } from '../home-controller.ts';
-
-/** Timers that run only when the test says so. */
-export class ManualSchedule {
-  private readonly due: { at: number; run: () => void }[] = [];
-  private time = 0;
-
-  readonly schedule: Schedule = (ms, run) => {
-    this.due.push({ at: this.time + ms, run });
-  };
-
-  advance(ms: number): void {
-    this.time += ms;
-    for (const entry of this.due.filter((e) => e.at <= this.time)) {
-      this.due.splice(this.due.indexOf(entry), 1);
-      entry.run();
-    }
-  }
-}
+import { HomeController } from '../home-controller.ts';
+import { ManualSchedule } from '../../util/manual-schedule.test-helper.ts';
 
 export interface AppOptions {
   /** The recording facility reminders are planned with; a new one unless given. */
