@@ -37,7 +37,8 @@ import {
 } from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
-import { activeLabelName, archiveLabelName, HomeController } from './home/home-controller.ts';
+import { createControllers, registeredWeekStart } from './controller/app-controllers.ts';
+import { activeLabelName, archiveLabelName } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
 import { BackupsContext } from './home/menu/backup-ports.ts';
 import { ImportsContext } from './home/menu/imports/import-ports.ts';
@@ -102,29 +103,17 @@ function showApp(
   reportWriteErrors(opened.store, navigator, () => location.reload());
   void updates.then((port) => offerUpdates(port, navigator));
   // The week start is the setting of whichever settings controller the shell built last.
-  const env = new TrackingEnvironment(systemClock, () =>
-    registry.isRegistered(AppSettingController)
-      ? registry.find(AppSettingController).weekStart
-      : 'monday',
-  );
+  const env = new TrackingEnvironment(systemClock, registeredWeekStart(registry));
   // Today follows the clock for as long as the page lives, days on end on a phone.
   watchDayChange(env, pageDayChange);
 
-  const createControllers = (into: Registry) => {
-    const boxes = session.boxes;
-    into.put(reminders);
-    const settings = into.put(new AppSettingController(boxes.settingsBox));
-    into.put(
-      new HomeController({
-        settings,
-        habitBox: boxes.habitBox,
-        calendarBox: boxes.calendarBox,
-        appSettingBox: boxes.settingsBox,
-        reminders,
-        env,
-      }),
-    );
-  };
+  const buildControllers = (into: Registry) =>
+    void createControllers(into, {
+      boxes: session.boxes,
+      reminders,
+      env,
+      schedule: timerSchedule,
+    });
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview(), install };
   const storage = device.then((d): StorageStatus => ({
     ...d,
@@ -182,7 +171,7 @@ function showApp(
                       <SyncContext.Provider value={sync}>
                         <MyApp
                           registry={registry}
-                          createControllers={createControllers}
+                          createControllers={buildControllers}
                           settings={(shown) => shown.find(AppSettingController)}
                           navigator={navigator}
                           home={<HomePage />}
