@@ -18,3 +18,23 @@ export async function stopClock(page: Page): Promise<void> {
     }
   }
 }
+
+/**
+ * Lets the page run the work already queued, a redraw among it, without moving the fake clock:
+ * the checks that something has not happened yet look at a page that has caught up. Message
+ * tasks, which carry the toolkit's renders, are not held by the fake clock.
+ */
+export async function caughtUp(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const { port1, port2 } = new MessageChannel();
+        let turns = 0;
+        port1.onmessage = () => {
+          if (++turns === 5) done();
+          else port2.postMessage(null);
+        };
+        port2.postMessage(null);
+      }),
+  );
+}
