@@ -60,7 +60,7 @@ import { readJoinLink } from './sync/group-code.ts';
 import { storedMembership } from './sync/group-membership.ts';
 import { openSyncPage } from './sync-page/open-sync-page.ts';
 import { SyncContext } from './sync-page/sync-ports.ts';
-import { whenIdle } from './home/view/when-idle.ts';
+import { whenIdle } from './home/when-idle.ts';
 
 const root = createRoot(document.getElementById('root')!);
 

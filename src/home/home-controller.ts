@@ -12,10 +12,10 @@ import type { AppSettingController } from '../controller/app-setting-controller.
 import { SettingsKey } from '../controller/app-setting-controller.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
-import { isUsableMonth, reminderTimeOf } from '../model/record-rules.ts';
+import { reminderTimeOf } from '../model/record-rules.ts';
 import type { LabelMode } from '../model/enums.ts';
 import type { BoxKey } from '../store/value.ts';
-import { CalendarKey } from '../util/calendar-key.ts';
+import { copyMonthRecords } from '../util/month-records.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
 import { repairCounts } from '../util/count-repair.ts';
 import { byIndex, needsNoMigration } from '../util/habit-upgrade.ts';
@@ -235,15 +235,7 @@ export class HomeController {
   async duplicateHabit(habit: Habit, title: string): Promise<void> {
     const copy = habit.duplicate(title, this.habitList.length);
     await this.add(copy);
-    const writes = this._calendarBox
-      .values()
-      // A month never drawn is not copied: its key would name some other month of the copy.
-      .filter((record) => record.habitId === habit.id && isUsableMonth(record))
-      .map((record) => {
-        const key = CalendarKey.of(copy.id, record.month, record.year);
-        return this._calendarBox.put(key.key, record.duplicate(copy.id));
-      });
-    await Promise.all(writes);
+    await copyMonthRecords(this._calendarBox, habit.id, copy.id);
   }
 
   toggleActive(habit: Habit): void {

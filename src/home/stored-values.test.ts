@@ -9,7 +9,7 @@ import { storedProblems } from '../app/start-up.ts';
 import { makeTempDir } from '../store/testing/temp-dir.ts';
 import { readToday } from '../util/check-today.ts';
 import { monthRecordOf } from '../util/month-records.ts';
-import { badgeText, monthCountOf } from './components/card-values.ts';
+import { badgeText, monthCountOf } from './card/card-values.ts';
 import { startApp, type AppFixture } from './testing/app-fixture.ts';
 
 // Friday 20 March 2026.

@@ -10,7 +10,7 @@ import { FailingFileSystem, type Fault } from '../store/testing/failing-file-sys
 import { generator, seedOfThisRun, withSeed } from '../store/testing/seeded-random.ts';
 import { makeTempDir } from '../store/testing/temp-dir.ts';
 import { monthRecordOf, storeMonthRecord } from '../util/month-records.ts';
-import { handleDateTap } from './components/calendar-grid/handle-date-tap.ts';
+import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import { readToday, toggleToday } from '../util/check-today.ts';
 import { startApp, type AppFixture } from './testing/app-fixture.ts';
 

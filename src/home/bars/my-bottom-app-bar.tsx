@@ -5,10 +5,11 @@ import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
 import { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { openHabitNote } from '../../habit-note/open-habit-note.ts';
-import { openHabitForm } from '../open-habit-form.ts';
+import { openHabitForm } from '../../habit-form/open-habit-form.ts';
 import { Habit } from '../../model/habit.ts';
 import { HintTooltip } from './hint-tooltip.tsx';
-import { loadLabelSheet, loadMenu } from '../view/on-demand.ts';
+import { loadMenu } from '../on-demand.ts';
+import { openHabitLabel } from '../open-habit-label.ts';
 
 export const BOTTOM_BAR_HEIGHT = 50;
 
@@ -19,7 +20,7 @@ export function handleMenuPressed(navigator: Navigator): void {
 }
 
 export function handleLabelPressed(navigator: Navigator): void {
-  void navigator.openWhenLoaded(loadLabelSheet, (sheet) => sheet.openHabitLabel(navigator));
+  void openHabitLabel(navigator);
 }
 
 /** The notes of every tracker the home screen lists. */

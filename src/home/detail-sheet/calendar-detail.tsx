@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useBoxes } from '../../app/boxes.ts';
 import type { Habit } from '../../model/habit.ts';
-import { CalendarGridState } from '../components/calendar-grid.tsx';
+import { CalendarGridState } from '../calendar-grid/calendar-grid.tsx';
 import { DateNav } from '../../ui/date-nav.tsx';
 import { habitAccent } from '../../ui/habit-colors.ts';
 

@@ -1,6 +1,8 @@
 import type { Navigator } from '../../app/navigation/navigator.ts';
 import { openHabitNote } from '../../habit-note/open-habit-note.ts';
-import { openHabitForm } from '../open-habit-form.ts';
+import { openHabitForm } from '../../habit-form/open-habit-form.ts';
+import { openHabitStat } from '../../habit-stat/open-habit-stat.ts';
+import { openHabitYearly } from '../../habit-yearly/open-habit-yearly.ts';
 import type { Habit } from '../../model/habit.ts';
 
 /** The form for `habit`; `onSaved` runs after a save, before the form closes. */
@@ -10,16 +12,12 @@ export function openEditForm(navigator: Navigator, habit: Habit, onSaved: () => 
 
 /** The yearly view, whose code is loaded on first use. */
 export function openYearly(navigator: Navigator, habit: Habit): void {
-  void import('../../habit-yearly/habit-yearly.tsx').then((page) =>
-    page.openHabitYearly(navigator, habit),
-  );
+  void openHabitYearly(navigator, habit);
 }
 
 /** The statistics page, whose code and charts load on first use. */
 export function openStats(navigator: Navigator, habit: Habit): void {
-  void import('../../habit-stat/habit-stat.tsx').then((page) =>
-    page.openHabitStat(navigator, habit),
-  );
+  void openHabitStat(navigator, habit);
 }
 
 /** The notes of this tracker alone, whose code is loaded on first use. */

@@ -15,7 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, useState, type ReactNode } from 'react';
 import { useTextShade } from '../../app/text-shade.ts';
 import { menuContainer } from '../../app/navigation/menu-container.ts';
-import { DELETE_RED } from '../components/modal-confirm-delete.tsx';
+import { DELETE_RED } from '../modal-confirm-delete.tsx';
 
 /** The commands of the sheet's menu. */
 export const Action = Object.freeze({

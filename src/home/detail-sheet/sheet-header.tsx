@@ -6,7 +6,7 @@ import { useController } from '../../app/controller-context.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import type { Habit } from '../../model/habit.ts';
 import { HomeController } from '../home-controller.ts';
-import { showConfirmDeleteDialog, Type } from '../components/modal-confirm-delete.tsx';
+import { showConfirmDeleteDialog, Type } from '../modal-confirm-delete.tsx';
 import { showDuplicateDialog } from './duplicate-dialog.tsx';
 import { openEditForm } from './habit-pages.tsx';
 import { SheetAction } from './sheet-action.tsx';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { Habit } from '../../model/habit.ts';
-import { badgeText } from '../components/card-values.ts';
+import { badgeText } from '../card/card-values.ts';
 
 interface Props {
   readonly habit: Habit;

@@ -8,7 +8,7 @@ import type { Navigator } from '../../app/navigation/navigator.ts';
 import { useNavigator } from '../../app/navigation/use-navigator.ts';
 import { useController } from '../../app/controller-context.ts';
 import { Label } from '../../model/label.ts';
-import { showConfirmDeleteDialog, Type } from '../components/modal-confirm-delete.tsx';
+import { showConfirmDeleteDialog, Type } from '../modal-confirm-delete.tsx';
 import { HomeController } from '../home-controller.ts';
 import { renamedLabel } from './habit-ids.ts';
 import { HabitListDialog } from './habit-list-dialog.tsx';

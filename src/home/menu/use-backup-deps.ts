@@ -5,6 +5,7 @@ import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { BackupDeps } from './backup-actions.ts';
 import { useBackups } from './backup-ports.ts';
 import { useSync } from '../../sync-page/sync-ports.ts';
+import { askRestoreInGroup } from '../../sync-page/open-sync-page.ts';
 
 /** What the backup dialog works with, from the app's ports; the same object while they stay. */
 export function useBackupDeps(): BackupDeps {
@@ -22,11 +23,7 @@ export function useBackupDeps(): BackupDeps {
       // A device in a sync group asks what the restored data means for the group.
       beforeRestore: async () => {
         if (!sync.inGroup()) return true;
-        const [{ askRestoreInGroup }, service] = await Promise.all([
-          import('../../sync-page/restore-choice.tsx'),
-          sync.service(),
-        ]);
-        return askRestoreInGroup(navigator, service);
+        return askRestoreInGroup(navigator, sync);
       },
       afterRestore: async (restored) => {
         if (!sync.inGroup()) return;

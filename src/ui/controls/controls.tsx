@@ -1,6 +1,6 @@
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { useRipple } from './ripple.tsx';
-import { shellIcons, type ShellIconName } from './shell-icons.ts';
+import { icons, type IconName } from '../../util/material-paths.ts';
 import './controls.css';
 
 /** A Material icon in the current text colour, `size` pixels square (24 unless given). */
@@ -9,7 +9,7 @@ export function Icon({
   size,
   ...rest
 }: {
-  readonly name: ShellIconName;
+  readonly name: IconName;
   readonly size?: number;
   readonly 'data-testid'?: string;
 }) {
@@ -22,7 +22,9 @@ export function Icon({
       style={size === undefined ? undefined : { fontSize: size }}
       {...rest}
     >
-      <path d={shellIcons[name]} />
+      {[icons[name]].flat().map((d) => (
+        <path key={d} d={d} />
+      ))}
     </svg>
   );
 }

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useState } from 'react';
 import type { Habit } from '../../model/habit.ts';
-import { CARD_BOX_WIDTH, CardHabitBox } from '../components/card-habit-box.tsx';
+import { CARD_BOX_WIDTH, CardHabitBox } from '../card/card-habit-box.tsx';
 import { SNACKBAR_ROOM } from '../../app/navigation/snackbar-place.ts';
 
 const COLUMN_GAP = 12;

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { CalendarGridView } from './calendar-grid.tsx';
+import { CalendarGridView } from '../calendar-grid/calendar-grid.tsx';
 import { HabitCard, type CardProps, type HabitCardView } from './card-habit.tsx';
 import { CheckSection } from './check-section.tsx';
 

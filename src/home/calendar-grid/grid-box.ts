@@ -1,4 +1,4 @@
-import type { MonthRecordStore } from '../../../util/month-records.ts';
+import type { MonthRecordStore } from '../../util/month-records.ts';
 
 /** What the month grids need of the box of month records. */
 export interface MonthRecords extends MonthRecordStore {

@@ -12,8 +12,8 @@ import {
 import { reaction } from 'mobx';
 import { useController } from '../../app/controller-context.ts';
 import type { Habit } from '../../model/habit.ts';
-import { CardHabit } from '../components/card-habit.tsx';
-import { FarMonthContext } from '../components/far-month.ts';
+import { CardHabit } from '../card/card-habit.tsx';
+import { FarMonthContext } from '../card/far-month.ts';
 import { HomeController } from '../home-controller.ts';
 import {
   coverWindow,
@@ -23,7 +23,7 @@ import {
   type Visible,
   type WindowLimits,
 } from './drawn-window.ts';
-import { whenIdle } from './when-idle.ts';
+import { whenIdle } from '../when-idle.ts';
 import { SNACKBAR_ROOM } from '../../app/navigation/snackbar-place.ts';
 
 /** A list card with its gap below; the first measure replaces it. */

@@ -5,9 +5,9 @@
  */
 import { whenIdle } from './when-idle.ts';
 
-export const loadDetailSheet = () => import('../detail-sheet/sheet-habit-detail.tsx');
-export const loadLabelSheet = () => import('../label-sheet/habit-label.tsx');
-export const loadMenu = () => import('../menu/my-menu.tsx');
+export const loadDetailSheet = () => import('./detail-sheet/sheet-habit-detail.tsx');
+export const loadLabelSheet = () => import('./label-sheet/habit-label.tsx');
+export const loadMenu = () => import('./menu/my-menu.tsx');
 
 const parts = [loadDetailSheet, loadLabelSheet, loadMenu];
 

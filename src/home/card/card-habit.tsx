@@ -6,7 +6,7 @@ import { useController } from '../../app/controller-context.ts';
 import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { HomeController } from '../home-controller.ts';
-import { CalendarGridView } from './calendar-grid.tsx';
+import { CalendarGridView } from '../calendar-grid/calendar-grid.tsx';
 import { CardFrame, type CardDragHooks, type ListPosition } from './card-frame.tsx';
 import { FarMonthContext } from './far-month.ts';
 import { handleCardTap } from './handle-card-tap.ts';

@@ -10,6 +10,6 @@ export async function openHabitForm(
   habit: Habit,
   onSaved?: (habit: Habit) => void,
 ): Promise<boolean> {
-  const form = await import('../habit-form/habit-form.tsx');
+  const form = await import('./habit-form.tsx');
   return form.openHabitForm(navigator, habit, onSaved);
 }

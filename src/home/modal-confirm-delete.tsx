@@ -5,11 +5,11 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import type { Navigator } from '../../app/navigation/navigator.ts';
-import { cssToArgb, useTextShade } from '../../app/text-shade.ts';
-import { argbToCss } from '../../app/theme.ts';
-import { Type } from '../../model/enums.ts';
-import { getTextColorByBrightness } from '../../util/utils.ts';
+import type { Navigator } from '../app/navigation/navigator.ts';
+import { cssToArgb, useTextShade } from '../app/text-shade.ts';
+import { argbToCss } from '../app/theme.ts';
+import { Type } from '../model/enums.ts';
+import { getTextColorByBrightness } from '../util/utils.ts';
 
 export { Type };
 

@@ -9,15 +9,15 @@ import type { DateValue } from '../../model/month-grid.ts';
 import type { Size, WeekStart } from '../../model/enums.ts';
 import type { Habit } from '../../model/habit.ts';
 import type { TrackingEnv } from '../../util/clock.ts';
-import { CalendarRow, rowHighlight, rowHighlightVars } from './calendar-grid/calendar-row.tsx';
+import { CalendarRow, rowHighlight, rowHighlightVars } from './calendar-row.tsx';
 import { gridLook, gridLookVars, type GridLook } from '../../ui/grid-look.ts';
-import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
-import type { MonthRecords } from './calendar-grid/grid-box.ts';
+import { handleDateTap } from './handle-date-tap.ts';
+import type { MonthRecords } from './grid-box.ts';
 import { monthRecordOf, neighbourKeys } from '../../util/month-records.ts';
-import { useKeyWrites } from './use-key-writes.ts';
+import { useKeyWrites } from '../use-key-writes.ts';
 import { weekCounts } from '../../ui/week-count.ts';
 
-export type { MonthRecords } from './calendar-grid/grid-box.ts';
+export type { MonthRecords } from './grid-box.ts';
 
 export interface CalendarGridProps {
   readonly box: MonthRecords;

@@ -1,11 +1,11 @@
-import type { CalendarData } from '../../../model/calendar-data.ts';
-import { localDate } from '../../../model/dates.ts';
-import type { DateValue } from '../../../model/month-grid.ts';
-import type { Habit } from '../../../model/habit.ts';
-import type { TrackingEnv } from '../../../util/clock.ts';
-import { setDayChecked } from '../../../util/day-check.ts';
-import type { MonthRecord } from '../../../util/month-records.ts';
-import { getDateNoHour } from '../../../util/utils.ts';
+import type { CalendarData } from '../../model/calendar-data.ts';
+import { localDate } from '../../model/dates.ts';
+import type { DateValue } from '../../model/month-grid.ts';
+import type { Habit } from '../../model/habit.ts';
+import type { TrackingEnv } from '../../util/clock.ts';
+import { setDayChecked } from '../../util/day-check.ts';
+import type { MonthRecord } from '../../util/month-records.ts';
+import { getDateNoHour } from '../../util/utils.ts';
 import type { MonthRecords } from './grid-box.ts';
 
 /** What one drawn grid knows when a day of it is tapped. */

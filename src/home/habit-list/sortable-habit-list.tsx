@@ -17,8 +17,8 @@ import {
 } from '@dnd-kit/sortable';
 import { memo, useMemo, useState, type CSSProperties } from 'react';
 import type { Habit } from '../../model/habit.ts';
-import type { CardDragHooks } from '../components/card-frame.tsx';
-import { CardHabit } from '../components/card-habit.tsx';
+import type { CardDragHooks } from '../card/card-frame.tsx';
+import { CardHabit } from '../card/card-habit.tsx';
 import { HoldTouchSensor } from './hold-touch-sensor.ts';
 import { reorderPositions } from './reorder-positions.ts';
 import { VirtualHabitList } from './virtual-habit-list.tsx';

@@ -1,15 +1,15 @@
-import type { Habit } from '../../../model/habit.ts';
+import type { Habit } from '../../model/habit.ts';
 import {
   isHeaderRow,
   type DateValue,
   type MonthGridHeader,
   type MonthGridRow,
-} from '../../../model/month-grid.ts';
+} from '../../model/month-grid.ts';
 import { memo, type CSSProperties } from 'react';
-import { argbToCss } from '../../../util/color.ts';
-import { weekReached } from '../../../ui/week-count.ts';
-import { DateBox, DateBoxEmpty } from '../../../ui/date-box.tsx';
-import type { GridLook } from '../../../ui/grid-look.ts';
+import { argbToCss } from '../../util/color.ts';
+import { weekReached } from '../../ui/week-count.ts';
+import { DateBox, DateBoxEmpty } from '../../ui/date-box.tsx';
+import type { GridLook } from '../../ui/grid-look.ts';
 
 export interface CalendarRowProps {
   readonly cells: MonthGridHeader | MonthGridRow;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DateValue } from '../../../model/month-grid.ts';
-import { Habit } from '../../../model/habit.ts';
-import type { TrackingEnv } from '../../../util/clock.ts';
+import { DateValue } from '../../model/month-grid.ts';
+import { Habit } from '../../model/habit.ts';
+import type { TrackingEnv } from '../../util/clock.ts';
 import { handleDateTap, type DateTapTarget } from './handle-date-tap.ts';
-import { monthKey, monthRecordOf } from '../../../util/month-records.ts';
-import { trackingBoxesPerTest } from '../../testing/tracking-boxes.ts';
+import { monthKey, monthRecordOf } from '../../util/month-records.ts';
+import { trackingBoxesPerTest } from '../testing/tracking-boxes.ts';
 
 // 10 March 2026, a Tuesday, in the afternoon.
 const now = new Date(2026, 2, 10, 15, 30);

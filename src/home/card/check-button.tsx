@@ -4,7 +4,7 @@ import { useTrackingEnv } from '../../app/tracking-env-context.ts';
 import type { Habit } from '../../model/habit.ts';
 import { oneTap, readToday, toggleToday } from '../../util/check-today.ts';
 import { icons } from '../../util/material-paths.ts';
-import { useKeyWrites } from './use-key-writes.ts';
+import { useKeyWrites } from '../use-key-writes.ts';
 
 /**
  * Today's check toggle of a habit; it always acts on today, whatever month is displayed. It is
