@@ -2,8 +2,8 @@
  * Every benchmark, each figure beside a baseline measured in the same run: the box store on
  * Node's files and on the browser's origin private file system, the tracking logic with the
  * statistics page's period computation, imports and the spreadsheet export, the home screen of
- * the built app (also at scale), the notes page, the yearly view, the app on its IndexedDB
- * store against OPFS, and sync through a server on loopback.
+ * the built app (also at scale), the notes page, the yearly view, each page's first open against
+ * its second, the app on its IndexedDB store against OPFS, and sync through a server on loopback.
  * Run: npm run bench [-- --quick]
  */
 import { benchBrowser } from './browser-runner.ts';
@@ -13,6 +13,7 @@ import { benchHomeScreen } from './home-screen.ts';
 import { benchImport } from './import.ts';
 import { benchNodeStore } from './node-store.ts';
 import { benchNotesPage } from './notes-page.ts';
+import { benchPageOpens } from './page-opens.ts';
 import { benchSync } from './sync.ts';
 import { benchPeriodStats } from './period-stats.ts';
 import { stealLine, stealMeter } from './host-steal.ts';
@@ -42,6 +43,7 @@ await benchBrowser(quick, reporter('Chromium'));
 await benchHomeScreen(quick, reporter('Home screen'));
 await benchNotesPage(quick, reporter('Notes page'));
 await benchYearlyView(quick, reporter('Yearly view'));
+const pageOpens = await benchPageOpens(quick, reporter('Page opens'));
 await benchDatabaseStore(quick, reporter('IndexedDB store'));
 const atScale = await benchHomeAtScale(quick, reporter('Home at scale'));
 const sync = await benchSync(quick, reporter('Sync'));
@@ -49,6 +51,8 @@ console.log('');
 console.log(formatTable(figures));
 console.log('\nHome at scale: medians; "(4x: ...)" with the CPU slowed four times\n');
 console.log(atScale);
+console.log('\nFirst opens of the pages: medians, tap to settled\n');
+console.log(pageOpens);
 console.log('\nSync, in bytes: each figure beside the box files of the same data\n');
 console.log(sync);
 console.log(

@@ -46,7 +46,9 @@ async function openTimes(profile: AppProfile, runs: Runs): Promise<Opens> {
     const yearly = await page.evaluate(tapUntilDrawn, {
       target: '[role="dialog"] button',
       name: 'Yearly',
-      drawn: '[data-testid="year-grid"] [role="group"][aria-label^="December "]',
+      // The yearly page itself, not the one the home screen draws ahead out of sight.
+      drawn:
+        '[role="region"][aria-label="Yearly"] [data-testid="year-grid"] [role="group"][aria-label^="December "]',
       timeoutMs: TIMEOUT_MS,
     });
     if (round++ > 0) {

@@ -173,6 +173,17 @@ const screens: readonly Screen[] = [
       await new NotesPage(page).expectOpen();
     },
   },
+  {
+    name: 'notes page, a month the filter leaves empty',
+    withTrackers: true,
+    open: async ({ page }) => {
+      await new HomePage(page).notesButton.tap();
+      const notes = new NotesPage(page);
+      await notes.openFilter();
+      await notes.filterButton('Has Entry').tap();
+      await expect(page.getByRole('status')).toHaveText('No notes this month');
+    },
+  },
   { name: 'form', open: habitForm },
   { name: 'form, storage not kept', withTrackers: true, storageNotKept: true, open: habitForm },
   {

@@ -62,7 +62,8 @@ test.describe('month grids on the cards', () => {
     expect(await highlighted(gridRows(page, 'Plain'))).not.toContain(true);
 
     await page.getByRole('button', { name: 'Prev' }).tap();
-    await expect(page.getByText('March')).toBeVisible();
+    // The month's heading: a page drawn ahead out of sight may name the month too.
+    await expect(page.getByRole('heading', { level: 2, name: /^March / })).toBeVisible();
     const march = await highlighted(tracked);
     expect(march.at(-1)).toBe(true);
     expect(march.slice(0, -1)).not.toContain(true);

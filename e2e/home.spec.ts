@@ -6,6 +6,7 @@ import { DetailSheet } from './pages/detail-sheet.ts';
 import { HomePage } from './pages/home-page.ts';
 import {
   BoxName,
+  boxPath,
   readBox,
   remindersSettled,
   seedApp,
@@ -204,6 +205,68 @@ test.describe('home screen', () => {
       .toEqual(ids(moved));
     await page.reload();
     await expect.poll(() => home.titles()).toEqual(moved);
+  });
+
+  test('a box scrolled elsewhere during a hold leaves the hold alone', async ({ page, opfs }) => {
+    await seed(
+      opfs,
+      ['A', 'B', 'C'].map((title, i) => tracker(title, i)),
+    );
+    const home = new HomePage(page);
+    await home.open();
+    await home.holdCard('B', () =>
+      // A scroll box of its own, as a page drawn out of sight in idle time has.
+      page.evaluate(async () => {
+        const box = document.createElement('div');
+        box.style.cssText = 'position: fixed; top: 0; width: 40px; height: 40px; overflow: auto';
+        box.innerHTML = '<div style="height: 400px"></div>';
+        document.body.append(box);
+        const scrolled = new Promise((done) => box.addEventListener('scroll', done));
+        box.scrollTop = 100;
+        await scrolled;
+      }),
+    );
+  });
+
+  test('the pages drawn ahead in idle time are never seen, reached or read, and change nothing', async ({
+    page,
+    opfs,
+  }) => {
+    const habits = [run(), tracker('Read', 1)];
+    await seed(opfs, habits, [month(habits[0], 2026, 3, [2, 3])]);
+    await page.addInitScript(() => {
+      const seen: { title: string; hidden: boolean; inert: boolean; focused: boolean }[] = [];
+      Object.assign(window, { drawnAhead: seen });
+      new MutationObserver(() => {
+        const ahead = document.querySelector<HTMLElement>('.page-rehearsal');
+        const title = ahead?.querySelector('h1')?.textContent;
+        if (!ahead || !title || seen.at(-1)?.title === title) return;
+        seen.push({
+          title,
+          hidden: getComputedStyle(ahead).visibility === 'hidden',
+          inert: ahead.inert,
+          focused: ahead.contains(document.activeElement),
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const files = () => Promise.all(Object.values(BoxName).map((name) => opfs.read(boxPath(name))));
+    const home = new HomePage(page);
+    await home.open();
+    const before = await files();
+
+    const drawnAhead = () =>
+      page.evaluate(() => (window as unknown as { drawnAhead: [] }).drawnAhead);
+    await expect.poll(async () => (await drawnAhead()).length, { timeout: 15_000 }).toBe(3);
+    await expect(page.locator('.page-rehearsal')).toHaveCount(0);
+    expect(await drawnAhead()).toEqual(
+      ['Notes', 'Yearly', 'Statistics'].map((title) => ({
+        title,
+        hidden: true,
+        inert: true,
+        focused: false,
+      })),
+    );
+    expect(await files()).toEqual(before);
   });
 
   test('the bottom bar opens the menu, the notes page and an empty tracker form', async ({

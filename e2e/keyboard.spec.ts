@@ -6,6 +6,8 @@ import { DetailSheet } from './pages/detail-sheet.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';
 import { LabelSheet } from './pages/label-sheet.ts';
+import { NotesPage } from './pages/notes-page.ts';
+import { StatPage } from './pages/stat-page.ts';
 import {
   BoxName,
   label,
@@ -58,6 +60,22 @@ async function expectFocused(target: Locator): Promise<void> {
   await expect
     .poll(() => target.evaluate((el) => el === document.activeElement), { message: String(target) })
     .toBe(true);
+}
+
+/**
+ * Presses Tab `count` times from where the focus is, checking the ring on every stop: each
+ * stop's role and name, as a screen reader would announce them.
+ */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    await expectFocusRing(page);
+    const snapshot = await page.locator('*:focus').ariaSnapshot();
+    // The first line is the stop itself; what it holds follows indented.
+    stops.push(snapshot.split('\n')[0].replace(/^- /, '').replace(/:$/, ''));
+  }
+  return stops;
 }
 
 async function press(page: Page, key: string): Promise<void> {
@@ -241,6 +259,88 @@ test.describe('keyboard only', () => {
     await expect(labels.sheet).toBeHidden();
     await expect(home.cardButton('Run')).toBeVisible();
     await expectFocused(labels.openButton);
+  });
+});
+
+test.describe('keyboard only, pages of a tracker', () => {
+  test('statistics: each period button is a stop from the first; the charts are none, their values kept', async ({
+    page,
+    opfs,
+  }) => {
+    await seed(opfs, [
+      upToDateHabit('Run', 0, (h) => {
+        h.trackStreak = true;
+        h.weeklyTaget = 3;
+      }),
+    ]);
+    const { stat } = await StatPage.open(page, 'Run');
+    await stat.backButton.focus();
+    expect(await tabStops(page, 6)).toEqual([
+      'button "Monthly"',
+      'button "3 Month" [pressed]',
+      'button "Yearly"',
+      'button "Prev"',
+      'button "Next"',
+      'button "Back"',
+    ]);
+    await expect(stat.chart).toHaveAccessibleName(/^Week Data: Week 1: 0 days, /);
+    await expect(stat.habitRing).toHaveAccessibleName('Habit Strength: 0% filled, 100% empty');
+    await expect(stat.periodRing).toHaveAccessibleName(
+      'This Period Strength: 0% filled, 100% empty',
+    );
+
+    // Choosing a period leaves the stops as they were, from the first button.
+    await tabTo(page, stat.toggle('Yearly'));
+    await press(page, 'Enter');
+    await expect(stat.toggle('Yearly')).toHaveAttribute('aria-pressed', 'true');
+    await stat.backButton.focus();
+    expect(await tabStops(page, 3)).toEqual([
+      'button "Monthly"',
+      'button "3 Month"',
+      'button "Yearly" [pressed]',
+    ]);
+  });
+
+  test('notes: the label and filter tabs come before the days', async ({ page, opfs }) => {
+    await seed(opfs, [upToDateHabit('Run', 0), upToDateHabit('Read', 1)]);
+    const notes = await NotesPage.openAll(page);
+    await notes.backButton.focus();
+    expect(await tabStops(page, 5)).toEqual([
+      'button "Prev"',
+      'button "Next"',
+      'button "Active"',
+      'button "All"',
+      'button "Run . . . . ."',
+    ]);
+    await expect(notes.dayList.locator('*:focus')).toHaveCount(1);
+  });
+
+  test('note dialog opened with a key: check box, note, Cancel, Save, as they are drawn', async ({
+    page,
+    opfs,
+  }) => {
+    const run = upToDateHabit('Run', 0);
+    await seed(opfs, [run]);
+    const notes = await NotesPage.openAll(page);
+    const card = notes.cards(notes.dayOfMonth(5)).first();
+    await card.focus();
+    await press(page, 'Enter');
+    await expectFocused(notes.checkBox);
+    await expectFocusRing(page);
+    expect(await tabStops(page, 4)).toEqual([
+      'textbox "Note"',
+      'button "Cancel"',
+      'button "Save"',
+      'checkbox "Checked"',
+    ]);
+    await press(page, 'Space');
+    await tabTo(page, notes.noteField);
+    await page.keyboard.type('ten km');
+    await tabTo(page, notes.dialogButton('Save'));
+    await press(page, 'Enter');
+    await expect(notes.dialog).toBeHidden();
+    await expect(notes.noteOf(card)).toHaveText('ten km');
+    await expect.poll(() => checkedDays(opfs, run, 3)).toEqual([5]);
   });
 });
 

@@ -61,12 +61,7 @@ async function seed(opfs: Opfs, { habits, months = [], labels = [], dark = false
 /** The home screen over the seeded boxes, then the notes of every tracker it lists. */
 async function openAllNotes(page: Page, opfs: Opfs, data: Seed): Promise<NotesPage> {
   await seed(opfs, data);
-  const home = new HomePage(page);
-  await home.open();
-  await home.notesButton.tap();
-  const notes = new NotesPage(page);
-  await notes.expectOpen();
-  return notes;
+  return NotesPage.openAll(page);
 }
 
 async function storedMonth(opfs: Opfs, habit: Habit, key: string): Promise<CalendarData> {
@@ -155,8 +150,49 @@ test.describe('notes timeline', () => {
     });
     const today = notes.dayOfMonth(20);
     await expect(today).toBeInViewport();
-    // At the top of the list.
-    await expect.poll(async () => Math.abs(await notes.offsetInList(today))).toBeLessThan(2);
+    // At the top of the list, as clear of the month band as the first day sits there (the
+    // list adds up row heights to whole pixels).
+    const below = await notes.offsetInList(today);
+    await notes.scroller.evaluate((list) => list.scrollTo({ top: 0 }));
+    const first = notes.dayOfMonth(1);
+    await expect(first).toBeInViewport();
+    const firstBelow = await notes.offsetInList(first);
+    expect(firstBelow).toBeGreaterThan(4);
+    expect(Math.abs(below - firstBelow)).toBeLessThan(2);
+  });
+
+  const emptyMonths = [
+    { filter: 'Has Entry', text: 'No notes this month' },
+    { filter: 'Checked', text: 'No checked days this month' },
+  ] as const;
+  for (const { filter, text } of emptyMonths) {
+    test(`"${filter}" on a month with nothing to show says "${text}"`, async ({ page, opfs }) => {
+      const run = tracker('Run', 0);
+      const notes = await openAllNotes(page, opfs, {
+        habits: [run, tracker('Read', 1)],
+        months: [month(run, 2024, 2, [5], { 5: 'ten km' })],
+      });
+      await notes.openFilter();
+      await notes.filterButton(filter).tap();
+      await expect(notes.page.getByRole('status')).toHaveText(text);
+      await expect(notes.days).toHaveCount(0);
+      // A month that has some leaves the text.
+      await notes.prevButton.tap();
+      await expect(notes.month('February 2024')).toBeVisible();
+      await expect(notes.days).toHaveCount(1);
+      await expect(notes.region.getByText(text)).toHaveCount(0);
+    });
+  }
+
+  test('a label without trackers says so', async ({ page, opfs }) => {
+    const notes = await openAllNotes(page, opfs, {
+      habits: [tracker('Run', 0)],
+      labels: [label('Empty', [])],
+    });
+    await notes.tabs.first().tap();
+    await new LabelSheet(page).choose('Empty');
+    await expect(notes.tabs.first()).toHaveText('Empty');
+    await expect(notes.page.getByRole('status')).toHaveText('No trackers under this label');
   });
 
   test('one tracker: cards carry weekday names, days no header, the title is the tracker', async ({

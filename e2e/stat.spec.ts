@@ -230,6 +230,28 @@ test.describe('strength', () => {
   });
 });
 
+test.describe('days done', () => {
+  // Wednesday 22 May 2024.
+  test.use({ now: '2024-05-22T09:00:00+00:00' });
+
+  test('one day reads "1 Day", none and more read "Days"', async ({ page, opfs }) => {
+    const habit = tracker('Run');
+    await seed(opfs, habit, months(habit, ['2024-01-10', '2024-01-17', '2024-03-13']));
+    const { stat } = await StatPage.open(page, 'Run');
+    await stat.choose('Monthly');
+    for (const [month, done] of [
+      ['April 2024', '0 Days'],
+      ['March 2024', '1 Day'],
+      ['February 2024', '0 Days'],
+      ['January 2024', '2 Days'],
+    ]) {
+      await stat.prev();
+      await expect(stat.periodTitle).toHaveAttribute('aria-label', month);
+      expect(await stat.line('Habit done:')).toBe(`Habit done: ${done}`);
+    }
+  });
+});
+
 test.describe('habits without tracking or records', () => {
   // Monday 10 June 2024.
   test.use({ now: '2024-06-10T09:00:00+00:00' });

@@ -204,6 +204,15 @@ export class HomePage {
     await expect(this.cardButton(title)).not.toHaveAttribute('aria-pressed', 'true');
   }
 
+  /** Presses and holds a card until it lifts, `meanwhile` running during the hold; lets go. */
+  async holdCard(title: string, meanwhile: () => Promise<unknown>): Promise<void> {
+    await this.touchStart(await this.grip(this.cardButton(title)));
+    await meanwhile();
+    await expect(this.cardButton(title)).toHaveAttribute('aria-pressed', 'true');
+    await this.touchEnd();
+    await expect(this.cardButton(title)).not.toHaveAttribute('aria-pressed', 'true');
+  }
+
   private async grip(target: Locator): Promise<Point> {
     const box = await target.boundingBox();
     if (!box) throw new Error('the card is not on screen');

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage } from './home-page.ts';
 
 /** One day of the list as scrolling through it shows it. */
 export interface DaySeen {
@@ -44,6 +45,16 @@ export class NotesPage {
     this.dialog = page.getByRole('dialog').filter({ has: page.getByRole('textbox') });
     this.noteField = this.dialog.getByRole('textbox', { name: 'Note' });
     this.checkBox = this.dialog.getByRole('checkbox', { name: 'Checked' });
+  }
+
+  /** From the home screen: the notes of every tracker it lists, by the bottom bar. */
+  static async openAll(page: Page): Promise<NotesPage> {
+    const home = new HomePage(page);
+    await home.open();
+    await home.notesButton.tap();
+    const notes = new NotesPage(page);
+    await notes.expectOpen();
+    return notes;
   }
 
   async expectOpen(): Promise<void> {

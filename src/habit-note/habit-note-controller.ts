@@ -61,6 +61,13 @@ const filterTexts: Readonly<Record<Filter, string>> = {
   checked: 'Checked',
 };
 
+/** What a month shows when the filter leaves no day; only an empty label leaves none under "All". */
+const emptyTexts: Readonly<Record<Filter, string>> = {
+  all: 'No trackers under this label',
+  hasEntry: 'No notes this month',
+  checked: 'No checked days this month',
+};
+
 const keeps: Readonly<Record<Filter, (entry: HabitNNote) => boolean>> = {
   all: () => true,
   hasEntry: (entry) => entry.noteNChecked.note !== '',
@@ -173,6 +180,7 @@ export class NoteController {
       isChecked: observable,
       filteredNoteData: computed,
       filterText: computed,
+      emptyText: computed,
       setHabit: action,
       setIsChecked: action,
       refreshData: action,
@@ -253,6 +261,11 @@ export class NoteController {
 
   get filterText(): string {
     return filterTexts[this.filter];
+  }
+
+  /** What the page says in place of a month without days to show. */
+  get emptyText(): string {
+    return emptyTexts[this.filter];
   }
 
   /** Lands a quarter of a second later, once the sheet it was chosen in has closed. */

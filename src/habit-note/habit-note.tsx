@@ -8,6 +8,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useBoxes } from '../app/boxes.ts';
 import type { Navigator } from '../app/navigation/navigator.ts';
+import type { PageRehearsal } from '../app/page-rehearsal.ts';
+import type { Registry } from '../app/registry.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
 import { DateNav } from '../ui/date-nav.tsx';
 import { useMonthSwipe } from '../ui/use-month-swipe.ts';
@@ -41,19 +43,40 @@ interface Props {
  * and released when the page has left the screen.
  */
 export function HabitNotePage({ habit, onBack }: Props) {
+  const controller = useNoteController(habit, useNoteRegistry());
+  return <NotesBody controller={controller} hasHabit={habit !== undefined} onBack={onBack} />;
+}
+
+/**
+ * A controller of the page's own, started with it and ended when it leaves: registered, or,
+ * without a registry, one that nothing else can find.
+ */
+function useNoteController(habit: Habit | undefined, registry: Registry | undefined) {
   const { calendarBox } = useBoxes();
   const env = useNoteTrackingEnv();
   const home = useHomeController();
-  const registry = useNoteRegistry();
   const [controller] = useState(() => {
-    const made = registry.put(new NoteController({ home, calendarBox, env }));
+    const made = new NoteController({ home, calendarBox, env });
+    if (registry) registry.put(made);
+    else made.onInit();
     made.setHabit(habit);
     made.refreshData();
     return made;
   });
-  useEffect(() => () => registry.release(controller), [registry, controller]);
-  return <NotesBody controller={controller} hasHabit={habit !== undefined} onBack={onBack} />;
+  useEffect(
+    () => () => (registry ? registry.release(controller) : controller.onClose()),
+    [registry, controller],
+  );
+  return controller;
 }
+
+/** The notes of every listed tracker. */
+function NotesRehearsal() {
+  const controller = useNoteController(undefined, undefined);
+  return <NotesBody controller={controller} hasHabit={false} onBack={() => {}} />;
+}
+
+export const rehearsal: PageRehearsal = (habits) => (habits.length > 0 ? <NotesRehearsal /> : null);
 
 /** Text fields only: a tap elsewhere on the page puts the keyboard away. */
 function dropTextFocus(): void {
@@ -122,8 +145,9 @@ const NotesBody = observer(function NotesBody({
           color={pageColor.text}
         />
       </Box>
-      <DayList controller={controller} timeline={habitFill(single)} habitFill={habitFill} />
+      {/* Drawn over the page's lower edge, yet reached before the days: the month can be long. */}
       <NoteBottomButton controller={controller} color={pageColor} hasHabit={hasHabit} />
+      <DayList controller={controller} timeline={habitFill(single)} habitFill={habitFill} />
     </Box>
   );
 });
@@ -163,6 +187,8 @@ const DayList = observer(function DayList({
     overscan: 4,
     paddingStart: LIST_TOP,
     paddingEnd: LIST_END,
+    // A day scrolled to sits as the first day does, clear of the month band's shadow.
+    scrollPaddingStart: LIST_TOP,
   });
 
   // After the first frame, bring the displayed day into view.
@@ -184,12 +210,13 @@ const DayList = observer(function DayList({
     if (color === undefined) colors.set(habit, (color = habitFill(habit).text));
     return color;
   };
-  const onTap = (entry: HabitNNote) =>
+  const onTap = (entry: HabitNNote, byKeys: boolean) =>
     handleEditText(navigator, {
       controller,
       entry,
       color: habitFill(entry.habit),
       onSave: (text) => controller.updateNote(entry, text),
+      byKeys,
     });
 
   const items = virtualizer.getVirtualItems();
@@ -221,6 +248,14 @@ const DayList = observer(function DayList({
         overscrollBehavior: 'contain',
       }}
     >
+      {rows.length === 0 && (
+        <Typography
+          role="status"
+          sx={{ pt: 6, px: 3, textAlign: 'center', color: 'text.secondary' }}
+        >
+          {controller.emptyText}
+        </Typography>
+      )}
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         <Box
           component="ol"

@@ -15,7 +15,8 @@ export interface MyTimelineProps {
   readonly measure: (element: HTMLElement | null) => void;
   /** CSS colour of each tracker's heading. */
   readonly colorOf: (habit: Habit) => string;
-  readonly onTap: (entry: HabitNNote) => void;
+  /** `byKeys`: the card was pressed with a key, not tapped or clicked. */
+  readonly onTap: (entry: HabitNNote, byKeys: boolean) => void;
 }
 
 /** One day: its marker on the timeline, its weekday header when several trackers are shown, its cards. */
@@ -43,7 +44,7 @@ export function MyTimeline({ rows, dayCount, day, measure, colorOf, onTap }: MyT
                 color={colorOf(row.entry.habit)}
                 note={row.entry.noteNChecked.note}
                 checked={row.entry.noteNChecked.checked}
-                onTap={() => onTap(row.entry)}
+                onTap={(byKeys) => onTap(row.entry, byKeys)}
               />
             )}
           </div>
@@ -77,7 +78,7 @@ interface TimelineCardProps {
   readonly color: string;
   readonly note: string;
   readonly checked: boolean;
-  readonly onTap: () => void;
+  readonly onTap: (byKeys: boolean) => void;
 }
 
 /** A tracker's day: heading with its mark, then the note. Tapping it edits both. */
@@ -87,7 +88,8 @@ export function TimelineCard({ position, title, color, note, checked, onTap }: T
       type="button"
       className="nt-card"
       style={{ borderRadius: getBorderRadius(position) }}
-      onClick={onTap}
+      // A click that a key made counts no presses of a pointer.
+      onClick={(event) => onTap(event.detail === 0)}
     >
       <HeaderText color={color} text={title} checked={checked} />
       <BodyText text={note} />

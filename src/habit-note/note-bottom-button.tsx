@@ -56,6 +56,8 @@ export const NoteBottomButton = observer(function NoteBottomButton({
         left: 0,
         right: 0,
         bottom: 0,
+        // Above the list, which follows it in the page.
+        zIndex: 2,
         display: 'flex',
         justifyContent: 'center',
         gap: '4px',

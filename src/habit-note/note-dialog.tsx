@@ -22,6 +22,11 @@ interface NoteDialogProps {
   readonly entry: HabitNNote;
   readonly color: Fill;
   readonly onSave: (text: string) => void;
+  /**
+   * Opened with a key: the focus starts at the check box and goes on as the dialog is drawn,
+   * box, note, Cancel, Save. A tap puts it in the note at once, for the phone's keyboard.
+   */
+  readonly byKeys: boolean;
   readonly onClose: () => void;
 }
 
@@ -31,6 +36,7 @@ export const NoteDialog = observer(function NoteDialog({
   entry,
   color,
   onSave,
+  byKeys,
   onClose,
 }: NoteDialogProps) {
   const titleId = useId();
@@ -70,6 +76,7 @@ export const NoteDialog = observer(function NoteDialog({
           <Typography sx={{ fontSize: 10 }}>{noteDate(entry.date)}</Typography>
         </Box>
         <Checkbox
+          autoFocus={byKeys}
           checked={controller.isChecked}
           onChange={(event) => controller.setIsChecked(event.target.checked)}
           icon={<Box sx={{ ...ring, border: `2px solid ${color.text}` }} />}
@@ -85,7 +92,7 @@ export const NoteDialog = observer(function NoteDialog({
       <DialogContent sx={{ pt: 1 }}>
         <InputBase
           inputRef={field}
-          autoFocus
+          autoFocus={!byKeys}
           fullWidth
           multiline
           defaultValue={note}

@@ -65,6 +65,10 @@ export function ButtonChartSection({
             <ToggleButton
               key={p}
               value={p}
+              // Each button is a stop of its own, from the first: the group's roving stop sat on
+              // the first or the selected button depending on when Tab came, and a group is not
+              // announced as a widget whose other buttons arrows reach.
+              tabIndex={0}
               sx={{
                 border: 'none',
                 minHeight: 48,

@@ -1,7 +1,12 @@
 import type { HabitData } from '../model/display.ts';
 import { monthNames } from '../util/month-names.ts';
 
-const days = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
+/** A count with its noun: "1 Day", "0 Days", "3 Days". */
+export function countOf(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+const days = (n: number) => countOf(n, 'day', 'days');
 
 /**
  * The chart's values as read out: "Week Data: Week 1: 3 days, Week 2: 0 days", or per month for

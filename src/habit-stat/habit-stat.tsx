@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
+import type { PageRehearsal } from '../app/page-rehearsal.ts';
 import type { DateMode } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
+import { AfterFirstFrame } from './after-first-frame.tsx';
 import { ButtonChartSection } from './button-chart-section.tsx';
 import { ChartSection } from './chart-section.tsx';
 import { HabitInfoSection } from './habit-info-section.tsx';
@@ -23,6 +25,9 @@ export async function openHabitStat(navigator: Navigator, habit: Habit): Promise
   });
 }
 
+export const rehearsal: PageRehearsal = ([habit]) =>
+  habit && <HabitStat habit={habit} onClose={() => {}} />;
+
 export interface HabitStatProps {
   readonly habit: Habit;
   readonly onClose: () => void;
@@ -40,7 +45,8 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
   const stats = computePeriodStats({ habit, period, selected, start, calendar, env });
 
   return (
-    <>
+    // The page's first frame is its cards and texts; the charts follow in the next.
+    <AfterFirstFrame>
       <PageBar title={habitStatTitle} onBack={onClose} sticky />
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <HabitInfoSection habit={habit} start={start} />
@@ -68,6 +74,6 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
           />
         )}
       </Box>
-    </>
+    </AfterFirstFrame>
   );
 }

@@ -19,7 +19,10 @@ export interface PointsLineChartProps {
 
 const whole = (value: number) => String(value);
 
-/** Lines with point marks over a filled area; whole-number ticks from zero; drawn at once. */
+/**
+ * Lines with point marks over a filled area; whole-number ticks from zero; drawn at once. Not a
+ * stop of its own: its values are read from the text alternative around it.
+ */
 export function PointsLineChart({ series, pointCount }: PointsLineChartProps) {
   const labels = useTheme().palette.text.primary || '#000';
   const xs = series[0]?.x ?? [];
@@ -30,6 +33,7 @@ export function PointsLineChart({ series, pointCount }: PointsLineChartProps) {
       skipAnimation
       hideLegend
       disableAxisListener
+      disableKeyboardNavigation
       slots={{ tooltip: () => null }}
       grid={{ horizontal: true }}
       series={series.map((s) => ({

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Habit } from '../model/habit.ts';
+import { countOf } from './chart-text.ts';
 import { strengthSlices } from './habit-strength.ts';
 import { periodShortfall, periodStrength } from './period-stats.ts';
 import { StatCard } from './stat-card.tsx';
@@ -35,7 +36,7 @@ export function SelectedPeriodStrength({
             <Box component="span" sx={labelColumn}>
               {'Habit done: '}
             </Box>
-            <span>{`${daysDone} Days`}</span>
+            <span>{countOf(daysDone, 'Day', 'Days')}</span>
           </Typography>
           <Typography component="div" sx={{ ...row, mt: '4px' }}>
             <Box component="span" sx={labelColumn}>

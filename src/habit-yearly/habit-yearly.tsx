@@ -3,6 +3,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
+import type { PageRehearsal } from '../app/page-rehearsal.ts';
 import { argbToCss } from '../app/theme.ts';
 import type { Habit } from '../model/habit.ts';
 import { gridLook, gridLookVars } from '../ui/grid-look.ts';
@@ -21,6 +22,9 @@ export function openHabitYearly(navigator: Navigator, habit: Habit): void {
     title: pageTitle,
   });
 }
+
+export const rehearsal: PageRehearsal = ([habit]) =>
+  habit && <HabitYearly habit={habit} onClose={() => {}} />;
 
 interface Props {
   readonly habit: Habit;

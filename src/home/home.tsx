@@ -11,6 +11,7 @@ import { HideNavbar } from './bars/hide-navbar.ts';
 import { MyAppBar } from './bars/my-app-bar.tsx';
 import { HidingBottomBar } from './bars/my-bottom-app-bar.tsx';
 import { preloadHomeParts } from './on-demand.ts';
+import { PageRehearsals } from './page-rehearsals.tsx';
 import './home.css';
 
 // Nothing of the weekly storage hint is drawn at first: it loads after the first script.
@@ -59,6 +60,7 @@ export const HomePage = observer(function HomePage() {
       <Suspense fallback={null}>
         <StorageHintWatch />
       </Suspense>
+      <PageRehearsals />
     </>
   );
 });

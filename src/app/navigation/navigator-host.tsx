@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import type { LoadedOnce } from '../loaded-once.ts';
 import {
   loadDialogLayer,
   loadLayerTheme,
@@ -10,12 +11,27 @@ import {
 import type { Navigator } from './navigator.ts';
 import { NavigatorContext } from './use-navigator.ts';
 
+/**
+ * A component drawn from a module that loads on first use. Once the module is in, by a preload or
+ * an earlier use, it draws at once: a `lazy` component would still suspend on its first drawing,
+ * and React holds back what a suspended boundary reveals for 300 ms.
+ */
+function whenLoaded<M, P extends object>(
+  load: LoadedOnce<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  return function WhenLoaded(props: P) {
+    const Component = pick(load.loaded() ?? use(load()));
+    return <Component {...props} />;
+  };
+}
+
 // Nothing of these is on the first screen: each loads when its first layer opens.
-const PageLayer = lazy(() => loadPageLayer().then((m) => ({ default: m.PageLayer })));
-const SheetLayer = lazy(() => loadSheetLayer().then((m) => ({ default: m.SheetLayer })));
-const DialogLayer = lazy(() => loadDialogLayer().then((m) => ({ default: m.DialogLayer })));
-const SnackbarView = lazy(() => loadSnackbarView().then((m) => ({ default: m.SnackbarView })));
-const LayerTheme = lazy(() => loadLayerTheme().then((m) => ({ default: m.LayerTheme })));
+const PageLayer = whenLoaded(loadPageLayer, (m) => m.PageLayer);
+const SheetLayer = whenLoaded(loadSheetLayer, (m) => m.SheetLayer);
+const DialogLayer = whenLoaded(loadDialogLayer, (m) => m.DialogLayer);
+const SnackbarView = whenLoaded(loadSnackbarView, (m) => m.SnackbarView);
+const LayerTheme = whenLoaded(loadLayerTheme, (m) => m.LayerTheme);
 
 /** The toolkit's modal layer: the layers stack above it. */
 const MODAL_Z_INDEX = 1300;

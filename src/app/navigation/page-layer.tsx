@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
-import Slide from '@mui/material/Slide';
+import Slide, { type SlideProps } from '@mui/material/Slide';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useFocusReturn } from './focus-return.ts';
 import type { Layer, Navigator } from './navigator.ts';
 
@@ -24,21 +25,43 @@ export const PageLayer = observer(function PageLayer({ layer, navigator, zIndex 
       closeAfterTransition
       sx={{ zIndex }}
     >
-      <Slide in={layer.open} direction="left" appear onExited={() => navigator.remove(layer)}>
-        <Box
-          role="region"
-          aria-label={layer.options.title}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            overflow: 'auto',
-            bgcolor: 'background.default',
-            outline: 'none',
-          }}
-        >
-          {layer.content}
-        </Box>
-      </Slide>
+      <PageFrame
+        open={layer.open}
+        title={layer.options.title}
+        onExited={() => navigator.remove(layer)}
+      >
+        {layer.content}
+      </PageFrame>
     </Modal>
   );
 });
+
+type PageFrameProps = Omit<SlideProps, 'in' | 'children' | 'direction' | 'title'> & {
+  readonly open: boolean;
+  readonly title: string | undefined;
+  readonly children: ReactNode;
+};
+
+/**
+ * The page's own box, sliding in from the right and out again when it closes. As the modal's
+ * child it takes the modal's transition handlers and ref, and hands them on to the slide.
+ */
+export function PageFrame({ open, title, children, ...transition }: PageFrameProps) {
+  return (
+    <Slide {...transition} in={open} direction="left" appear>
+      <Box
+        role="region"
+        aria-label={title}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          overflow: 'auto',
+          bgcolor: 'background.default',
+          outline: 'none',
+        }}
+      >
+        {children}
+      </Box>
+    </Slide>
+  );
+}

@@ -10,17 +10,15 @@ export function openEditForm(navigator: Navigator, habit: Habit, onSaved: () => 
   void openHabitForm(navigator, habit, onSaved);
 }
 
-/** The yearly view, whose code is loaded on first use. */
 export function openYearly(navigator: Navigator, habit: Habit): void {
   void openHabitYearly(navigator, habit);
 }
 
-/** The statistics page, whose code and charts load on first use. */
 export function openStats(navigator: Navigator, habit: Habit): void {
   void openHabitStat(navigator, habit);
 }
 
-/** The notes of this tracker alone, whose code is loaded on first use. */
+/** The notes of this tracker alone. */
 export function openNotes(navigator: Navigator, habit: Habit): void {
   void openHabitNote(navigator, habit);
 }

@@ -73,10 +73,14 @@ export class HoldTouchSensor implements SensorInstance {
     this._listen(document, 'keydown', (e) => {
       if ((e as KeyboardEvent).key === 'Escape') this._finish(true);
     });
-    // The list moved under the finger: the gesture is a scroll.
-    this._listen(document, 'scroll', () => this._activated || this._finish(true), {
-      capture: true,
-    });
+    // The list moved under the finger: the gesture is a scroll. A scroll elsewhere, of a box
+    // that does not hold the card, moved nothing under it.
+    this._listen(
+      document,
+      'scroll',
+      (e) => this._activated || !this._holds(e.target) || this._finish(true),
+      { capture: true },
+    );
     const { delay } = _props.options.activationConstraint;
     this._timer = setTimeout(() => this._tryStart(), delay);
     _props.onPending(_props.active, _props.options.activationConstraint, this._start);
@@ -90,6 +94,11 @@ export class HoldTouchSensor implements SensorInstance {
   ): void {
     target.addEventListener(type, listener, options);
     this._undo.push(() => target.removeEventListener(type, listener, options));
+  }
+
+  private _holds(scrolled: EventTarget | null): boolean {
+    if (scrolled === document || !(scrolled instanceof Node)) return true;
+    return this._target instanceof Node && scrolled.contains(this._target);
   }
 
   /** Moves that came in during the hold are looked at first. */
