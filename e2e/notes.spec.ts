@@ -15,6 +15,7 @@ import {
   seedApp,
   upToDateHabit,
 } from './support/boxes.ts';
+import { fixDate } from './support/fixed-date.ts';
 import { putRawText } from './support/raw-text.ts';
 import { caughtUp } from './support/clock.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
@@ -120,7 +121,7 @@ test.describe('notes timeline', () => {
     page,
     opfs,
   }) => {
-    await page.clock.setFixedTime(new Date('2024-01-10T09:30:00+00:00'));
+    await fixDate(page, '2024-01-10T09:30:00+00:00');
     const notes = await openAllNotes(page, opfs, { habits: [tracker('Run', 0)] });
     await expect(notes.month('January 2024')).toBeVisible();
 

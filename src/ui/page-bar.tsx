@@ -24,7 +24,14 @@ export function PageBar({ title, onBack, background = 'card', sticky = false }: 
       sx={{ bgcolor: background, color: 'text.primary' }}
     >
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="Back"
+          onClick={onBack}
+          // A full thumb's target on a phone.
+          sx={{ width: 48, height: 48 }}
+        >
           <ArrowBack />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700, ml: 1 }}>

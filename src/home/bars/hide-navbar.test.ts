@@ -36,6 +36,19 @@ describe('HideNavbar', () => {
     expect(bar.visible).toBe(true);
   });
 
+  it('stays hidden when the list at its end is pulled back by the taller area', () => {
+    const bar = new HideNavbar();
+    bar.noteUserInput(0, true);
+    bar.handleScroll(400, 10, undefined, 1000);
+    bar.handleScroll(1000, 20, undefined, 1000);
+    expect(bar.visible).toBe(false);
+    // The bar's 56 pixels go to the list, whose end comes 56 pixels nearer.
+    bar.handleScroll(944, 30, undefined, 944);
+    expect(bar.visible).toBe(false);
+    bar.handleScroll(900, 40, undefined, 944);
+    expect(bar.visible).toBe(true);
+  });
+
   it('leaves the bar alone when the movement is not the user', () => {
     const bar = new HideNavbar();
     bar.handleScroll(200, 5000);

@@ -47,9 +47,10 @@ export class HideNavbar {
 
   /**
    * The scroll position of `source` (the scroll area of the layout shown) moved to `top` at time
-   * `at`. A new source starts from its own position: switching layouts is no scroll.
+   * `at`; `maxTop` is the furthest it can scroll. A new source starts from its own position:
+   * switching layouts is no scroll.
    */
-  handleScroll(top: number, at: number, source?: unknown): void {
+  handleScroll(top: number, at: number, source?: unknown, maxTop = Number.POSITIVE_INFINITY): void {
     if (source !== this._source) {
       this._source = source;
       this._lastTop = top;
@@ -59,6 +60,9 @@ export class HideNavbar {
     this._lastTop = top;
     const byUser = this._touching || at - this._lastInputAt <= USER_SCROLL_WINDOW_MS;
     if (!byUser || delta === 0) return;
+    // Hiding the bar makes the area taller, which pulls a list at its end back: that is no
+    // scroll back, and taking it for one made the bar flicker at the end of a fling.
+    if (delta < 0 && maxTop - top < 1) return;
     if (delta > 0 && this.visible) this._setVisible(false);
     else if (delta < 0 && !this.visible) this._setVisible(true);
   }

@@ -81,9 +81,15 @@ export const HabitList = observer(function HabitList({ scroll }: { readonly scro
       onTouchCancel={input(false)}
       onWheel={input()}
       onKeyDown={input()}
-      onScroll={(event) =>
-        scroll.handleScroll(event.currentTarget.scrollTop, event.timeStamp, event.currentTarget)
-      }
+      onScroll={(event) => {
+        const area = event.currentTarget;
+        scroll.handleScroll(
+          area.scrollTop,
+          event.timeStamp,
+          area,
+          area.scrollHeight - area.clientHeight,
+        );
+      }}
     >
       {settings.isGridLayout ? (
         <HabitGrid habits={habits} scrollElement={scrollElement} />
