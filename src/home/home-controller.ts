@@ -19,13 +19,11 @@ import { copyMonthRecords } from '../util/month-records.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
 import { repairCounts } from '../util/count-repair.ts';
 import { byIndex, needsNoMigration } from '../util/habit-upgrade.ts';
+import { timerSchedule, type Schedule } from '../util/schedule.ts';
 import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
 export const activeLabelName = 'Active';
 export const archiveLabelName = 'Archive';
-
-/** One-shot delayed calls; tests drive it. */
-export type Schedule = (ms: number, run: () => void) => void;
 
 export interface HomeControllerDeps {
   settings: AppSettingController;
@@ -83,7 +81,7 @@ export class HomeController {
     this._appSettingBox = deps.appSettingBox;
     this.reminders = deps.reminders;
     this.env = deps.env;
-    this.schedule = deps.schedule ?? ((ms, run) => void setTimeout(run, ms));
+    this.schedule = deps.schedule ?? timerSchedule;
     this.currentDate = getDateNoHour(deps.env);
     makeObservable<HomeController, 'applyLabelChange'>(this, {
       currentDate: observableRef,

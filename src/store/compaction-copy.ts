@@ -2,29 +2,12 @@
  * The copying part of a compaction, which runs seldom: it loads on first use, out of the app's
  * first script.
  */
-import { FileSystemError, type AppendHandle } from './file-system.ts';
+import { appendAll, type Placement } from './box-file.ts';
+import type { AppendHandle } from './file-system.ts';
 import type { BoxKey } from './value.ts';
 
 /** Copies during compaction go through buffers of this size. */
 export const COMPACTION_BUFFER_SIZE = 64000;
-
-/** Where a key's latest value frame lies in the box file. */
-export interface Placement {
-  offset: number;
-  length: number;
-}
-
-async function appendAll(handle: AppendHandle, bytes: Uint8Array): Promise<void> {
-  const written = await handle.append(bytes);
-  if (written !== bytes.length) {
-    throw new FileSystemError(
-      'append',
-      handle.path,
-      'short-write',
-      `wrote ${written} of ${bytes.length} bytes`,
-    );
-  }
-}
 
 /**
  * Copies the frames (sorted by offset) unchanged from `source` to the end of `target` through
@@ -66,15 +49,4 @@ export async function copyFrames(
   }
   if (outLength > 0) await appendAll(target, out.subarray(0, outLength));
   return placements;
-}
-
-/** The frames end to end in one buffer. */
-export function joinFrames(frames: readonly Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
-  let at = 0;
-  for (const frame of frames) {
-    joined.set(frame, at);
-    at += frame.length;
-  }
-  return joined;
 }

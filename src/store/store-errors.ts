@@ -155,3 +155,8 @@ export class BoxFileUnsureError extends Error {
     );
   }
 }
+
+/** `error` as an `Error`, for what a file layer may throw. */
+export function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSchedule } from '../../app/schedule-context.ts';
+import type { Cancel } from '../../util/schedule.ts';
 
 /** A press held this long on a touch screen shows the hint. */
 const TOUCH_HOLD_MS = 700;
@@ -50,11 +52,12 @@ export function HintTooltip({
   readonly children: ReactNode;
 }) {
   const [open, setOpen] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const schedule = useSchedule();
+  const cancel = useRef<Cancel | undefined>(undefined);
+  useEffect(() => () => cancel.current?.(), []);
   const later = (ms: number, show: boolean) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setOpen(show), ms);
+    cancel.current?.();
+    cancel.current = schedule(ms, () => setOpen(show));
   };
   return (
     <span
@@ -64,8 +67,8 @@ export function HintTooltip({
       onFocus={(event) => setOpen(event.target.matches(':focus-visible'))}
       onBlur={() => setOpen(false)}
       onTouchStart={() => later(TOUCH_HOLD_MS, true)}
-      onTouchEnd={() => (open ? later(TOUCH_SHOW_MS, false) : clearTimeout(timer.current))}
-      onTouchMove={() => clearTimeout(timer.current)}
+      onTouchEnd={() => (open ? later(TOUCH_SHOW_MS, false) : cancel.current?.())}
+      onTouchMove={() => cancel.current?.()}
     >
       {children}
       {open && (

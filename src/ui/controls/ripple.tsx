@@ -6,6 +6,8 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
+import { useSchedule } from '../../app/schedule-context.ts';
+import type { Cancel } from '../../util/schedule.ts';
 
 /** How long a ripple grows and fades, and how long a touch waits before it shows (a scroll may follow). */
 const DURATION_MS = 550;
@@ -45,9 +47,10 @@ function waveAt(host: Host, center: boolean, point?: { clientX: number; clientY:
 export function useRipple(center = false) {
   const [waves, setWaves] = useState<readonly Wave[]>([]);
   const nextKey = useRef(0);
-  const touchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const schedule = useSchedule();
+  const cancelTouch = useRef<Cancel | undefined>(undefined);
   const pendingTouch = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => clearTimeout(touchTimer.current), []);
+  useEffect(() => () => cancelTouch.current?.(), []);
 
   const start = (host: Host, pulsate: boolean, point?: { clientX: number; clientY: number }) => {
     const key = nextKey.current++;
@@ -55,11 +58,11 @@ export function useRipple(center = false) {
     setWaves((all) => [...all, wave]);
   };
   const stop = () => {
-    clearTimeout(touchTimer.current);
+    cancelTouch.current?.();
     pendingTouch.current?.();
     pendingTouch.current = undefined;
     setWaves((all) => all.map((w) => (w.leaving ? w : { ...w, leaving: true })));
-    setTimeout(() => setWaves((all) => all.filter((w) => !w.leaving)), DURATION_MS);
+    schedule(DURATION_MS, () => setWaves((all) => all.filter((w) => !w.leaving)));
   };
 
   const handlers = {
@@ -69,10 +72,10 @@ export function useRipple(center = false) {
       if (event.pointerType !== 'touch') return start(host, false, point);
       // A quick tap still shows its wave: it starts when the finger lifts.
       pendingTouch.current = () => start(host, false, point);
-      touchTimer.current = setTimeout(() => {
+      cancelTouch.current = schedule(TOUCH_DELAY_MS, () => {
         pendingTouch.current = undefined;
         start(host, false, point);
-      }, TOUCH_DELAY_MS);
+      });
     },
     onPointerUp: stop,
     onPointerLeave: stop,

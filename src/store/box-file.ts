@@ -1,0 +1,248 @@
+import type { BoxFiles } from './box-files.ts';
+import {
+  FileSystemError,
+  type AppendHandle,
+  type FileLock,
+  type FileSystem,
+} from './file-system.ts';
+import { BoxFileUnsureError, toError } from './store-errors.ts';
+import type { BoxKey } from './value.ts';
+
+/** Where a key's latest value frame lies in the box file. */
+export interface Placement {
+  offset: number;
+  length: number;
+}
+
+/** The frames of a box file that an open read, up to the first torn or damaged one. */
+export interface FramesOnDisk {
+  /** The end of the last whole frame. */
+  readonly end: number;
+  /** The latest value frame of every key whose latest frame holds a value. */
+  readonly placements: Map<BoxKey, Placement>;
+  /** The bytes of those frames. */
+  readonly frames: Map<BoxKey, Uint8Array>;
+  /** The highest integer key of any value frame; -1 when none. */
+  readonly highestKey: number;
+}
+
+export interface BoxFileParts {
+  readonly fs: FileSystem;
+  /** The box's name, for errors. */
+  readonly box: string;
+  readonly files: BoxFiles;
+  readonly lock: FileLock;
+  readonly handle: AppendHandle | undefined;
+  /** Set when the box opened without room for its directory or file: made before the first write. */
+  readonly directoryToMake: string | undefined;
+  readonly onDisk: FramesOnDisk;
+}
+
+/** How often a failed write's frames are cut off before the box stops taking writes. */
+const CUT_BACK_ATTEMPTS = 3;
+
+/**
+ * A box's file as far as the box's writes have reached it: its good end, the latest value frame
+ * of every key (where it lies, and its bytes), the lock, and the append handle.
+ */
+export class BoxFile {
+  readonly #fs: FileSystem;
+  readonly #box: string;
+  readonly files: BoxFiles;
+  readonly #lock: FileLock;
+  #handle: AppendHandle | undefined;
+  #directoryToMake: string | undefined;
+  /** The end of the last good write; the file may be longer after a failure, see `#endUnsure`. */
+  #end: number;
+  /** Bytes past `#end` may exist: cut them before the next append. */
+  #endUnsure = false;
+  readonly #placements: Map<BoxKey, Placement>;
+  /**
+   * The bytes of the latest value frames: a failed write decodes them back into the values the
+   * app holds, which callers may have changed in place before saving.
+   */
+  readonly #frames: Map<BoxKey, Uint8Array>;
+  /** The highest integer key of any value frame that reached the file; -1 when none. */
+  #highestKey: number;
+
+  constructor(parts: BoxFileParts) {
+    this.#fs = parts.fs;
+    this.#box = parts.box;
+    this.files = parts.files;
+    this.#lock = parts.lock;
+    this.#handle = parts.handle;
+    this.#directoryToMake = parts.directoryToMake;
+    this.#end = parts.onDisk.end;
+    this.#placements = parts.onDisk.placements;
+    this.#frames = parts.onDisk.frames;
+    this.#highestKey = parts.onDisk.highestKey;
+  }
+
+  get path(): string {
+    return this.files.box;
+  }
+
+  get end(): number {
+    return this.#end;
+  }
+
+  /** Whether the file may still hold bytes of a failed write past `end`. */
+  get endUnsure(): boolean {
+    return this.#endUnsure;
+  }
+
+  get highestKey(): number {
+    return this.#highestKey;
+  }
+
+  /** The bytes of the latest frame of `key` in the file, when that frame holds a value. */
+  frameOf(key: BoxKey): Uint8Array | undefined {
+    return this.#frames.get(key);
+  }
+
+  /** Appends whole frames at `end` and flushes them. */
+  async append(bytes: Uint8Array): Promise<void> {
+    const handle = await this.readyHandle();
+    await appendAll(handle, bytes);
+    await handle.flush();
+  }
+
+  /** Takes note of an append that reached the file; `placed` is undefined for a deletion frame. */
+  appended(bytes: Uint8Array, placed: readonly (readonly [BoxKey, Placement | undefined])[]): void {
+    const start = this.#end;
+    this.#end = start + bytes.length;
+    const written = bytes.slice();
+    for (const [key, placement] of placed) {
+      if (placement === undefined) {
+        this.#placements.delete(key);
+        this.#frames.delete(key);
+      } else {
+        this.#placements.set(key, placement);
+        const at = placement.offset - start;
+        this.#frames.set(key, written.subarray(at, at + placement.length));
+        if (typeof key === 'number' && key > this.#highestKey) this.#highestKey = key;
+      }
+    }
+  }
+
+  /**
+   * Cuts the file back to `end`, trying a few times. When that keeps failing the end stays
+   * unsure: each later write tries once more first, and is refused while it cannot.
+   */
+  async cutBack(): Promise<void> {
+    // Nothing was appended through a handle that is not open; opening one checks the end anyway.
+    if (this.#handle === undefined) return;
+    this.#endUnsure = true;
+    for (let attempt = 0; attempt < CUT_BACK_ATTEMPTS && this.#endUnsure; attempt++) {
+      try {
+        await cutTo(this.#handle, this.#end);
+        this.#endUnsure = false;
+      } catch {
+        // Tried again below, then by the next write.
+      }
+    }
+  }
+
+  /** The box file's handle, opened again if a compaction closed it, with any stray tail cut. */
+  async readyHandle(): Promise<AppendHandle> {
+    if (this.#handle === undefined) {
+      if (this.#directoryToMake !== undefined) {
+        await this.#fs.createDirectory(this.#directoryToMake);
+        this.#directoryToMake = undefined;
+      }
+      this.#handle = await this.#fs.openAppend(this.path);
+      this.#endUnsure = true;
+    }
+    if (this.#endUnsure) {
+      try {
+        await cutTo(this.#handle, this.#end);
+      } catch (error) {
+        throw new BoxFileUnsureError(this.#box, toError(error));
+      }
+      this.#endUnsure = false;
+    }
+    return this.#handle;
+  }
+
+  // ---- for compaction
+
+  /** The latest value frames in file order. */
+  liveFrames(): [BoxKey, Placement][] {
+    return [...this.#placements].sort((a, b) => a[1].offset - b[1].offset);
+  }
+
+  /** Forgets the handle, which is about to be closed; the next write opens the file again. */
+  dropHandle(): void {
+    this.#handle = undefined;
+  }
+
+  /** The file now holds only the live frames, at `placements`. */
+  replaced(placements: readonly (readonly [BoxKey, Placement])[]): void {
+    this.#placements.clear();
+    let end = 0;
+    for (const [key, placement] of placements) {
+      this.#placements.set(key, placement);
+      end = placement.offset + placement.length;
+    }
+    this.#end = end;
+    this.#endUnsure = false;
+    // One copy of the live frames, so the buffers of old writes can go.
+    const live = new Uint8Array([...this.#frames.values()].reduce((n, f) => n + f.length, 0));
+    let at = 0;
+    for (const [key, frame] of this.#frames) {
+      live.set(frame, at);
+      this.#frames.set(key, live.subarray(at, at + frame.length));
+      at += frame.length;
+    }
+  }
+
+  /** Opens the handle again after a compaction; when that fails, the next write tries. */
+  async reopen(): Promise<void> {
+    try {
+      this.#handle = await this.#fs.openAppend(this.path);
+    } catch {
+      // Opened again before the next write.
+    }
+  }
+
+  /**
+   * Closes the handle (cutting a stray tail first), releases and deletes the lock file. Tries
+   * each step, then throws the first error.
+   */
+  async close(): Promise<void> {
+    const errors: unknown[] = [];
+    const attempt = async (run: () => Promise<unknown>): Promise<void> => {
+      try {
+        await run();
+      } catch (error) {
+        errors.push(error);
+      }
+    };
+    const handle = this.#handle;
+    this.#handle = undefined;
+    if (handle !== undefined) {
+      if (this.#endUnsure) await attempt(() => cutTo(handle, this.#end));
+      await attempt(() => handle.close());
+    }
+    await attempt(() => this.#lock.release());
+    await attempt(() => this.#fs.delete(this.files.lock));
+    if (errors.length > 0) throw errors[0];
+  }
+}
+
+/** Appends all of `bytes`; a short count is a failure. */
+export async function appendAll(handle: AppendHandle, bytes: Uint8Array): Promise<void> {
+  const written = await handle.append(bytes);
+  if (written !== bytes.length) {
+    throw new FileSystemError(
+      'append',
+      handle.path,
+      'short-write',
+      `wrote ${written} of ${bytes.length} bytes`,
+    );
+  }
+}
+
+async function cutTo(handle: AppendHandle, end: number): Promise<void> {
+  if ((await handle.size()) !== end) await handle.truncate(end);
+}
