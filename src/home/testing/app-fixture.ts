@@ -33,6 +33,14 @@ export async function startApp(root?: string, options: AppOptions = {}): Promise
     files = (fs) => fs,
   } = options;
   const dir = root === undefined ? await makeTempDir() : { path: root, remove: async () => {} };
+  return startIn(dir, { facility, clock, files });
+}
+
+async function startIn(
+  dir: { path: string; remove: () => Promise<void> },
+  options: Required<AppOptions>,
+): Promise<AppFixture> {
+  const { facility, clock, files } = options;
   const reminders = new NotificationService();
   const boxes = await openBoxes(files(new NodeFileSystem(dir.path)), [reminders.init(facility)]);
   const timers = new ManualSchedule();
@@ -44,17 +52,7 @@ export async function startApp(root?: string, options: AppOptions = {}): Promise
     env,
     schedule: timers.schedule,
   });
-  return new AppFixture(
-    dir,
-    boxes,
-    registry,
-    settings,
-    home,
-    env,
-    { facility, clock, files },
-    timers,
-    reminders,
-  );
+  return new AppFixture(dir, boxes, registry, settings, home, env, options, timers, reminders);
 }
 
 export class AppFixture {
@@ -90,10 +88,10 @@ export class AppFixture {
     await this.boxes.store.closeAll();
   }
 
-  /** A new start on the same files. */
+  /** A new start on the same files, which `dispose` of the new start removes. */
   async restart(): Promise<AppFixture> {
     await this.close();
-    return startApp(this.dir.path, this.options);
+    return startIn(this.dir, this.options);
   }
 
   async dispose(): Promise<void> {
