@@ -32,6 +32,21 @@ const controllerFiles = [
 
 const within = (...folders) => folders.map((folder) => `src/${folder}/**`);
 const screens = within(...screenFolders);
+/** Everything that draws: the screens and the parts they share in src/ui/. */
+const drawing = [...screens, ...within('ui')];
+
+/** The ports that platform code implements, and the pure helpers it may use. */
+const platformMayImport = [
+  '**/*-ports.ts',
+  '**/store/file-system.ts',
+  '**/util/notification-facility.ts',
+  '**/util/day-change.ts',
+  '**/app/file-dialogs.ts',
+  '**/app/storage/storage-status.ts',
+  '**/app/update/app-update.ts',
+  // Pure: zone arithmetic that the weekly reminders need to find their next time.
+  '**/util/zoned-time.ts',
+];
 
 /**
  * One block per layer of docs/architecture.md: what the layer's files may not import. Layers are
@@ -43,7 +58,7 @@ const layers = [
     files: within('store'),
     forbidden: [
       ...within('model', 'util', 'backup', 'sync', 'import', 'controller', 'app', 'platform'),
-      ...screens,
+      ...drawing,
     ],
     rule: 'the store imports nothing of the app but its own FileSystem port',
   },
@@ -52,43 +67,61 @@ const layers = [
     files: within('model'),
     forbidden: [
       ...within('util', 'backup', 'sync', 'import', 'controller', 'app', 'platform'),
-      ...screens,
+      ...drawing,
     ],
     rule: 'records import only the store',
   },
   {
     name: 'util',
     files: within('util', 'backup', 'sync', 'import'),
-    forbidden: [...within('controller', 'app', 'platform'), ...screens],
+    forbidden: [...within('controller', 'app', 'platform'), ...drawing],
     rule: 'util, backup, sync and import import only model, store and ports',
   },
   {
     name: 'controllers',
     files: controllerFiles,
-    forbidden: [...within('app', 'platform'), ...screens],
+    forbidden: [...within('app', 'platform'), ...drawing],
     except: controllersInScreens,
     rule: 'controllers import only util, model, store and ports, never a screen',
   },
-  {
-    name: 'screens',
-    files: screens,
+  ...screenFolders.map((folder) => ({
+    name: `screens/${folder}`,
+    files: within(folder),
     ignores: controllerFiles,
     forbidden: within('store', 'platform'),
-    rule: 'screens import controllers, util, model and app; platform code is picked in main.tsx',
+    rule: 'screens import ui, controllers, util, model and app; platform code is picked in main.tsx',
+    // Another screen is reached through its open-*.ts entry (or its controller), never its inside.
+    zones: [
+      {
+        from: screens.filter((s) => s !== `src/${folder}/**`),
+        except: ['**/open-*.ts', ...controllersInScreens],
+        message:
+          '(a screen reaches another screen only through its open-*.ts entry; parts that several screens draw live in src/ui/)',
+      },
+    ],
+  })),
+  {
+    name: 'ui',
+    files: within('ui'),
+    forbidden: [...within('store', 'controller', 'platform'), ...screens],
+    rule: 'shared screen parts import util, model and app; screens reach them, not back',
   },
   {
     name: 'app',
     files: within('app'),
-    forbidden: [...within('controller', 'platform'), ...screens],
+    forbidden: [...within('controller', 'platform'), ...drawing],
     except: ['**/*-ports.ts'],
     rule: 'the shell imports util, model, store and ports; screens and controllers reach it, not back',
   },
   {
     name: 'platform',
     files: within('platform'),
-    forbidden: [...within('controller'), ...screens],
-    except: ['**/*-ports.ts'],
-    rule: 'platform code implements ports (in util, store, app or a *-ports.ts file), nothing more',
+    forbidden: [
+      ...within('store', 'model', 'util', 'backup', 'sync', 'import', 'controller', 'app'),
+      ...drawing,
+    ],
+    except: platformMayImport,
+    rule: 'platform code imports the ports it implements and the pure helpers allowed, nothing more',
   },
 ];
 
@@ -134,7 +167,7 @@ export default tseslint.config(
       ],
     },
   },
-  ...layers.map(({ name, files, ignores = [], forbidden, except, rule }) => ({
+  ...layers.map(({ name, files, ignores = [], forbidden, except, rule, zones = [] }) => ({
     name: `layers/${name}`,
     files: files.map((f) => (f.endsWith('/**') ? `${f}/*.{ts,tsx}` : f)),
     ignores: [...ignores, ...testFiles],
@@ -145,6 +178,7 @@ export default tseslint.config(
           basePath: root,
           zones: [
             { target: 'src/**', from: forbidden, ...(except && { except }), message: `(${rule})` },
+            ...zones.map((zone) => ({ target: 'src/**', ...zone })),
           ],
         },
       ],

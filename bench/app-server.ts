@@ -35,7 +35,16 @@ function freePort(): Promise<number> {
 export async function serveBuiltApp(scratch: string): Promise<AppServer> {
   const outDir = join(scratch, 'dist');
   const shared = { root: projectRoot, cacheDir: join(scratch, 'vite'), logLevel: 'warn' as const };
-  await build({ ...shared, build: { outDir, emptyOutDir: true } });
+  // A Vite dev server started earlier in the same process sets NODE_ENV to development, and a
+  // build then bundles the libraries' development code: React's alone adds 65 KiB.
+  const mode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ ...shared, mode: 'production', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (mode === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = mode;
+  }
   const port = await freePort();
   const server: PreviewServer = await preview({
     ...shared,

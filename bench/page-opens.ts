@@ -4,7 +4,7 @@
  * tap to settled (everything of the page drawn, charts included, and the frame after it), at
  * full speed and with the CPU slowed 4x as on a mid-range phone. Each start waits a few quiet
  * seconds after the first card, as a person would before a first tap, and until what the home
- * screen loads and draws ahead in idle time is done.
+ * screen loads and draws ahead in idle time is done; the second open waits as long after the first.
  * Run alone: npx tsx bench/page-opens.ts [--quick] [notes|statistics|yearly]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -145,6 +145,9 @@ async function openTimes(profile: AppProfile, road: PageRoad, runs: Runs): Promi
       await still(profile);
     }
     opens.first.push(await openOnce(profile, road));
+    // The same pause before the second tap: at 4x, an open after a few idle seconds costs
+    // about a third more than one straight after another, first or not.
+    await page.waitForTimeout(QUIET_MS);
     opens.second.push(await openOnce(profile, road));
   });
   return opens;

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { CalendarData } from '../src/model/calendar-data.ts';
 import type { Habit } from '../src/model/habit.ts';
-import { formatBytes } from '../src/home/view/menu/storage-text.ts';
+import { formatBytes } from '../src/home/menu/storage-text.ts';
 import { BackupDialog, wendloFile } from './pages/backup-dialog.ts';
 import { HabitFormPage } from './pages/habit-form-page.ts';
 import { HomePage } from './pages/home-page.ts';

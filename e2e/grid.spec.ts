@@ -81,7 +81,9 @@ test.describe('month grids on the cards', () => {
     }
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     await page.getByRole('button', { name: 'First day - Monday' }).tap();
-    await page.getByRole('radio', { name: 'Saturday' }).check();
+    // A tap, not check(): the choice closes the dialog, and check() would wait for the radio it
+    // took away to read as checked.
+    await page.getByRole('radio', { name: 'Saturday' }).tap();
     await expect(page.getByRole('button', { name: 'First day - Saturday' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('list', { name: 'Menu' })).toBeHidden();

@@ -14,6 +14,7 @@ import {
   upToDateHabit,
 } from './support/boxes.ts';
 import { putRawText } from './support/raw-text.ts';
+import { caughtUp } from './support/clock.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 test.use({ now: '2026-03-05T09:30:00+00:00' });
@@ -121,6 +122,7 @@ test.describe('labels', () => {
     await page.clock.pauseAt(new Date('2026-03-05T09:31:00+00:00'));
     await sheet.archiveTile.tap();
     await page.clock.runFor(249);
+    await caughtUp(page);
     expect(await home.titles()).toEqual(['Run']);
     await page.clock.runFor(1);
     await expect(sheet.sheet).toBeHidden();

@@ -15,7 +15,9 @@ import {
   seedApp,
   upToDateHabit,
 } from './support/boxes.ts';
+import { fixDate } from './support/fixed-date.ts';
 import { putRawText } from './support/raw-text.ts';
+import { caughtUp } from './support/clock.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
 
 // Tuesday 5 March 2024.
@@ -119,7 +121,7 @@ test.describe('notes timeline', () => {
     page,
     opfs,
   }) => {
-    await page.clock.setFixedTime(new Date('2024-01-10T09:30:00+00:00'));
+    await fixDate(page, '2024-01-10T09:30:00+00:00');
     const notes = await openAllNotes(page, opfs, { habits: [tracker('Run', 0)] });
     await expect(notes.month('January 2024')).toBeVisible();
 
@@ -251,7 +253,8 @@ test.describe('notes timeline', () => {
     await page.clock.pauseAt(new Date('2024-03-05T09:31:00+00:00'));
     await notes.filterButton('Has Entry').tap();
     await page.clock.runFor(249);
-    await expect(notes.days.first()).toHaveAttribute('aria-setsize', '31');
+    await caughtUp(page);
+    expect(await notes.days.first().getAttribute('aria-setsize')).toBe('31');
     await page.clock.runFor(1);
     await page.clock.resume();
 

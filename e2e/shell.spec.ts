@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
+import { stopClock } from './support/clock.ts';
 import { expect, test } from './support/fixtures.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';
 import { DetailSheet } from './pages/detail-sheet.ts';
@@ -14,6 +15,12 @@ const CYAN = 'rgb(0, 188, 212)';
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
+/** How long a message stays by itself. */
+const SNACKBAR_MS = 4000;
+
+function rectOf(element: Locator): Promise<DOMRect> {
+  return element.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+}
 
 /** The texts of `buttons` as they are drawn, case and all; icon buttons left out. */
 function shownTexts(buttons: Locator): Promise<string[]> {
@@ -98,21 +105,30 @@ test.describe('application shell', () => {
     const shell = new ShellPage(page);
     const home = new HomePage(page);
     const menu = new MenuPage(page);
+    await page.clock.install();
     await menu.goto();
     await shell.fillStorage();
     try {
       await menu.open();
       await menu.darkModeTile.tap();
       await expect(shell.snackbar).toBeVisible();
+      // Time stands still from here on: the message stays until the test lets its time run.
+      await stopClock(page);
       await page.goBack();
+      // The sheet's way out.
+      await page.clock.runFor(500);
       await expect(home.bottomBar).toBeVisible();
-      const snack = (await shell.snackbar.boundingBox())!;
-      const bar = (await home.bottomBar.boundingBox())!;
-      expect(snack.y + snack.height).toBeLessThanOrEqual(bar.y);
+      // Read from the page: the locator's own measure waits for frames, which the stopped clock holds.
+      const snack = await rectOf(shell.snackbar);
+      const bar = await rectOf(home.bottomBar);
+      expect(snack.bottom).toBeLessThanOrEqual(bar.top);
 
       // On a touch screen a tap leaves the pointer over the snackbar; it must hide all the same.
-      await shell.snackbar.getByText('Not saved').tap();
-      await expect(shell.snackbar).toBeHidden({ timeout: 8000 });
+      const text = await rectOf(shell.snackbar.getByText('Not saved'));
+      await page.touchscreen.tap(text.left + text.width / 2, text.top + text.height / 2);
+      await page.clock.runFor(SNACKBAR_MS);
+      await expect(shell.snackbar).toBeHidden();
+      await page.clock.resume();
 
       await menu.open();
       await menu.darkModeTile.tap();

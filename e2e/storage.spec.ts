@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { formatBytes } from '../src/home/view/menu/storage-text.ts';
+import { formatBytes } from '../src/home/menu/storage-text.ts';
 import { boxPath, BoxName, remindersSettled, seedApp, upToDateHabit } from './support/boxes.ts';
+import { stopClock } from './support/clock.ts';
 import { expect, test } from './support/fixtures.ts';
 import { BackupDialog } from './pages/backup-dialog.ts';
 import { DetailSheet } from './pages/detail-sheet.ts';
@@ -12,6 +13,8 @@ import { ShellPage } from './pages/shell-page.ts';
 const NOW = '2026-03-05T09:30:00+00:00';
 const HINT = 'Your data is only on this device';
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** How long a message stays by itself. */
+const SNACKBAR_MS = 4000;
 
 test.use({ now: NOW });
 
@@ -81,10 +84,13 @@ test.describe('where the data stands, when the browser may clear it', () => {
     const hint = page.getByRole('alert').filter({ hasText: HINT });
     await home.open();
     await expect(hint).toBeVisible();
+    // However long the checks take, the hint stays until answered.
+    await stopClock(page);
     expect(await hintShownAt(page)).toBe(String(Date.parse(NOW)));
     await hint.getByRole('button', { name: 'Back up' }).tap();
-    await expect(backup.dialog).toBeVisible();
     await expect(hint).toHaveCount(0);
+    await page.clock.resume();
+    await expect(backup.dialog).toBeVisible();
     await backup.closeButton.tap();
 
     await page.clock.setFixedTime(Date.parse(NOW) + 6 * DAY_MS);
@@ -124,7 +130,10 @@ test.describe('where the data stands, when the browser may clear it', () => {
     const hint = page.getByRole('alert').filter({ hasText: HINT });
     await home.open();
     await expect(hint).toBeVisible();
-    await expect(hint).toBeHidden({ timeout: 10_000 });
+    await stopClock(page);
+    await page.clock.runFor(SNACKBAR_MS);
+    await expect(hint).toBeHidden();
+    await page.clock.resume();
 
     // Shown once on this page, it does not come back the same day.
     await page.reload();
@@ -145,6 +154,8 @@ test.describe('where the data stands, when the browser may clear it', () => {
     await expect(sheet.sheet).toHaveCount(0);
 
     await expect(hint).toBeVisible();
+    // Only the swipe can take it now.
+    await stopClock(page);
     await shell.swipeSideways(hint, 150);
     await expect(hint).toHaveCount(0);
   });
@@ -162,6 +173,8 @@ test.describe('where the data stands, when the browser may clear it', () => {
     const hint = page.getByRole('alert').filter({ hasText: HINT });
     await home.open();
     await expect(hint).toBeVisible();
+    // The hint stays while the list scrolls, however slowly.
+    await stopClock(page);
     const lastCheck = home.checkButton('Sleep');
     for (let i = 0; i < 4; i++) await home.scrollList(600);
     await expect(lastCheck).toBeInViewport({ ratio: 1 });

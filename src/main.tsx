@@ -40,16 +40,19 @@ import {
 } from './app/start-up.ts';
 import { reportWriteErrors } from './app/write-errors.ts';
 import { AppSettingController } from './controller/app-setting-controller.ts';
-import { activeLabelName, archiveLabelName, HomeController } from './home/home-controller.ts';
+import { createControllers, registeredWeekStart } from './controller/app-controllers.ts';
+import { activeLabelName, archiveLabelName } from './home/home-controller.ts';
 import { HomePage } from './home/home.tsx';
-import { BackupsContext } from './home/view/menu/backup-ports.ts';
-import { ImportsContext } from './home/view/menu/imports/import-ports.ts';
-import { MenuPortsContext } from './home/view/menu/menu-ports.ts';
+import { BackupsContext } from './home/menu/backup-ports.ts';
+import { ImportsContext } from './home/menu/imports/import-ports.ts';
+import { MenuPortsContext } from './home/menu/menu-ports.ts';
 import { webAppInfo } from './platform/app-info.ts';
 import { webStoreReview } from './platform/store-review.ts';
 import { WebNotificationFacility } from './platform/notifications/web-notification-facility.ts';
 import { registerServiceWorker } from './platform/sw-registration.ts';
 import { TrackingEnvContext } from './app/tracking-env-context.ts';
+import { ScheduleContext } from './app/schedule-context.ts';
+import { timerSchedule } from './util/schedule.ts';
 import { systemClock } from './util/clock.ts';
 import { NotificationService } from './util/notification-service.ts';
 import { TrackingEnvironment } from './util/tracking-env.ts';
@@ -102,31 +105,19 @@ function showApp(
   reportWriteErrors(opened.store, navigator, () => location.reload());
   void updates.then((port) => offerUpdates(port, navigator));
   // The week start is the setting of whichever settings controller the shell built last.
-  const env = new TrackingEnvironment(systemClock, () =>
-    registry.isRegistered(AppSettingController)
-      ? registry.find(AppSettingController).weekStart
-      : 'monday',
-  );
+  const env = new TrackingEnvironment(systemClock, registeredWeekStart(registry));
   // Today follows the clock for as long as the page lives, days on end on a phone.
   watchDayChange(env, pageDayChange);
 
-  const createControllers = (into: Registry) => {
-    const boxes = session.boxes;
-    into.put(reminders);
-    const settings = into.put(new AppSettingController(boxes.settingsBox));
-    into.put(
-      new HomeController({
-        settings,
-        habitBox: boxes.habitBox,
-        calendarBox: boxes.calendarBox,
-        appSettingBox: boxes.settingsBox,
-        reminders,
-        env,
-        mark: markStart,
-        idle: browserIdleTime,
-      }),
-    );
-  };
+  const buildControllers = (into: Registry) =>
+    void createControllers(into, {
+      boxes: session.boxes,
+      reminders,
+      env,
+      schedule: timerSchedule,
+      mark: markStart,
+      idle: browserIdleTime,
+    });
   const menuPorts = { appInfo: webAppInfo(APP_TITLE), storeReview: webStoreReview(), install };
   const storage = device.then((d): StorageStatus => ({
     ...d,
@@ -173,29 +164,31 @@ function showApp(
 
   root.render(
     <TrackingEnvContext.Provider value={env}>
-      <RestartableRoot restarter={restarter}>
-        <SessionBoxes session={session}>
-          <StorageStatusContext.Provider value={storage}>
-            <MenuPortsContext.Provider value={menuPorts}>
-              <FileDialogsContext.Provider value={fileDialogs}>
-                <BackupsContext.Provider value={backups}>
-                  <ImportsContext.Provider value={imports}>
-                    <SyncContext.Provider value={sync}>
-                      <MyApp
-                        registry={registry}
-                        createControllers={createControllers}
-                        settings={(shown) => shown.find(AppSettingController)}
-                        navigator={navigator}
-                        home={<HomePage />}
-                      />
-                    </SyncContext.Provider>
-                  </ImportsContext.Provider>
-                </BackupsContext.Provider>
-              </FileDialogsContext.Provider>
-            </MenuPortsContext.Provider>
-          </StorageStatusContext.Provider>
-        </SessionBoxes>
-      </RestartableRoot>
+      <ScheduleContext.Provider value={timerSchedule}>
+        <RestartableRoot restarter={restarter}>
+          <SessionBoxes session={session}>
+            <StorageStatusContext.Provider value={storage}>
+              <MenuPortsContext.Provider value={menuPorts}>
+                <FileDialogsContext.Provider value={fileDialogs}>
+                  <BackupsContext.Provider value={backups}>
+                    <ImportsContext.Provider value={imports}>
+                      <SyncContext.Provider value={sync}>
+                        <MyApp
+                          registry={registry}
+                          createControllers={buildControllers}
+                          settings={(shown) => shown.find(AppSettingController)}
+                          navigator={navigator}
+                          home={<HomePage />}
+                        />
+                      </SyncContext.Provider>
+                    </ImportsContext.Provider>
+                  </BackupsContext.Provider>
+                </FileDialogsContext.Provider>
+              </MenuPortsContext.Provider>
+            </StorageStatusContext.Provider>
+          </SessionBoxes>
+        </RestartableRoot>
+      </ScheduleContext.Provider>
     </TrackingEnvContext.Provider>,
   );
   if (join) void openSyncPage(navigator, sync, join);

@@ -170,7 +170,6 @@ export class HomePage {
     await expect(this.cardButton(title)).toHaveAttribute('aria-pressed', 'true');
     const edge = { x: start.x, y: size.height - 70 };
     await this.touchMoves(start, edge, 12);
-    const middle = { x: start.x, y: size.height / 2 };
     await expect
       .poll(
         async () => {
@@ -180,10 +179,9 @@ export class HomePage {
         { timeout: 60_000, intervals: [20] },
       )
       .toBe(true);
+    const middle = { x: start.x, y: size.height / 2 };
     await this.touchMoves(edge, middle, 6);
-    const target = await this.grip(this.cardButton(ontoTitle));
-    await this.touchMoves(middle, target, 8);
-    await this.touchEnd();
+    await this.dropOnto(ontoTitle, middle);
     await expect(this.cardButton(title)).not.toHaveAttribute('aria-pressed', 'true');
   }
 
@@ -195,13 +193,40 @@ export class HomePage {
   /** Press and hold a card until it lifts, then drag it onto another card's place. */
   async dragCard(title: string, ontoTitle: string): Promise<void> {
     const start = await this.grip(this.cardButton(title));
-    const target = await this.grip(this.cardButton(ontoTitle));
     await this.touchStart(start);
     // The hold has lifted the card once it reports being pressed.
     await expect(this.cardButton(title)).toHaveAttribute('aria-pressed', 'true');
-    await this.touchMoves(start, target, 12);
-    await this.touchEnd();
+    await this.dropOnto(ontoTitle, start);
     await expect(this.cardButton(title)).not.toHaveAttribute('aria-pressed', 'true');
+  }
+
+  /**
+   * Moves the lifted card from `from` onto the place of `ontoTitle` and lifts the finger once that
+   * card has made room, the sign that the list took the move. The place is read from the card's
+   * slot in the list, not from the card, which moves aside as the lifted card passes it; the aim
+   * is taken again while the list still scrolls under the finger.
+   */
+  private async dropOnto(ontoTitle: string, from: Point): Promise<void> {
+    const card = this.card(ontoTitle);
+    const slot = card.locator('xpath=ancestor::*[@data-index][1]');
+    let at = from;
+    await expect
+      .poll(
+        async () => {
+          const [place, shown] = [await slot.boundingBox(), await card.boundingBox()];
+          if (place === null || shown === null) return false;
+          const aim = { x: at.x, y: place.y + place.height / 2 };
+          if (Math.abs(aim.y - at.y) > 1) {
+            await this.touchMoves(at, aim, 8);
+            at = aim;
+            return false;
+          }
+          return Math.abs(shown.y - place.y) > place.height / 2;
+        },
+        { timeout: 30_000, intervals: [50] },
+      )
+      .toBe(true);
+    await this.touchEnd();
   }
 
   /** Presses and holds a card until it lifts, `meanwhile` running during the hold; lets go. */

@@ -1,10 +1,11 @@
 /**
  * The `test` and `expect` every browser test imports. Each test runs in a fresh context (fresh
  * storage) with animations off. Per test:
- * - `test.use({ now: '2024-03-05T09:30:00+11:00' })` fixes the page's clock (Date only; timers keep
- *   running). Give an offset: a bare local time would be read in the test runner's zone. For fake
- *   timers call `page.clock.install({ time })` and then `page.clock.runFor(...)` in the test. The
- *   clock does not reach workers, so the app takes its dates from the page.
+ * - `test.use({ now: '2024-03-05T09:30:00+11:00' })` fixes the page's Date (only Date: timers,
+ *   `performance.now()` and event times keep the browser's; see `fixDate`). Give an offset: a bare
+ *   local time would be read in the test runner's zone. For fake timers call
+ *   `page.clock.install({ time })` and then `page.clock.runFor(...)` in the test. Neither reaches
+ *   workers, so the app takes its dates from the page.
  * - `test.use({ timezoneId: 'Australia/Lord_Howe' })` sets the browser's time zone (UTC otherwise).
  * - Whether the browser keeps the site's data (persistent storage granted, as for an installed app)
  *   or may clear it (a site in a tab, where the weekly backup hint shows) is the project's: screen
@@ -24,6 +25,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { hideFileSystem, readDatabaseInPage, seedDatabaseInPage } from './database-files.ts';
+import { fixDate } from './fixed-date.ts';
 
 export { expect };
 
@@ -209,7 +211,7 @@ export const test = base.extend<Fixtures>({
   fileSystem: ['available', { option: true }],
 
   page: async ({ page, now, storageKept, browser, baseURL }, provide) => {
-    if (now !== undefined) await page.clock.setFixedTime(now);
+    if (now !== undefined) await fixDate(page, now);
     const grant = storageKept && baseURL ? await keepStorage(browser, page, baseURL) : undefined;
     await provide(page);
     await grant?.detach();

@@ -1,7 +1,7 @@
 import type { BackupService } from '../backup/backup-service.ts';
 import { MAX_ARCHIVE_SIZE } from '../backup/limits.ts';
 import { replanRestoredReminders, type ReminderReplanner } from '../backup/restored-reminders.ts';
-import type { Backups } from '../home/view/menu/backup-ports.ts';
+import type { Backups } from '../home/menu/backup-ports.ts';
 import { backupRules } from './backup-boxes.ts';
 import type { BoxSession } from './box-session.tsx';
 

@@ -3,7 +3,7 @@ import type { BuiltInLabels } from '../import/import-plan.ts';
 import { MAX_IMPORT_FILE_SIZE } from '../import/import-limits.ts';
 import type { ImportService } from '../import/import-service.ts';
 import type { ReminderReplanner } from '../backup/restored-reminders.ts';
-import type { Imports } from '../home/view/menu/imports/import-ports.ts';
+import type { Imports } from '../home/menu/imports/import-ports.ts';
 import type { Label } from '../model/label.ts';
 import { SettingsKey } from '../model/settings-keys.ts';
 import type { TrackingEnv } from '../util/clock.ts';

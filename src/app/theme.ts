@@ -7,13 +7,7 @@ import { inputLabelClasses } from '@mui/material/InputLabel';
 import { buttonBaseClasses } from '@mui/material/ButtonBase';
 import { menuItemClasses } from '@mui/material/MenuItem';
 
-export {
-  appColorScheme,
-  focusRing,
-  primaryShade,
-  type AppColorScheme,
-  type InputDecoration,
-} from './color-scheme.ts';
+export { appColorScheme } from './color-scheme.ts';
 export { argbToCss };
 
 declare module '@mui/material/styles' {

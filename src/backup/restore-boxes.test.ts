@@ -335,7 +335,9 @@ describe('restoring a backup', () => {
       expect(inOrder(device.boxes).map(contents), what).toEqual(shown);
     }
     await device.boxes.store.closeAll();
-  });
+    // Fourteen installations on disk, each backed up and restored, one of them holding a 17 MiB
+    // entry: about a second and a half alone, several times that on a busy machine.
+  }, 30_000);
 
   it('never takes a box file left in the temporary directory for a missing entry', async () => {
     const { files } = await otherBackup();

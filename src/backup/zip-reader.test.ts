@@ -108,7 +108,8 @@ describe('reading the wanted entries of a ZIP archive', () => {
     expect(() => readZipEntries(large, wanted, { maxTotalSize: 2 * size, watch })).toThrow(stop);
     // It stopped after the step that passed a megabyte, far short of the whole entry.
     expect(Math.max(...seen)).toBeLessThan(size / 4);
-  });
+    // Deflating the 64 MiB entry takes about a second alone, several times that on a busy machine.
+  }, 30_000);
 });
 
 describe('listing the entries of a ZIP archive', () => {

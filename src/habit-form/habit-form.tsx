@@ -1,9 +1,4 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useMemo, useRef, useState } from 'react';
 import { useBoxes } from '../app/boxes.ts';
 import { useFileDialogs } from '../app/file-dialogs.ts';
@@ -16,10 +11,10 @@ import { HomeController } from '../home/home-controller.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Variant } from '../model/variant.ts';
 import type { NotificationPermissionState } from '../util/notification-facility.ts';
-import { habitCalendarFileName } from './calendar-export.ts';
+import { habitCalendarFileName } from '../ui/calendar-export.ts';
 import { NotificationService } from '../util/notification-service.ts';
 import { resetStreak } from '../util/utils.ts';
-import { openCalendarDialog } from './calendar-dialog.tsx';
+import { openCalendarDialog } from '../ui/calendar-dialog.tsx';
 import { ColorDialog } from './color-dialog.tsx';
 import { ColorForm } from './color-form.tsx';
 import { removeFocus } from './focus.ts';
@@ -36,6 +31,7 @@ import { StreakForm } from './streak-form.tsx';
 import { shortTimeFormat } from './summaries.ts';
 import { TrackStreakDetail } from './track-streak-detail.tsx';
 import { settingOf } from './weekly-choice.ts';
+import { PageBar } from '../ui/page-bar.tsx';
 
 export const habitFormTitle = 'Add / Edit Tracker';
 const sheetRadius = 15;
@@ -207,22 +203,7 @@ export function HabitForm({ habit, onSaved, onClose }: Props) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {/* A bar of this page, inside its landmark, not a second banner of the app. */}
-      <AppBar
-        component="div"
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: 'canvas', color: 'text.primary' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => onClose(false)}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700, ml: 1 }}>
-            {habitFormTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={habitFormTitle} onBack={() => onClose(false)} background="canvas" />
       <Box
         component="form"
         noValidate

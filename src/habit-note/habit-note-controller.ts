@@ -7,7 +7,7 @@ import type { Habit } from '../model/habit.ts';
 import type { Label } from '../model/label.ts';
 import type { BoxKey } from '../store/value.ts';
 import { readToday, toggleToday } from '../util/check-today.ts';
-import type { Schedule } from '../home/home-controller.ts';
+import { timerSchedule, type Schedule } from '../util/schedule.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import {
   monthRecordOf,
@@ -171,7 +171,7 @@ export class NoteController {
   constructor(private readonly deps: NoteControllerDeps) {
     this.home = deps.home;
     this.env = deps.env;
-    this.schedule = deps.schedule ?? ((ms, run) => void setTimeout(run, ms));
+    this.schedule = deps.schedule ?? timerSchedule;
     makeObservable<NoteController, 'applyFilter' | 'readDaysAgain'>(this, {
       habitList: observableRef,
       noteData: observableRef,

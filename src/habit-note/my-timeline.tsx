@@ -3,10 +3,7 @@ import type { Habit } from '../model/habit.ts';
 import type { HabitNNote } from './habit-note-controller.ts';
 import { emptyNote, getBorderRadius } from './note-text.ts';
 import type { TimelineRow } from './timeline-rows.ts';
-
-// Material's rounded check_circle.
-const CHECK_CIRCLE =
-  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M9.29 16.29 5.7 12.7a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0L10 14.17l6.88-6.88c.39-.39 1.02-.39 1.41 0s.39 1.02 0 1.41l-7.59 7.59c-.38.39-1.02.39-1.41 0';
+import { icons } from '../util/material-paths.ts';
 
 export interface MyTimelineProps {
   /** The day's rows now drawn, in order, each with its index in the whole list. */
@@ -113,7 +110,7 @@ export function HeaderText({
     <span className="nt-head" style={{ color }}>
       {checked ? (
         <svg className="nt-mark" viewBox="0 0 24 24" aria-hidden>
-          <path d={CHECK_CIRCLE} />
+          <path d={icons.CheckCircleRounded} />
         </svg>
       ) : (
         <span className="nt-ring" aria-hidden />

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import { observer } from 'mobx-react-lite';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import { useNavigator } from '../app/navigation/use-navigator.ts';
-import { openHabitLabel } from '../home/view/habit-label.tsx';
+import { openHabitLabel } from '../home/open-habit-label.ts';
 import type { Filter } from '../model/enums.ts';
 import type { NoteController } from './habit-note-controller.ts';
 import { useHomeController, type Fill } from './note-context.ts';

@@ -3,7 +3,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Box from '@mui/material/Box';
 import type { DateMode } from '../model/enums.ts';
 import type { Habit } from '../model/habit.ts';
-import { habitTint } from '../home/components/habit-colors.ts';
+import { habitTint } from '../ui/habit-colors.ts';
 import { nextDate, prevDate } from './period-nav.ts';
 import { MonthlyNav, TriMonthlyNav, YearlyNav } from './period-navs.tsx';
 import { StatCard } from './stat-card.tsx';

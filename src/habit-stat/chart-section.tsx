@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { HabitData } from '../model/display.ts';
 import type { Habit } from '../model/habit.ts';
-import { habitTint } from '../home/components/habit-colors.ts';
+import { habitTint } from '../ui/habit-colors.ts';
 import { useAfterFirstFrame } from './after-first-frame.tsx';
 import { pointsText } from './chart-text.ts';
 import { PointsLineChart } from './point-chart.tsx';

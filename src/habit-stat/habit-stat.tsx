@@ -1,9 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Navigator } from '../app/navigation/navigator.ts';
 import type { PageRehearsal } from '../app/page-rehearsal.ts';
@@ -19,6 +14,7 @@ import { getStartDate } from './start-date.ts';
 import { habitRecords, todayOf } from './stat-sources.ts';
 import { StreakInfo } from './streak-info.tsx';
 import { useStatSources } from './use-stat-sources.ts';
+import { PageBar } from '../ui/page-bar.tsx';
 
 export const habitStatTitle = 'Statistics';
 
@@ -51,28 +47,7 @@ export function HabitStat({ habit, onClose }: HabitStatProps) {
   return (
     // The page's first frame is its cards and texts; the charts follow in the next.
     <AfterFirstFrame>
-      <AppBar
-        // The page layer is the landmark; a banner inside it would be one too many.
-        component="div"
-        position="sticky"
-        elevation={0}
-        sx={{ bgcolor: 'card', color: 'text.primary' }}
-      >
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={onClose}
-            sx={{ width: 48, height: 48 }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700 }}>
-            {habitStatTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={habitStatTitle} onBack={onClose} sticky />
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <HabitInfoSection habit={habit} start={start} />
         {tracked && <StreakInfo habit={habit} />}

@@ -1,5 +1,5 @@
 import type { Habit } from '../model/habit.ts';
-import { habitTint } from '../home/components/habit-colors.ts';
+import { habitTint } from '../ui/habit-colors.ts';
 
 /** One slice of a strength ring: 0 for the part achieved, 1 for the rest. */
 export class HabitStrength {

@@ -14,6 +14,7 @@ import {
   getCountNextFirstWeek,
   getCountPrevLastWeek,
   StreakManager,
+  dayMapOf,
 } from '../util/streak-manager.ts';
 import type { WeeklyDate } from '../util/weekly-date.ts';
 import { monthRecord, todayOf, type StatCalendar } from './stat-sources.ts';
@@ -61,9 +62,7 @@ function records(input: PeriodInput, fromMonth: number, count: number): Calendar
 }
 
 function weeksOf(months: readonly CalendarData[], env: TrackingEnv): WeeklyDate[] {
-  const days = new Map<Date, boolean>();
-  for (const month of months) for (const [date, flag] of month.toMap()) days.set(date, flag);
-  return StreakManager.sublistWeekly(days, env);
+  return StreakManager.sublistWeekly(dayMapOf(months), env);
 }
 
 function filledDays(row: readonly { day: number }[]): number {

@@ -1,9 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -11,13 +6,14 @@ import type { Navigator } from '../app/navigation/navigator.ts';
 import type { PageRehearsal } from '../app/page-rehearsal.ts';
 import { argbToCss } from '../app/theme.ts';
 import type { Habit } from '../model/habit.ts';
-import { gridLook, gridLookVars } from '../home/components/calendar-grid/grid-look.ts';
+import { gridLook, gridLookVars } from '../ui/grid-look.ts';
 import { getDays, getTextColorByBrightness } from '../util/utils.ts';
 import { LetterColumn, Month } from './month.tsx';
 import { MonthHeader } from './month-header.tsx';
 import { YearNav } from './year-nav.tsx';
 import { yearMonths } from './year-months.ts';
 import { useYearlySources } from './yearly-sources.ts';
+import { PageBar } from '../ui/page-bar.tsx';
 
 const pageTitle = 'Yearly';
 
@@ -61,22 +57,7 @@ export const HabitYearly = observer(function HabitYearly({ habit, onClose }: Pro
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar
-        // Not a banner: the page is a layer inside the app, not the document's top.
-        component="div"
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: 'card', color: 'text.primary' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700, ml: 1 }}>
-            {pageTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={pageTitle} onBack={onClose} />
       <Box
         sx={{
           bgcolor: 'card',

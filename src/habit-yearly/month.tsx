@@ -1,5 +1,5 @@
-import { DateBox } from '../home/components/calendar-grid/date-box.tsx';
-import type { GridLook } from '../home/components/calendar-grid/grid-look.ts';
+import { DateBox } from '../ui/date-box.tsx';
+import type { GridLook } from '../ui/grid-look.ts';
 import { monthNames } from '../util/month-names.ts';
 import { DayNameBox } from './day-name-box.tsx';
 import { dayLabel, weekLabel, type YearMonth, type YearWeek } from './year-months.ts';

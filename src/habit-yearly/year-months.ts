@@ -2,7 +2,7 @@ import { localDate } from '../model/dates.ts';
 import type { Habit } from '../model/habit.ts';
 import type { MonthGridRow } from '../model/month-grid.ts';
 import { monthNames } from '../util/month-names.ts';
-import { weekCounts, weekReached } from '../home/components/week-count.ts';
+import { weekCounts, weekReached } from '../ui/week-count.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import { monthRecordOf, type MonthRecordReader } from '../util/month-records.ts';
 

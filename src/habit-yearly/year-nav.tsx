@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useTextShade } from '../app/text-shade.ts';
-import { createButton } from '../home/components/date-nav.tsx';
+import { createButton } from '../ui/date-nav.tsx';
 
 export interface YearNavProps {
   readonly onPrev: () => void;

@@ -1,10 +1,9 @@
 import type { AppSettingController } from '../controller/app-setting-controller.ts';
-import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
-import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
-import { isUsableMonth, reminderTimeOf } from '../model/record-rules.ts';
+import { reminderTimeOf } from '../model/record-rules.ts';
 import { byIndex, lacksStreakDates, lacksWeeklyStreaks } from '../util/habit-upgrade.ts';
+import { habitIdsOfMonthKeys, keyedMonths } from '../util/month-records.ts';
 import { getStreakMap, strengthPercentage } from '../util/streak-manager.ts';
 import type { CalendarStore, ReminderPlanner } from './home-ports.ts';
 
@@ -17,11 +16,8 @@ export interface MigrationDeps {
 
 /** Gives every month record the habit id its key names, and saves it; one never drawn is left. */
 function alignHabitIds(calendarBox: CalendarStore): void {
-  for (const key of [...calendarBox.keys()]) {
-    if (typeof key !== 'string') continue;
-    const record = calendarBox.get(key);
-    if (!record || !isUsableMonth(record)) continue;
-    record.habitId = CalendarKey.fromString(key).habitId;
+  for (const { habitId, record } of keyedMonths(calendarBox)) {
+    record.habitId = habitId;
     void record.save();
   }
 }
@@ -71,11 +67,7 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
   const uncounted = list.filter((h) => h.count === undefined);
   if (uncounted.length > 0) {
     const totals = new Map<string, number>();
-    for (const key of deps.calendarBox.keys()) {
-      if (typeof key !== 'string') continue;
-      const record: CalendarData | undefined = deps.calendarBox.get(key);
-      if (!record || !isUsableMonth(record)) continue;
-      const { habitId } = CalendarKey.fromString(key);
+    for (const { habitId, record } of keyedMonths(deps.calendarBox)) {
       const checked = record.value.filter(Boolean).length;
       totals.set(habitId, (totals.get(habitId) ?? 0) + checked);
     }
@@ -88,11 +80,7 @@ export async function migrateHabits(habits: Habit[], deps: MigrationDeps): Promi
   // The habits with month records, by the ids their keys name (older records hold none).
   let recorded: Set<string> | undefined;
   const hasRecords = (habit: Habit) => {
-    recorded ??= new Set(
-      [...deps.calendarBox.keys()].flatMap((key) =>
-        typeof key === 'string' ? [CalendarKey.fromString(key).habitId] : [],
-      ),
-    );
+    recorded ??= habitIdsOfMonthKeys(deps.calendarBox);
     return recorded.has(habit.id);
   };
   /** The habits a step runs for, with their managers; month records are linked first. */

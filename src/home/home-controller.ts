@@ -12,21 +12,19 @@ import type { AppSettingController } from '../controller/app-setting-controller.
 import { SettingsKey } from '../controller/app-setting-controller.ts';
 import { Habit } from '../model/habit.ts';
 import { Label } from '../model/label.ts';
-import { isUsableMonth, reminderTimeOf } from '../model/record-rules.ts';
+import { reminderTimeOf } from '../model/record-rules.ts';
 import type { LabelMode } from '../model/enums.ts';
 import type { BoxKey } from '../store/value.ts';
-import { CalendarKey } from '../util/calendar-key.ts';
+import { copyMonthRecords } from '../util/month-records.ts';
 import { getDateNoHour, type TrackingEnv } from '../util/clock.ts';
 import { countRepairSteps } from '../util/count-repair.ts';
 import { immediateIdleTime, stepInIdleTime, type IdleTime } from '../util/idle-time.ts';
 import { byIndex, needsNoMigration } from '../util/habit-upgrade.ts';
+import { timerSchedule, type Schedule } from '../util/schedule.ts';
 import type { CalendarStore, HabitStore, LabelStore, ReminderPlanner } from './home-ports.ts';
 
 export const activeLabelName = 'Active';
 export const archiveLabelName = 'Archive';
-
-/** One-shot delayed calls; tests drive it. */
-export type Schedule = (ms: number, run: () => void) => void;
 
 export interface HomeControllerDeps {
   settings: AppSettingController;
@@ -90,7 +88,7 @@ export class HomeController {
     this._appSettingBox = deps.appSettingBox;
     this.reminders = deps.reminders;
     this.env = deps.env;
-    this.schedule = deps.schedule ?? ((ms, run) => void setTimeout(run, ms));
+    this.schedule = deps.schedule ?? timerSchedule;
     this.mark = deps.mark ?? (() => {});
     this.idle = deps.idle ?? immediateIdleTime;
     this.currentDate = getDateNoHour(deps.env);
@@ -253,15 +251,7 @@ export class HomeController {
   async duplicateHabit(habit: Habit, title: string): Promise<void> {
     const copy = habit.duplicate(title, this.habitList.length);
     await this.add(copy);
-    const writes = this._calendarBox
-      .values()
-      // A month never drawn is not copied: its key would name some other month of the copy.
-      .filter((record) => record.habitId === habit.id && isUsableMonth(record))
-      .map((record) => {
-        const key = CalendarKey.of(copy.id, record.month, record.year);
-        return this._calendarBox.put(key.key, record.duplicate(copy.id));
-      });
-    await Promise.all(writes);
+    await copyMonthRecords(this._calendarBox, habit.id, copy.id);
   }
 
   toggleActive(habit: Habit): void {

@@ -6,12 +6,12 @@ import { useController } from '../app/controller-context.ts';
 import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { APP_TITLE } from '../app/my-app.tsx';
 import { HomeController } from './home-controller.ts';
-import { HabitList } from './view/habit-list.tsx';
-import { HideNavbar } from './view/hide-navbar.ts';
-import { MyAppBar } from './view/my-app-bar.tsx';
-import { HidingBottomBar } from './view/my-bottom-app-bar.tsx';
-import { preloadHomeParts } from './view/on-demand.ts';
-import { PageRehearsals } from './view/page-rehearsals.tsx';
+import { HabitList } from './habit-list/habit-list.tsx';
+import { HideNavbar } from './bars/hide-navbar.ts';
+import { MyAppBar } from './bars/my-app-bar.tsx';
+import { HidingBottomBar } from './bars/my-bottom-app-bar.tsx';
+import { preloadHomeParts } from './on-demand.ts';
+import { PageRehearsals } from './page-rehearsals.tsx';
 import './home.css';
 
 // Nothing of the weekly storage hint is drawn at first: it loads after the first script.

@@ -6,7 +6,7 @@ import { useStorageStatus } from '../app/storage/storage-status.ts';
 import { useTrackingEnv } from '../app/tracking-env-context.ts';
 import { HomeController } from './home-controller.ts';
 import { showStorageHintIfDue } from './storage-hint.ts';
-import { useBackupDeps } from './view/menu/use-backup-deps.ts';
+import { useBackupDeps } from './menu/use-backup-deps.ts';
 
 /**
  * Once the first tracker exists (at start, or when the user makes it), says at most once a week
@@ -39,7 +39,7 @@ function useStorageHint(): void {
                 clock,
                 snackbar: navigator,
                 backUp: () =>
-                  void import('./view/menu/tile-backup.tsx').then((tile) =>
+                  void import('./menu/tile-backup.tsx').then((tile) =>
                     tile.handleViewBackup(navigator, backupDeps),
                   ),
               },

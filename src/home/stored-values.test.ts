@@ -12,7 +12,7 @@ import { makeTempDir } from '../store/testing/temp-dir.ts';
 import { ByteWriter } from '../store/value-writer.ts';
 import { readToday } from '../util/check-today.ts';
 import { monthRecordOf } from '../util/month-records.ts';
-import { badgeText, monthCountOf } from './components/card-values.ts';
+import { badgeText, monthCountOf } from './card/card-values.ts';
 import { startApp, type AppFixture } from './testing/app-fixture.ts';
 
 // Friday 20 March 2026.

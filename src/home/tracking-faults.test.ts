@@ -1,15 +1,16 @@
 /**
  * Checks, day taps, notes and edits on the app's real boxes while the file layer is killed or
- * fails at random points; after every reopen each habit's count must equal its checked days.
+ * fails at random points; after every reopen every habit must be listed, its count equal to its
+ * checked days.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Habit } from '../model/habit.ts';
 import { DateValue } from '../model/month-grid.ts';
 import { FailingFileSystem, type Fault } from '../store/testing/failing-file-system.ts';
-import { generator } from '../store/testing/seeded-random.ts';
+import { generator, seedOfThisRun, withSeed } from '../store/testing/seeded-random.ts';
 import { makeTempDir } from '../store/testing/temp-dir.ts';
 import { monthRecordOf, storeMonthRecord } from '../util/month-records.ts';
-import { handleDateTap } from './components/calendar-grid/handle-date-tap.ts';
+import { handleDateTap } from './calendar-grid/handle-date-tap.ts';
 import { readToday, toggleToday } from '../util/check-today.ts';
 import { startApp, type AppFixture } from './testing/app-fixture.ts';
 
@@ -51,8 +52,10 @@ async function reopen(old: AppFixture): Promise<AppFixture> {
   return next;
 }
 
-/** Every habit's count is its number of checked days. */
-function expectWhole(fixture: AppFixture, when: string): void {
+/** Every habit made is still listed, and each one's count is its number of checked days. */
+function expectWhole(fixture: AppFixture, ids: readonly string[], when: string): void {
+  const listed = fixture.home.habitList.map((habit) => habit.id);
+  expect([...listed].sort(), `the habits listed ${when}`).toEqual([...ids].sort());
   const records = fixture.boxes.calendarBox.values();
   for (const habit of fixture.home.habitList) {
     const checked = records
@@ -116,12 +119,14 @@ async function run(seed: number, rounds: number): Promise<void> {
   const random = generator(seed);
   app = await open();
   await app.home.initHabitList();
+  const ids: string[] = [];
   for (const [i, title] of ['Run', 'Read', 'Swim'].entries()) {
     const habit = new Habit(title, '');
     habit.index = i;
     habit.trackStreak = i < 2;
     habit.weeklyTaget = 2 + i;
     await app.home.add(habit);
+    ids.push(habit.id);
   }
   await app.settle();
   for (let round = 0; round < rounds; round++) {
@@ -129,24 +134,26 @@ async function run(seed: number, rounds: number): Promise<void> {
     const faults = armRandomly(random);
     for (let step = 0; step < 30; step++) steps[random(steps.length)](app, random, step);
     app = await reopen(app);
-    expectWhole(app, `after round ${round} (${faults})`);
+    expectWhole(app, ids, `after round ${round} (${faults})`);
   }
 }
 
-async function runSeed(seed: number, rounds: number): Promise<void> {
-  try {
-    await run(seed, rounds);
-  } catch (error) {
-    throw new Error(`with seed ${seed}: ${(error as Error).message}`, { cause: error });
-  }
-}
+/**
+ * Seeds that run every time, by name. A seed that once found a fault joins them, named after
+ * what it found.
+ */
+const pinnedSeeds = [{ name: 'the first seed', seed: 1 }];
 
 describe('checks, notes and edits while the file layer is killed or fails', () => {
-  it('leave every count equal to the checked days after a reopen, with seed 1', async () => {
-    await runSeed(1, 40);
-  }, 60_000);
+  it.each(pinnedSeeds)(
+    'leave every habit listed and its count equal to the checked days after a reopen, with $name ($seed)',
+    async ({ seed }) => {
+      await withSeed(seed, import.meta.url, (s) => run(s, 40));
+    },
+    60_000,
+  );
 
   it('do so with a new seed each run', async () => {
-    await runSeed(Math.floor(Math.random() * 2 ** 31), 20);
+    await withSeed(seedOfThisRun(), import.meta.url, (s) => run(s, 20));
   }, 60_000);
 });

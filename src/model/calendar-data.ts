@@ -1,5 +1,5 @@
 import { StoredRecord } from '../store/stored-record.ts';
-import { daysInMonth, localDate } from './dates.ts';
+import { dayNumber, daysInMonth, localDate, type DayNumber } from './dates.ts';
 import type { WeekStart } from './enums.ts';
 import {
   monthGrid,
@@ -48,10 +48,11 @@ export class CalendarData extends StoredRecord {
     return daysInMonth(this.year, this.month);
   }
 
-  /** Each day of the month (local midnight) with its checked flag, in day order. */
-  toMap(): Map<Date, boolean> {
-    const map = new Map<Date, boolean>();
-    this.value.forEach((checked, i) => map.set(localDate(this.year, this.month, i + 1), checked));
+  /** Each day of the month, by its day number, with its checked flag, in day order. */
+  toMap(): Map<DayNumber, boolean> {
+    const map = new Map<DayNumber, boolean>();
+    const first = dayNumber(localDate(this.year, this.month, 1));
+    this.value.forEach((checked, i) => map.set(first + i, checked));
     return map;
   }
 

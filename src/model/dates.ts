@@ -12,6 +12,27 @@ export function daysInMonth(year: number, month: number): number {
   return inner || !Number.isNaN(localDate(year, month, 1).getTime()) ? days : 0;
 }
 
+const dayMillis = 86_400_000;
+
+/**
+ * A calendar day as a whole number: days since 1 January 1970. Unlike a `Date`, two of the same
+ * day are equal, whatever the time of day or the zone's clock changes.
+ */
+export type DayNumber = number;
+
+/** The day number of the local calendar day that `date` falls on. */
+export function dayNumber(date: Date): DayNumber {
+  const utc = new Date(0);
+  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round(utc.getTime() / dayMillis);
+}
+
+/** The local midnight of a day number. */
+export function dateOfDay(day: DayNumber): Date {
+  const utc = new Date(day * dayMillis);
+  return localDate(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
+}
+
 /** The local midnight of a calendar day; months and days out of range roll over. */
 export function localDate(year: number, month: number, day: number): Date {
   const date = new Date(year, month - 1, day);

@@ -23,8 +23,10 @@ export type DateMode = keyof typeof DateMode;
 export const CardPosition = members('top', 'mid', 'bottom', 'single');
 export type CardPosition = keyof typeof CardPosition;
 
+/** The size of a grid's day boxes, not of anything else. */
 export const Size = members('small', 'large');
 export type Size = keyof typeof Size;
 
+/** What a delete confirmation is about: a tracker or a label. */
 export const Type = members('tracker', 'label');
 export type Type = keyof typeof Type;

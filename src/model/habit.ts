@@ -12,9 +12,12 @@ export class Habit extends StoredRecord {
   /** Checked days over all months. */
   count: number | undefined = 0;
   trackStreak = false;
+  /** The weekly target: how many checked days (1 to 7) make a week count. */
   weeklyTaget = 7;
   // Caches of the streak engine, always written together.
+  /** The checked days of the longest run of weeks on target (not a single date). */
   lStreakDate: Date[] | undefined = undefined;
+  /** The checked days of the current run of weeks on target (not a single date). */
   cStreakDate: Date[] | undefined = undefined;
   strength: number | undefined = undefined;
   longestStreakWeek: number | undefined = undefined;

@@ -1,5 +1,5 @@
 /** Weekday order under the week start, and a month laid out as week rows. */
-import { daysInMonth, localDate } from './dates.ts';
+import { daysInMonth, localDate, type DayNumber } from './dates.ts';
 import type { WeekStart } from './enums.ts';
 
 /** Day initials, Monday first. */
@@ -26,6 +26,11 @@ export function firstWeekday(weekStart: WeekStart): number {
 /** The weekday number of a date: 1 = Monday ... 7 = Sunday. */
 export function weekdayOf(date: Date): number {
   return date.getDay() || 7;
+}
+
+/** The weekday 1 (Monday) to 7 (Sunday) of a day number; day 0 was a Thursday. */
+export function weekdayOfDay(day: DayNumber): number {
+  return ((((day + 3) % 7) + 7) % 7) + 1;
 }
 
 /** The column 0 to 6 of a weekday inside a week row. */

@@ -1,5 +1,5 @@
 import { version as packageVersion } from '../../package.json';
-import type { AppInfo } from '../home/view/menu/menu-ports.ts';
+import type { AppInfo } from '../home/menu/menu-ports.ts';
 
 /**
  * The version this build was made as: VITE_APP_VERSION when the build names one (a release or

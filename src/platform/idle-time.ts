@@ -1,4 +1,4 @@
-import type { IdleTime } from '../util/idle-time.ts';
+import type { IdleTime } from '../util/idle-ports.ts';
 
 /** A page that never goes idle still gets its idle work done by then. */
 const LATEST_MS = 2_000;

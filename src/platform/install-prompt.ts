@@ -1,4 +1,4 @@
-import type { InstallOffers, InstallPrompt } from '../home/view/menu/install-ports.ts';
+import type { InstallOffers, InstallPrompt } from '../home/menu/install-ports.ts';
 
 /** Chromium's event for an installable site; not in the DOM library. */
 interface BeforeInstallPromptEvent extends Event {

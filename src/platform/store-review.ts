@@ -1,4 +1,4 @@
-import type { StoreReview } from '../home/view/menu/menu-ports.ts';
+import type { StoreReview } from '../home/menu/menu-ports.ts';
 
 /** Where the app is listed when the build names no other place (VITE_STORE_LISTING_URL). */
 export const DEFAULT_STORE_LISTING_URL = 'https://play.google.com/store/apps/details?id=app.wendlo';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import type { Box } from './box.ts';
 import { BoxStore } from './box-store.ts';
-import { generator } from './testing/seeded-random.ts';
+import { generator, seedOfThisRun, withSeed } from './testing/seeded-random.ts';
 import { makeTempDir } from './testing/temp-dir.ts';
 import { Note, noteEncoder } from './testing/test-records.ts';
 import type { BoxKey, BoxValue } from './value.ts';
@@ -141,23 +141,22 @@ async function run(seed: number, steps: number): Promise<number> {
   return compactions;
 }
 
-async function runSeed(seed: number, steps: number): Promise<number> {
-  try {
-    return await run(seed, steps);
-  } catch (error) {
-    throw new Error(`random operations failed with seed ${seed}: ${(error as Error).message}`, {
-      cause: error,
-    });
-  }
-}
+/**
+ * Seeds that run every time, by name. A seed that once found a fault joins them, named after
+ * what it found.
+ */
+const pinnedSeeds = [{ name: 'the first seed', seed: 1 }];
 
 describe('random operations against a Map', () => {
-  it('keep the box equal to the model with seed 1', async () => {
-    expect(await runSeed(1, 1500)).toBeGreaterThan(10);
-  }, 60_000);
+  it.each(pinnedSeeds)(
+    'keep the box equal to the model with $name ($seed)',
+    async ({ seed }) => {
+      expect(await withSeed(seed, import.meta.url, (s) => run(s, 1500))).toBeGreaterThan(10);
+    },
+    60_000,
+  );
 
   it('keep the box equal to the model with a new seed each run', async () => {
-    const seed = Math.floor(Math.random() * 2 ** 31);
-    expect(await runSeed(seed, 800)).toBeGreaterThan(3);
+    expect(await withSeed(seedOfThisRun(), import.meta.url, (s) => run(s, 800))).toBeGreaterThan(3);
   }, 60_000);
 });

@@ -15,3 +15,12 @@ export async function openSyncPage(
     ([page, service]) => page.openSyncPage(navigator, sync, service, join),
   );
 }
+
+/**
+ * Before a restore on a device in a group, asks what the restored data means for the group.
+ * Resolves to false when the user cancels. The question's code and the sync code load on first use.
+ */
+export async function askRestoreInGroup(navigator: Navigator, sync: SyncAccess): Promise<boolean> {
+  const [choice, service] = await Promise.all([import('./restore-choice.tsx'), sync.service()]);
+  return choice.askRestoreInGroup(navigator, service);
+}

@@ -1,6 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,9 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
@@ -23,6 +19,7 @@ import { codeOf, joinLink } from '../sync/group-code.ts';
 import type { Membership } from '../sync/group-membership.ts';
 import { SyncSetupError, refusalText, statusText, type SyncService } from '../sync/sync-service.ts';
 import type { JoinFill, SyncAccess } from './sync-ports.ts';
+import { PageBar } from '../ui/page-bar.tsx';
 
 export const SYNC_TITLE = 'Sync devices';
 
@@ -49,21 +46,7 @@ interface Props {
 export const SyncPage = observer(function SyncPage({ sync, service, join, onClose }: Props) {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar
-        component="div"
-        position="static"
-        elevation={0}
-        sx={{ bgcolor: 'card', color: 'text.primary' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onClose}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 16, fontWeight: 700, ml: 1 }}>
-            {SYNC_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={SYNC_TITLE} onBack={onClose} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 560 }}>
         {service.membership === undefined ? (
           <Setup service={service} join={join} />

@@ -1,8 +1,6 @@
-/**
- * Runs `work` when the page is idle; `timeLeft` tells how many milliseconds the page can give it
- * before something else should run.
- */
-export type IdleTime = (work: (timeLeft: () => number) => void) => void;
+import type { IdleTime } from './idle-ports.ts';
+
+export type { IdleTime };
 
 /** Idle time that is always now, with no end: the work runs at once, whole (for tests). */
 export const immediateIdleTime: IdleTime = (work) => work(() => Infinity);

@@ -35,6 +35,11 @@ export interface MonthRecordStore extends MonthRecordSource {
   put(key: string, record: CalendarData): Promise<void>;
 }
 
+/** Month records with their keys, for the steps that go by what a key names. */
+export interface MonthKeySource extends MonthRecordReader {
+  keys(): Iterable<string | number>;
+}
+
 /** The key of the habit's month `offset` months away from the date's month. */
 export function monthKey(habitId: string, date: Date, offset = 0): CalendarKey {
   // Day 1 of month 0 or 13 rolls over into the year before or after.
@@ -169,4 +174,48 @@ export function monthRecordsByHabit(records: Iterable<CalendarData>): Map<string
     own.push(record);
   }
   return byHabit;
+}
+
+/**
+ * Copies the habit's month records to another habit, each under the key of its own month. A month
+ * never drawn is not copied: its key would name some other month of the copy.
+ */
+export async function copyMonthRecords(
+  store: MonthRecordStore,
+  fromHabitId: string,
+  toHabitId: string,
+): Promise<void> {
+  const writes = [...usableMonths(store.values())]
+    .filter((record) => record.habitId === fromHabitId)
+    .map((record) => {
+      const key = CalendarKey.of(toHabitId, record.month, record.year);
+      return store.put(key.key, record.duplicate(toHabitId));
+    });
+  await Promise.all(writes);
+}
+
+/** A stored month record with the habit its key names; records of older versions hold no id. */
+export interface KeyedMonth {
+  readonly habitId: string;
+  readonly record: CalendarData;
+}
+
+/** The stored records that can be drawn, in key order, each with the habit its key names. */
+export function* keyedMonths(source: MonthKeySource): Iterable<KeyedMonth> {
+  // The keys as they are now: a caller may save the records it is given.
+  for (const key of [...source.keys()]) {
+    if (typeof key !== 'string') continue;
+    const record = source.get(key);
+    if (record === undefined || !isUsableMonth(record)) continue;
+    yield { habitId: CalendarKey.fromString(key).habitId, record };
+  }
+}
+
+/** The ids of the habits that month keys name, whether their records can be drawn or not. */
+export function habitIdsOfMonthKeys(source: Pick<MonthKeySource, 'keys'>): Set<string> {
+  const ids = new Set<string>();
+  for (const key of source.keys()) {
+    if (typeof key === 'string') ids.add(CalendarKey.fromString(key).habitId);
+  }
+  return ids;
 }

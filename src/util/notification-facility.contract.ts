@@ -4,7 +4,6 @@
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NotificationFacility, WeeklyNotification } from './notification-facility.ts';
-import { notificationDetails, notificationSettings } from './notification-service.ts';
 
 export interface NotificationFacilitySubject {
   readonly facility: NotificationFacility;
@@ -25,7 +24,6 @@ function weekly(id: number, title = 'Read'): WeeklyNotification {
     weekday: 2,
     hour: 7,
     minute: 30,
-    details: notificationDetails,
   };
 }
 
@@ -40,7 +38,7 @@ export function describeNotificationFacilityContract(
     beforeEach(async () => {
       subject = makeSubject();
       taps = [];
-      await subject.facility.initialize(notificationSettings, (payload) => taps.push(payload));
+      await subject.facility.initialize((payload) => taps.push(payload));
     });
 
     afterEach(() => {

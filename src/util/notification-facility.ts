@@ -3,31 +3,11 @@
  * by the platform, not by the app, and survive restarts; the app finds them again by id.
  */
 
-/** Given once when the facility is initialised. */
-export interface NotificationSettings {
-  /** The default small icon resource name on Android; platforms without one ignore it. */
-  readonly androidDefaultIcon: string;
-}
-
-/** How a notification is shown; a platform uses what applies to it and ignores the rest. */
-export interface NotificationDetails {
-  readonly androidChannelId: string;
-  readonly androidChannelName: string;
-  readonly androidChannelDescription: string;
-  /** Android's importance scale; 3 is its default. */
-  readonly androidImportance: number;
-  /** Android's priority scale; 0 is its default. */
-  readonly androidPriority: number;
-  /** Whether it may fire while the device is idle. */
-  readonly allowWhileIdle: boolean;
-  /** 'absolute' reads the first instant as a moment, not as a wall-clock reading to re-resolve. */
-  readonly dateInterpretation: 'absolute' | 'wallClock';
-}
-
 /**
  * A notification that repeats every week on `weekday` at `hour`:`minute` on the clocks of `zone`.
- * `first` is the first planned moment; when it already lies in the past, the next matching weekday
- * and time counts.
+ * `first` is the first planned moment, an instant rather than a wall-clock reading to resolve
+ * again; when it already lies in the past, the next matching weekday and time counts. A web page
+ * shows notifications in its browser's own way, so nothing else about their look is given.
  */
 export interface WeeklyNotification {
   /** Within the signed 32-bit range. */
@@ -41,7 +21,6 @@ export interface WeeklyNotification {
   readonly weekday: number;
   readonly hour: number;
   readonly minute: number;
-  readonly details: NotificationDetails;
 }
 
 /** Whether the user lets the app show notifications; 'default' means not asked yet. */
@@ -51,7 +30,7 @@ export type NotificationPermissionState = 'granted' | 'denied' | 'default';
 export type NotificationTapAction = (payload: string | undefined) => void;
 
 export interface NotificationFacility {
-  initialize(settings: NotificationSettings, onTap: NotificationTapAction): Promise<void>;
+  initialize(onTap: NotificationTapAction): Promise<void>;
   /** Plans `notification`, replacing any pending one with the same id. */
   scheduleWeekly(notification: WeeklyNotification): Promise<void>;
   /** Removes the pending notification `id`; an unknown id is fine. */

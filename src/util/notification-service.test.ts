@@ -3,7 +3,6 @@ import { Habit } from '../model/habit.ts';
 import {
   InvalidWeekdayError,
   notificationBaseId,
-  notificationDetails,
   notificationId,
   NotificationService,
   NotificationServiceNotReadyError,
@@ -49,11 +48,9 @@ function settle(): Promise<void> {
 const habitId = '3f2b8c1e-9a4d-4e7b-8c2f-1d5e6a7b8c9d';
 
 describe('initialisation', () => {
-  it('initialises the facility with the icon and a tap action that does nothing', async () => {
+  it('initialises the facility with a tap action that does nothing', async () => {
     const facility = await ready(new Date());
-    expect(facility.calls).toEqual([
-      { kind: 'initialize', settings: { androidDefaultIcon: 'app_icon' } },
-    ]);
+    expect(facility.calls).toEqual([{ kind: 'initialize' }]);
     expect(facility.onTap?.('payload')).toBeUndefined();
     expect(service.zone).toBe(deviceZone());
   });
@@ -116,7 +113,6 @@ describe('scheduleWeeklyNotification', () => {
         weekday: 1,
         hour: 7,
         minute: 30,
-        details: notificationDetails,
       },
       expect.objectContaining({ id: notificationBaseId(habitId) + 5, weekday: 5, hour: 7 }),
     ]);

@@ -1,23 +1,6 @@
 import type { Habit } from '../model/habit.ts';
-import type {
-  NotificationDetails,
-  NotificationFacility,
-  NotificationPermissionState,
-  NotificationSettings,
-} from './notification-facility.ts';
+import type { NotificationFacility, NotificationPermissionState } from './notification-facility.ts';
 import { checkZone, deviceZone, ZonedDateTime } from './zoned-time.ts';
-
-export const notificationSettings: NotificationSettings = { androidDefaultIcon: 'app_icon' };
-
-export const notificationDetails: NotificationDetails = {
-  androidChannelId: '123',
-  androidChannelName: 'Wendlo',
-  androidChannelDescription: 'Wendlo Notification',
-  androidImportance: 3,
-  androidPriority: 0,
-  allowWhileIdle: true,
-  dateInterpretation: 'absolute',
-};
 
 // Bases run from 0 to 2^31 - 8, so base + 7 stays within the signed 32-bit id range.
 const idSpan = 2 ** 31 - 7;
@@ -87,7 +70,7 @@ export class NotificationService {
     options: NotificationServiceOptions = {},
   ): Promise<void> {
     this._facility = undefined;
-    await facility.initialize(notificationSettings, (payload) => this.selectNotification(payload));
+    await facility.initialize((payload) => this.selectNotification(payload));
     this._zone = checkZone(options.zone ?? deviceZone());
     this._now = options.now ?? (() => new Date());
     this._facility = facility;
@@ -119,7 +102,6 @@ export class NotificationService {
         weekday: first.weekday,
         hour: first.hour,
         minute: first.minute,
-        details: notificationDetails,
       });
       // A failed request has nobody to tell; keep it from surfacing as an unhandled rejection.
       request.catch(() => undefined);

@@ -1,12 +1,11 @@
 import type {
   NotificationFacility,
-  NotificationSettings,
   NotificationTapAction,
   WeeklyNotification,
 } from './notification-facility.ts';
 
 export type FacilityCall =
-  | { kind: 'initialize'; settings: NotificationSettings }
+  | { kind: 'initialize' }
   | { kind: 'scheduleWeekly'; notification: WeeklyNotification }
   | { kind: 'cancel'; id: number }
   | { kind: 'cancelAll' };
@@ -23,8 +22,8 @@ export class RecordingNotificationFacility implements NotificationFacility {
   private readonly _pending = new Map<number, WeeklyNotification>();
   private _held: (() => void)[] | undefined;
 
-  async initialize(settings: NotificationSettings, onTap: NotificationTapAction): Promise<void> {
-    this.calls.push({ kind: 'initialize', settings });
+  async initialize(onTap: NotificationTapAction): Promise<void> {
+    this.calls.push({ kind: 'initialize' });
     if (this.failure) throw this.failure;
     this.onTap = onTap;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarData } from '../model/calendar-data.ts';
-import { localDate } from '../model/dates.ts';
+import { dateOfDay, localDate } from '../model/dates.ts';
 import { weekStarts, type WeekStart } from '../model/enums.ts';
 import { Habit } from '../model/habit.ts';
 import { weekdayOf } from '../model/month-grid.ts';
@@ -244,7 +244,8 @@ describe('day maps of habits', () => {
     ];
     const map = getStreakMap(all, [a, b, idle], envAt(2024, 9, 1));
     expect([...map.keys()].sort()).toEqual([a.id, b.id, 'gone'].sort());
-    const monthsOfA = [...(map.get(a.id)?.dateMap.keys() ?? [])].map((d) => d.getMonth() + 1);
+    const daysOfA = [...(map.get(a.id)?.dateMap.keys() ?? [])].map(dateOfDay);
+    const monthsOfA = daysOfA.map((d) => d.getMonth() + 1);
     expect(new Set(monthsOfA)).toEqual(new Set([12, 7, 8]));
     expect(monthsOfA[0]).toBe(12);
     expect(monthsOfA.at(-1)).toBe(8);

@@ -1,7 +1,8 @@
 import type { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { shownTarget } from '../model/record-rules.ts';
-import { firstWeekday, weekdayOf } from '../model/month-grid.ts';
+import type { DayNumber } from '../model/dates.ts';
+import { firstWeekday, weekdayOfDay } from '../model/month-grid.ts';
 import { StreakData } from '../model/streak-data.ts';
 import { getDateNoHour, type TrackingEnv } from './clock.ts';
 import {
@@ -41,13 +42,14 @@ function checkedDates(run: readonly WeeklyDate[]): Date[] {
 
 /** The streak state of one habit, computed once from its ordered day map. */
 export class StreakManager {
-  readonly dateMap: ReadonlyMap<Date, boolean>;
+  /** The habit's days by day number, in date order. */
+  readonly dateMap: ReadonlyMap<DayNumber, boolean>;
   readonly listWeekly: readonly WeeklyDate[];
   /** Maximal runs of consecutive weeks that reached the target, oldest first. */
   readonly listWeeklyStreak: readonly (readonly WeeklyDate[])[];
 
   constructor(
-    dateMap: ReadonlyMap<Date, boolean>,
+    dateMap: ReadonlyMap<DayNumber, boolean>,
     readonly habit: Habit,
     private readonly env: TrackingEnv,
   ) {
@@ -61,16 +63,16 @@ export class StreakManager {
    * without a record) are not filled in, so the days around such a gap share a week unless a
    * week-start day lies between them.
    */
-  static sublistWeekly(dateMap: ReadonlyMap<Date, boolean>, env: TrackingEnv): WeeklyDate[] {
+  static sublistWeekly(dateMap: ReadonlyMap<DayNumber, boolean>, env: TrackingEnv): WeeklyDate[] {
     const start = firstWeekday(env.weekStart());
     const weeks: WeeklyDate[] = [];
-    const week = new Map<Date, boolean>();
-    for (const [date, flag] of dateMap) {
-      if (weekdayOf(date) === start && week.size > 0) {
+    const week = new Map<DayNumber, boolean>();
+    for (const [day, flag] of dateMap) {
+      if (weekdayOfDay(day) === start && week.size > 0) {
         weeks.push(new WeeklyDate(week, env));
         week.clear();
       }
-      week.set(date, flag);
+      week.set(day, flag);
     }
     // Inputs are whole months, so a week has always been cut before the last one.
     if (weeks.length > 0) weeks.push(new WeeklyDate(week, env));
@@ -144,18 +146,11 @@ export class StreakManager {
   }
 }
 
-/** An ordered day map in which two dates of the same instant are one key. */
-class DayMapBuilder {
-  readonly map = new Map<Date, boolean>();
-  readonly #keys = new Map<number, Date>();
-
-  append(days: ReadonlyMap<Date, boolean>): void {
-    for (const [date, flag] of days) {
-      const key = this.#keys.get(date.getTime());
-      if (key === undefined) this.#keys.set(date.getTime(), date);
-      this.map.set(key ?? date, flag);
-    }
-  }
+/** The months' days in one day map; a month stored twice keeps its first place, its last flags. */
+export function dayMapOf(months: readonly CalendarData[]): Map<DayNumber, boolean> {
+  const days = new Map<DayNumber, boolean>();
+  for (const month of months) for (const [day, flag] of month.toMap()) days.set(day, flag);
+  return days;
 }
 
 function byMonth(a: CalendarData, b: CalendarData): number {
@@ -168,12 +163,10 @@ export function getStreakMapByHabit(
   habit: Habit,
   env: TrackingEnv,
 ): StreakManager {
-  const days = new DayMapBuilder();
   const own: CalendarData[] = [];
   for (const record of usableMonths(records)) if (record.habitId === habit.id) own.push(record);
   own.sort(byMonth);
-  for (const record of own) days.append(record.toMap());
-  return new StreakManager(days.map, habit, env);
+  return new StreakManager(dayMapOf(own), habit, env);
 }
 
 /**
@@ -189,10 +182,8 @@ export function getStreakMap(
   for (const habit of habits) habitOf.set(habit.id, habit);
   const managers = new Map<string, StreakManager>();
   for (const [id, own] of monthRecordsByHabit([...records].sort(byMonth))) {
-    const days = new DayMapBuilder();
-    for (const record of own) days.append(record.toMap());
     const habit = habitOf.get(id) ?? new Habit('', '');
-    managers.set(id, new StreakManager(days.map, habit, env));
+    managers.set(id, new StreakManager(dayMapOf(own), habit, env));
   }
   return managers;
 }

@@ -4,13 +4,13 @@ import { convertStartOfTheWeek, oneLetterDays, twoLetterDays } from '../model/mo
 
 export { getDateNoHour } from './clock.ts';
 export { convertStartOfTheWeek } from '../model/month-grid.ts';
+// The streak engine's free functions are helpers too; they are written beside the engine.
 export {
   getCountNextFirstWeek,
   getCountPrevLastWeek,
   getStreakMap,
   getStreakMapByHabit,
   resetStreak,
-  strengthPercentage,
 } from './streak-manager.ts';
 
 /** Day initials in week-start order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDate } from '../model/dates.ts';
+import { dayNumber, localDate } from '../model/dates.ts';
 import { WeeklyDate } from './weekly-date.ts';
 import { WeeklyTarget, WeeklyTargetRangeError } from './weekly-target.ts';
 
@@ -7,7 +7,8 @@ const today = localDate(2024, 7, 17);
 const clock = { now: () => new Date(2024, 6, 17, 15, 30) };
 
 function week(flags: boolean[]): WeeklyDate {
-  return new WeeklyDate(new Map(flags.map((flag, i) => [localDate(2024, 7, 1 + i), flag])), clock);
+  const days = flags.map((flag, i) => [dayNumber(localDate(2024, 7, 1 + i)), flag] as const);
+  return new WeeklyDate(new Map(days), clock);
 }
 
 describe('WeeklyDate', () => {
@@ -34,9 +35,9 @@ describe('WeeklyDate', () => {
   });
 
   it('keeps its own copy of the days and reads today when empty', () => {
-    const days = new Map([[localDate(2024, 7, 1), true]]);
+    const days = new Map([[dayNumber(localDate(2024, 7, 1)), true]]);
     const w = new WeeklyDate(days, clock);
-    days.set(localDate(2024, 7, 2), true);
+    days.set(dayNumber(localDate(2024, 7, 2)), true);
     expect(w.days.size).toBe(1);
     const empty = new WeeklyDate(new Map(), clock);
     expect(empty.firstDate).toEqual(today);

@@ -1,12 +1,13 @@
+import { dateOfDay, dayNumber, type DayNumber } from '../model/dates.ts';
 import { getDateNoHour, type Clock } from './clock.ts';
 
 /** One week of one habit: its days in date order with their checked flags. */
 export class WeeklyDate {
-  /** Its own copy; may hold fewer than seven days at the edges of the data. */
-  readonly days: ReadonlyMap<Date, boolean>;
+  /** Its own copy, by day number; may hold fewer than seven days at the edges of the data. */
+  readonly days: ReadonlyMap<DayNumber, boolean>;
 
   constructor(
-    days: ReadonlyMap<Date, boolean>,
+    days: ReadonlyMap<DayNumber, boolean>,
     /** Gives "today" for an empty week's first and last date. */
     private readonly clock: Clock,
   ) {
@@ -22,7 +23,7 @@ export class WeeklyDate {
 
   get checkedOnly(): Date[] {
     const checked: Date[] = [];
-    for (const [date, flag] of this.days) if (flag) checked.push(date);
+    for (const [day, flag] of this.days) if (flag) checked.push(dateOfDay(day));
     return checked;
   }
 
@@ -33,31 +34,30 @@ export class WeeklyDate {
   }
 
   get firstDate(): Date {
-    for (const date of this.days.keys()) return date;
+    for (const day of this.days.keys()) return dateOfDay(day);
     return getDateNoHour(this.clock);
   }
 
   get lastDate(): Date {
-    let last: Date | undefined;
-    for (const date of this.days.keys()) last = date;
-    return last ?? getDateNoHour(this.clock);
+    let last: DayNumber | undefined;
+    for (const day of this.days.keys()) last = day;
+    return last === undefined ? getDateNoHour(this.clock) : dateOfDay(last);
   }
 
   get dates(): Date[] {
-    return [...this.days.keys()];
+    return [...this.days.keys()].map(dateOfDay);
   }
 
-  /** Whether one of its days is the same local day as `date`. */
+  /** Whether one of its days is the local day that `date` falls on. */
   includes(date: Date): boolean {
-    const time = date.getTime();
-    for (const day of this.days.keys()) if (day.getTime() === time) return true;
-    return false;
+    return this.days.has(dayNumber(date));
   }
 
   toString(): string {
-    const entries = [...this.days].map(
-      ([date, flag]) => `${date.getMonth() + 1}-${date.getDate()}: ${flag} \n`,
-    );
+    const entries = [...this.days].map(([day, flag]) => {
+      const date = dateOfDay(day);
+      return `${date.getMonth() + 1}-${date.getDate()}: ${flag} \n`;
+    });
     return `[${entries.join(', ')}]`;
   }
 }

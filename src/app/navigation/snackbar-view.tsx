@@ -9,11 +9,12 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type FocusEvent, type TouchEvent } from 'react';
 import { argbToCss } from '../../util/color.ts';
+import { useSchedule } from '../schedule-context.ts';
 import type { Navigator, Snack } from './navigator.ts';
+import { hideInTime } from './snack-hide.ts';
 import { snackColours } from './snack-colours.ts';
 import { SNACKBAR_BOTTOM } from './snackbar-place.ts';
 
-const AUTO_HIDE_MS = 4000;
 /** How far a finger must push the snackbar sideways to throw it away. */
 const SWIPE_AWAY_PX = 60;
 
@@ -59,11 +60,11 @@ function SnackbarBody({
   // Our own timer: the toolkit's pauses while the pointer is over the snackbar, and on a touch
   // screen a tap leaves the pointer "over" it for good. It waits while the keyboard focus or a
   // finger is on the snackbar, so its button can be reached; an offer stays until answered.
-  useEffect(() => {
-    if (snack.persistent || hold.held) return undefined;
-    const timer = setTimeout(() => navigator.dismissSnackbar(snack.id), AUTO_HIDE_MS);
-    return () => clearTimeout(timer);
-  }, [navigator, snack.id, snack.persistent, hold.held]);
+  const schedule = useSchedule();
+  useEffect(
+    () => hideInTime(snack, hold.held, schedule, (id) => navigator.dismissSnackbar(id)),
+    [navigator, snack, hold.held, schedule],
+  );
   const swipe = useSwipeAway(onDismiss, hold.setHeld);
   const colours = snackColours(useTheme(), snack.severity);
   const { action } = snack;

@@ -2,31 +2,16 @@ import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
 import { openBoxes, type OpenBoxes } from '../../app/start-up.ts';
 import type { FileSystem } from '../../store/file-system.ts';
 import { makeTempDir } from '../../store/testing/temp-dir.ts';
-import { AppSettingController } from '../../controller/app-setting-controller.ts';
+import { Registry } from '../../app/registry.ts';
+import { createControllers, registeredWeekStart } from '../../controller/app-controllers.ts';
+import type { AppSettingController } from '../../controller/app-setting-controller.ts';
 import { systemClock, type Clock } from '../../util/clock.ts';
 import { NotificationService } from '../../util/notification-service.ts';
 import { TrackingEnvironment } from '../../util/tracking-env.ts';
 import { RecordingNotificationFacility } from '../../util/recording-notification-facility.test-helper.ts';
 import { immediateIdleTime, type IdleTime } from '../../util/idle-time.ts';
-import { HomeController, type Schedule } from '../home-controller.ts';
-
-/** Timers that run only when the test says so. */
-export class ManualSchedule {
-  private readonly due: { at: number; run: () => void }[] = [];
-  private time = 0;
-
-  readonly schedule: Schedule = (ms, run) => {
-    this.due.push({ at: this.time + ms, run });
-  };
-
-  advance(ms: number): void {
-    this.time += ms;
-    for (const entry of this.due.filter((e) => e.at <= this.time)) {
-      this.due.splice(this.due.indexOf(entry), 1);
-      entry.run();
-    }
-  }
-}
+import type { HomeController } from '../home-controller.ts';
+import { ManualSchedule } from '../../util/manual-schedule.test-helper.ts';
 
 export interface AppOptions {
   /** The recording facility reminders are planned with; a new one unless given. */
@@ -40,8 +25,8 @@ export interface AppOptions {
 }
 
 /**
- * The app's real boxes in a temporary folder (or `root`), with both controllers and the tracking
- * environment built as the app builds them, and a recording reminder facility. `restart` closes
+ * The app's real boxes in a temporary folder (or `root`), with the controllers and the tracking
+ * environment built by the app's own `createControllers`, and a recording reminder facility. `restart` closes
  * and reopens everything, as a new start of the app would.
  */
 export async function startApp(root?: string, options: AppOptions = {}): Promise<AppFixture> {
@@ -52,39 +37,34 @@ export async function startApp(root?: string, options: AppOptions = {}): Promise
     idle = immediateIdleTime,
   } = options;
   const dir = root === undefined ? await makeTempDir() : { path: root, remove: async () => {} };
+  return startIn(dir, { facility, clock, files, idle });
+}
+
+async function startIn(
+  dir: { path: string; remove: () => Promise<void> },
+  options: Required<AppOptions>,
+): Promise<AppFixture> {
+  const { facility, clock, files, idle } = options;
   const reminders = new NotificationService();
   const boxes = await openBoxes(files(new NodeFileSystem(dir.path)), [reminders.init(facility)]);
   const timers = new ManualSchedule();
-  const settings = new AppSettingController(boxes.settingsBox);
-  settings.onInit();
-  const env = new TrackingEnvironment(clock, () => settings.weekStart);
-  const home = new HomeController({
-    settings,
-    habitBox: boxes.habitBox,
-    calendarBox: boxes.calendarBox,
-    appSettingBox: boxes.settingsBox,
+  const registry = new Registry();
+  const env = new TrackingEnvironment(clock, registeredWeekStart(registry));
+  const { settings, home } = createControllers(registry, {
+    boxes,
     reminders,
     env,
     schedule: timers.schedule,
     idle,
   });
-  home.onInit();
-  return new AppFixture(
-    dir,
-    boxes,
-    settings,
-    home,
-    env,
-    { facility, clock, files, idle },
-    timers,
-    reminders,
-  );
+  return new AppFixture(dir, boxes, registry, settings, home, env, options, timers, reminders);
 }
 
 export class AppFixture {
   constructor(
     private readonly dir: { path: string; remove: () => Promise<void> },
     readonly boxes: OpenBoxes,
+    private readonly registry: Registry,
     readonly settings: AppSettingController,
     readonly home: HomeController,
     readonly env: TrackingEnvironment,
@@ -109,14 +89,14 @@ export class AppFixture {
 
   async close(): Promise<void> {
     await this.settle();
-    this.home.onClose();
+    this.registry.deleteAll();
     await this.boxes.store.closeAll();
   }
 
-  /** A new start on the same files. */
+  /** A new start on the same files, which `dispose` of the new start removes. */
   async restart(): Promise<AppFixture> {
     await this.close();
-    return startApp(this.dir.path, this.options);
+    return startIn(this.dir, this.options);
   }
 
   async dispose(): Promise<void> {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { WeeklyNotification } from '../../util/notification-facility.ts';
-import { notificationDetails } from '../../util/notification-service.ts';
 import { MemoryStorage } from './browser-fakes.test-helper.ts';
 import { planKey, ReminderPlanStore } from './reminder-plan-store.ts';
 
@@ -13,7 +12,6 @@ const read: WeeklyNotification = {
   weekday: 2,
   hour: 7,
   minute: 30,
-  details: notificationDetails,
 };
 
 describe('ReminderPlanStore', () => {
@@ -40,6 +38,19 @@ describe('ReminderPlanStore', () => {
     const storage = new MemoryStorage();
     storage.setItem(planKey, text);
     expect(new ReminderPlanStore(storage).read()).toEqual([]);
+  });
+
+  it('reads a plan of an earlier version, which gave every reminder platform settings', () => {
+    const storage = new MemoryStorage();
+    const { first, ...rest } = read;
+    const details = {
+      androidChannelId: '123',
+      allowWhileIdle: true,
+      dateInterpretation: 'absolute',
+    };
+    const entry = { ...rest, first: first.getTime(), handledUpTo: 5, details };
+    storage.setItem(planKey, JSON.stringify({ version: 1, reminders: [entry] }));
+    expect(new ReminderPlanStore(storage).read()).toEqual([{ notification: read, handledUpTo: 5 }]);
   });
 
   it('drops an entry it cannot read and keeps the others', () => {

@@ -1,4 +1,4 @@
-import type { NotificationDetails, WeeklyNotification } from '../../util/notification-facility.ts';
+import type { WeeklyNotification } from '../../util/notification-facility.ts';
 
 /** The part of the browser's `Storage` the plan is kept in. */
 export type PlanStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -45,10 +45,12 @@ function toReminder(value: unknown): PlannedReminder | undefined {
   const numbers = [stored.id, stored.first, stored.handledUpTo, stored.weekday, stored.hour];
   if (!numbers.every(isNumber) || !isNumber(stored.minute)) return undefined;
   if (typeof stored.title !== 'string' || typeof stored.body !== 'string') return undefined;
-  if (typeof stored.zone !== 'string' || typeof stored.details !== 'object') return undefined;
-  const { first, handledUpTo, ...rest } = stored as StoredReminder;
+  if (typeof stored.zone !== 'string') return undefined;
+  const { id, title, body, zone, weekday, hour, minute, first, handledUpTo } =
+    stored as StoredReminder;
+  // Only what a reminder is made of: plans of earlier versions carry settings no longer used.
   return {
-    notification: { ...rest, details: rest.details as NotificationDetails, first: new Date(first) },
+    notification: { id, title, body, zone, weekday, hour, minute, first: new Date(first) },
     handledUpTo,
   };
 }

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Habit } from '../../model/habit.ts';
 import type { WeeklyNotification } from '../../util/notification-facility.ts';
-import {
-  notificationDetails,
-  notificationId,
-  NotificationService,
-  notificationSettings,
-} from '../../util/notification-service.ts';
+import { notificationId, NotificationService } from '../../util/notification-service.ts';
 import {
   FakeDocument,
   FakePermission,
@@ -35,7 +30,7 @@ function readHabit(): Habit {
 function weekly(id: number, title: string): WeeklyNotification {
   const first = tuesdayHalfSeven;
   const time = { zone, weekday: 2, hour: 7, minute: 30 };
-  return { id, title, body: '', first, ...time, details: notificationDetails };
+  return { id, title, body: '', first, ...time };
 }
 
 /** One open page of the app: its facility over the browser's storage. */
@@ -58,7 +53,7 @@ class Page {
   }
 
   async open(): Promise<this> {
-    await this.facility.initialize(notificationSettings, (payload) => this.taps.push(payload));
+    await this.facility.initialize((payload) => this.taps.push(payload));
     return this;
   }
 

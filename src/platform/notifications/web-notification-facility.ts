@@ -1,7 +1,6 @@
 import type {
   NotificationFacility,
   NotificationPermissionState,
-  NotificationSettings,
   NotificationTapAction,
   WeeklyNotification,
 } from '../../util/notification-facility.ts';
@@ -98,7 +97,7 @@ export class WebNotificationFacility implements NotificationFacility {
     this._serviceWorker?.startMessages?.();
   }
 
-  async initialize(_settings: NotificationSettings, onTap: NotificationTapAction): Promise<void> {
+  async initialize(onTap: NotificationTapAction): Promise<void> {
     this._onTap = onTap;
     for (const payload of this._earlyTaps.splice(0)) onTap(payload);
     if (!this._running) {
