@@ -8,7 +8,8 @@ import {
   type StoredListener,
 } from './box-listeners.ts';
 import { openBox, type OpenedBox, type OpeningContext } from './box-opening.ts';
-import { BoxTable, type Operation, type PendingFrame, type Slot } from './box-table.ts';
+import { BoxTable, type Operation } from './box-table.ts';
+import { highestKeyAfter, laterChange, type Change, type WriteCall } from './box-write-call.ts';
 import { writeFrame } from './frame.ts';
 import { BoxClosedError, BoxFileUnsureError, toError } from './store-errors.ts';
 import type { RecordHome } from './stored-record.ts';
@@ -25,22 +26,6 @@ export interface BoxContext extends OpeningContext {
 }
 
 const FIRST_WRITE_BUFFER_SIZE = 4096;
-
-/** One key's in-memory change by one call: what it held before (undefined: absent). */
-interface Change<T> {
-  readonly key: BoxKey;
-  before: Slot<T> | undefined;
-}
-
-/** One put/putAll/add/delete call: its frames go to the file as one append. */
-interface WriteCall<T> {
-  readonly frames: readonly PendingFrame<T>[];
-  readonly changes: readonly Change<T>[];
-  readonly obsoleteAdded: number;
-  readonly promise: Promise<unknown>;
-  resolve(): void;
-  reject(error: unknown): void;
-}
 
 const noop = (): void => {};
 
@@ -377,7 +362,7 @@ export class Box<T extends BoxValue = BoxValue> {
     const restored: BoxKey[] = [];
     for (const change of [...call.changes].reverse()) {
       // A later pending call on the same key keeps its value; it now undoes to our "before".
-      const later = this.#laterChange(change.key);
+      const later = laterChange(this.#pending, change.key);
       if (later !== undefined) {
         later.before = change.before;
         continue;
@@ -386,25 +371,9 @@ export class Box<T extends BoxValue = BoxValue> {
       restored.push(change.key);
     }
     this.#compaction.undone(call.obsoleteAdded);
-    let highest = this.#file.highestKey;
-    for (const pending of this.#pending) {
-      for (const frame of pending.frames) {
-        if (frame.value !== undefined && typeof frame.key === 'number' && frame.key > highest) {
-          highest = frame.key;
-        }
-      }
-    }
-    this.#highestKey = highest;
+    this.#highestKey = highestKeyAfter(this.#file.highestKey, this.#pending);
     this.#listeners.announce(restored);
     if (restored.length > 0) this.#listeners.tellRestored(restored);
-  }
-
-  #laterChange(key: BoxKey): Change<T> | undefined {
-    for (const pending of this.#pending) {
-      const change = pending.changes.find((c) => c.key === key);
-      if (change !== undefined) return change;
-    }
-    return undefined;
   }
 
   #fail(call: WriteCall<T>, error: unknown): void {
