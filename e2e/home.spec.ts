@@ -233,6 +233,9 @@ test.describe('home screen', () => {
     opfs,
   }) => {
     const habits = [run(), tracker('Read', 1)];
+    // A count that matches its checked days: the start's count check, which runs in idle time
+    // too, then has nothing to heal, and any write is the pages' own.
+    habits[0].count = 2;
     await seed(opfs, habits, [month(habits[0], 2026, 3, [2, 3])]);
     await page.addInitScript(() => {
       const seen: { title: string; hidden: boolean; inert: boolean; focused: boolean }[] = [];
