@@ -107,8 +107,22 @@ function readInPage(path: string): Promise<string | null> {
     try {
       let directory = await navigator.storage.getDirectory();
       for (const part of parts) directory = await directory.getDirectoryHandle(part);
-      const file = await (await directory.getFileHandle(name)).getFile();
-      const bytes = new Uint8Array(await file.arrayBuffer());
+      const handle = await directory.getFileHandle(name);
+      let bytes: Uint8Array | undefined;
+      // A file read while the app appends to it fails as changed since its snapshot was taken:
+      // a new snapshot holds the file as the append left it.
+      for (let attempt = 1; bytes === undefined; attempt++) {
+        try {
+          bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        } catch (error) {
+          if (
+            !(error instanceof DOMException && error.name === 'NotReadableError') ||
+            attempt >= 20
+          ) {
+            throw error;
+          }
+        }
+      }
       let binary = '';
       for (let i = 0; i < bytes.length; i += 0x8000) {
         binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
