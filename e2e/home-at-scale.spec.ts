@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { Habit } from '../src/model/habit.ts';
 import type { Label } from '../src/model/label.ts';
 import { HomePage } from './pages/home-page.ts';
@@ -9,6 +10,18 @@ import {
   upToDateHabit as tracker,
 } from './support/boxes.ts';
 import { expect, test, type Opfs } from './support/fixtures.ts';
+
+/**
+ * The page's elements, leaving out a page drawn ahead out of sight in idle time: that copy lives
+ * for one drawing and is dropped again.
+ */
+function elementsShown(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const ahead = document.querySelector('.page-rehearsal');
+    const aside = ahead === null ? 0 : ahead.getElementsByTagName('*').length + 1;
+    return document.getElementsByTagName('*').length - aside;
+  });
+}
 
 // Thursday 5 March 2026.
 test.use({ now: '2026-03-05T09:30:00+00:00' });
@@ -44,7 +57,7 @@ test.describe('home screen with 200 trackers', () => {
     await expect(first).toHaveAttribute('aria-posinset', '1');
     await expect(first).toHaveAttribute('aria-setsize', String(COUNT));
     expect(await page.getByRole('listitem').count()).toBeLessThan(30);
-    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(2500);
+    expect(await elementsShown(page)).toBeLessThan(2500);
 
     await home.scrollToCard('Tracker 180');
     await expect(home.card('Tracker 180')).toHaveAttribute('aria-posinset', '180');
@@ -61,7 +74,7 @@ test.describe('home screen with 200 trackers', () => {
     // Tracker 16 lies well below the screen: only quiet-time drawing puts it in the page.
     await expect(home.card('Tracker 16')).toHaveCount(1);
     await expect(home.card('Tracker 16')).not.toBeInViewport();
-    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(2500);
+    expect(await elementsShown(page)).toBeLessThan(2500);
 
     // A past month shows counters instead of today's box, on the cards out of view as well.
     await home.prevButton.tap();
