@@ -193,6 +193,30 @@ const cases: GoldenCase[] = [
     bytes: `12 ${THOUSAND} 00`,
   },
   {
+    name: 'list of date-times',
+    app: [new Date(1000), new Date(0)],
+    tagged: {
+      kind: 'list',
+      value: [
+        { kind: 'dateTime', ms: 1000, utc: false },
+        { kind: 'dateTime', ms: 0, utc: false },
+      ],
+    },
+    bytes: `0a 02000000 12 ${THOUSAND} 00 12 0000000000000000 00`,
+  },
+  {
+    name: 'list of a date-time and a number',
+    app: [new Date(1000), 1],
+    tagged: {
+      kind: 'list',
+      value: [
+        { kind: 'dateTime', ms: 1000, utc: false },
+        { kind: 'int', value: 1 },
+      ],
+    },
+    bytes: `0a 02000000 12 ${THOUSAND} 00 01 ${ONE}`,
+  },
+  {
     name: 'UTC date-time (read only)',
     tagged: { kind: 'dateTime', ms: 1000, utc: true },
     bytes: `12 ${THOUSAND} 01`,

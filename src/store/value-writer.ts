@@ -49,6 +49,21 @@ export class ByteWriter {
     this.#pos += 4;
   }
 
+  /** Dates and times one after another, each as `tag`, its milliseconds and its UTC flag. */
+  dateTimes(tag: number, items: readonly { readonly ms: number; readonly utc: boolean }[]): void {
+    this.reserve(items.length * 10);
+    const bytes = this.#bytes;
+    const view = this.#view;
+    let pos = this.#pos;
+    for (const { ms, utc } of items) {
+      bytes[pos] = tag;
+      view.setFloat64(pos + 1, ms, true);
+      bytes[pos + 9] = utc ? 1 : 0;
+      pos += 10;
+    }
+    this.#pos = pos;
+  }
+
   /** Overwrites 4 bytes written earlier. */
   u32At(position: number, value: number): void {
     this.#view.setUint32(position, value, true);
@@ -119,6 +134,11 @@ export function writeTagged(w: ByteWriter, value: TaggedValue): void {
     case 'list':
       w.u8(TAG.list);
       w.u32(value.value.length);
+      // A habit's streak days, the longest lists it holds, in one pass.
+      if (value.value.every((item) => item.kind === 'dateTime')) {
+        w.dateTimes(TAG.dateTime, value.value as Extract<TaggedValue, { kind: 'dateTime' }>[]);
+        return;
+      }
       for (const item of value.value) writeTagged(w, item);
       return;
     case 'map':
@@ -213,7 +233,7 @@ export function toTagged(
   }
   if (Array.isArray(value)) return listToTagged(value, registry, listKind);
   if (value instanceof BoxDouble) return { kind: 'double', value: value.value };
-  if (value instanceof Date) return { kind: 'dateTime', ms: value.getTime(), utc: false };
+  if (value instanceof Date) return dateToTagged(value);
   if (value instanceof Uint8Array) return { kind: 'bytes', value: value.slice() };
   if (value instanceof Map) {
     const pairs: [TaggedValue, TaggedValue][] = [];
@@ -250,7 +270,13 @@ function listToTagged(
   let anyDouble = false;
   let bools = true;
   let texts = true;
+  let dates = true;
   for (const item of list) {
+    if (dates && item instanceof Date) {
+      numbers = bools = texts = false;
+      continue;
+    }
+    dates = false;
     if (typeof item === 'number') {
       bools = texts = false;
       if (Number.isInteger(item)) anyInt = true;
@@ -277,7 +303,13 @@ function listToTagged(
   if (numbers && !anyDouble) return { kind: 'intList', value: list.slice() as number[] };
   if (bools) return { kind: 'boolList', value: list.slice() as boolean[] };
   if (texts) return { kind: 'textList', value: list.slice() as string[] };
+  // A habit's streak days: thousands of dates at ten years of history, tagged at every check.
+  if (dates) return { kind: 'list', value: (list as Date[]).map(dateToTagged) };
   return { kind: 'list', value: list.map((item) => toTagged(item, registry)) };
+}
+
+function dateToTagged(date: Date): TaggedValue {
+  return { kind: 'dateTime', ms: date.getTime(), utc: false };
 }
 
 function emptyList(hint: ListKind): TaggedValue {

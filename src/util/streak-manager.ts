@@ -13,6 +13,7 @@ import {
   type MonthRecordReader,
   type MonthRecordSource,
 } from './month-records.ts';
+import { applyStreakFields, streakFieldsOf } from './streak-fields.ts';
 import { WeeklyDate } from './weekly-date.ts';
 
 /** Weeks counted for the strength, and how many of them reached the target. */
@@ -216,7 +217,7 @@ export function resetStreak(
 
 /** Recomputes the habit's cached streak fields from all month records, without saving it. */
 export function computeStreak(habit: Habit, calendar: MonthRecordSource, env: TrackingEnv): void {
-  applyStreak(habit, getStreakMapByHabit(habitMonthRecords(calendar, habit.id), habit, env));
+  applyStreakFields(habit, streakFieldsOf(habitMonthRecords(calendar, habit.id), habit, env));
 }
 
 /** Checked days in the first week of the month after the date's month. */
