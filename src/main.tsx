@@ -35,6 +35,7 @@ import {
   openBoxes,
   StartUpError,
   storedProblemSteps,
+  writeBoxIndexes,
   type OpenBoxes,
   type StartUpProblem,
 } from './app/start-up.ts';
@@ -234,6 +235,10 @@ async function main(): Promise<void> {
   stepInIdleTime(storedProblemSteps(boxes, problems), browserIdleTime, () => {
     problems.forEach((line) => console.warn(line));
     markStart('problems logged');
+    void writeBoxIndexes(boxes).then((failures) => {
+      failures.forEach((line) => console.warn(line));
+      markStart('indexes written');
+    });
   });
   files.onStop((reason) => {
     // Nothing can be saved any more: the app gives way to the failure page, taking no changes.

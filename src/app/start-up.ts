@@ -111,6 +111,25 @@ export async function openBoxes(
   return { store, settingsBox, habitBox, calendarBox };
 }
 
+/**
+ * Lists the frames of each box beside its file where it has grown (see `Box.writeIndex`), so that
+ * the next start reads less; gives why a box got no index. Nothing the app holds depends on it.
+ */
+export async function writeBoxIndexes({
+  settingsBox,
+  habitBox,
+  calendarBox,
+}: OpenBoxes): Promise<string[]> {
+  const failures: string[] = [];
+  for (const box of [calendarBox, habitBox, settingsBox] as Box<BoxValue>[]) {
+    if (!box.isOpen) continue;
+    await box.writeIndex().catch((error: unknown) => {
+      failures.push(`The ${box.name} box got no index: ${String(error)}`);
+    });
+  }
+  return failures;
+}
+
 /** At most this many records are named in the log; the others are counted. */
 const NAMED_PROBLEMS = 20;
 

@@ -28,11 +28,13 @@ export interface SwapPaths {
   readonly box: string;
   readonly old: string;
   readonly lock: string;
+  /** The index of the box file it replaces; an open reads the file whole without it. */
+  readonly index: string;
 }
 
 export function swapPaths(directory: string, name: string): SwapPaths {
   const files = boxFiles(directory, name);
-  return { box: files.box, old: files.box + OLD_SUFFIX, lock: files.lock };
+  return { box: files.box, old: files.box + OLD_SUFFIX, lock: files.lock, index: files.index };
 }
 
 export function markerPath(directory: string): string {

@@ -178,6 +178,8 @@ export async function swapIn(
   try {
     // An old file left by an earlier swap would be put back by mistake if this one is undone.
     for (const p of paths) await fs.delete(p.old);
+    // An index lists the frames of the file it was written for; one left would only be passed over.
+    for (const p of paths) await fs.delete(p.index).catch(() => {});
     await stage?.();
     await writeMarker(fs, directory, staging);
     for (const [i, p] of paths.entries()) {

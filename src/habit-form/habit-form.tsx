@@ -13,7 +13,7 @@ import type { Variant } from '../model/variant.ts';
 import type { NotificationPermissionState } from '../util/notification-facility.ts';
 import { habitCalendarFileName } from '../ui/calendar-export.ts';
 import { NotificationService } from '../util/notification-service.ts';
-import { resetStreak } from '../util/utils.ts';
+import { resetStreak } from '../util/streak-fields.ts';
 import { openCalendarDialog } from '../ui/calendar-dialog.tsx';
 import { ColorDialog } from './color-dialog.tsx';
 import { ColorForm } from './color-form.tsx';

@@ -41,6 +41,11 @@ export class Compaction {
     return this.#obsolete;
   }
 
+  /** Frames in the file that a later frame in it made useless. */
+  get obsoleteInFile(): number {
+    return this.#obsolete - this.#pendingObsolete;
+  }
+
   /** A call that makes `frames` frames obsolete has changed memory; its write is queued. */
   queued(frames: number): void {
     this.#obsolete += frames;

@@ -1,4 +1,5 @@
 import type { BoxFiles } from './box-files.ts';
+import type { IndexedFrames } from './box-index.ts';
 import {
   FileSystemError,
   type AppendHandle,
@@ -64,6 +65,10 @@ export class BoxFile {
   readonly #frames: Map<BoxKey, Uint8Array>;
   /** The highest integer key of any value frame that reached the file; -1 when none. */
   #highestKey: number;
+  /** The same of the file as it is now, as an open reading it finds it: a compaction drops some. */
+  #fileHighestKey: number;
+  /** Counts the compactions: each gives the file other frames at other offsets. */
+  #generation = 0;
 
   constructor(parts: BoxFileParts) {
     this.#fs = parts.fs;
@@ -76,6 +81,7 @@ export class BoxFile {
     this.#placements = parts.onDisk.placements;
     this.#frames = parts.onDisk.frames;
     this.#highestKey = parts.onDisk.highestKey;
+    this.#fileHighestKey = parts.onDisk.highestKey;
   }
 
   get path(): string {
@@ -93,6 +99,11 @@ export class BoxFile {
 
   get highestKey(): number {
     return this.#highestKey;
+  }
+
+  /** How many times a compaction has replaced the file since the open. */
+  get generation(): number {
+    return this.#generation;
   }
 
   /** The bytes of the latest frame of `key` in the file, when that frame holds a value. */
@@ -120,9 +131,29 @@ export class BoxFile {
         this.#placements.set(key, placement);
         const at = placement.offset - start;
         this.#frames.set(key, written.subarray(at, at + placement.length));
-        if (typeof key === 'number' && key > this.#highestKey) this.#highestKey = key;
+        if (typeof key === 'number') {
+          this.#highestKey = Math.max(this.#highestKey, key);
+          this.#fileHighestKey = Math.max(this.#fileHighestKey, key);
+        }
       }
     }
+  }
+
+  /**
+   * The frames an index of the file lists, as an open reading the whole file would find them:
+   * `obsolete` is the count of the frames in it that later ones made useless. Undefined while bytes
+   * of a failed write may follow the end.
+   */
+  indexedFrames(obsolete: number): IndexedFrames | undefined {
+    if (this.#endUnsure || this.#handle === undefined) return undefined;
+    const frames = this.#frames;
+    return {
+      end: this.#end,
+      obsolete,
+      highestKey: this.#fileHighestKey,
+      frames: this.#placements,
+      frameOf: (key) => frames.get(key),
+    };
   }
 
   /**
@@ -179,10 +210,13 @@ export class BoxFile {
   /** The file now holds only the live frames, at `placements`. */
   replaced(placements: readonly (readonly [BoxKey, Placement])[]): void {
     this.#placements.clear();
+    this.#generation++;
     let end = 0;
+    this.#fileHighestKey = -1;
     for (const [key, placement] of placements) {
       this.#placements.set(key, placement);
       end = placement.offset + placement.length;
+      if (typeof key === 'number') this.#fileHighestKey = Math.max(this.#fileHighestKey, key);
     }
     this.#end = end;
     this.#endUnsure = false;

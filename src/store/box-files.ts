@@ -17,6 +17,8 @@ export interface BoxFiles {
   readonly box: string;
   readonly compaction: string;
   readonly lock: string;
+  /** Where the box's frames are listed for a faster open; the box file holds the truth. */
+  readonly index: string;
 }
 
 export function boxFiles(directory: string, name: string): BoxFiles {
@@ -24,6 +26,7 @@ export function boxFiles(directory: string, name: string): BoxFiles {
   return {
     box,
     compaction: `${box}c`,
+    index: `${box}i`,
     lock: joinPath(directory, `${normaliseBoxName(name)}.lock`),
   };
 }

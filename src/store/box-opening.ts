@@ -7,8 +7,11 @@ import {
   type FileLock,
   type FileSystem,
 } from './file-system.ts';
+import { decodeIndex, type BoxIndex } from './box-index.ts';
+import { KEY_TYPE_INT, KEY_TYPE_TEXT } from './box-key.ts';
 import { EncodedValue, scanAppFrame } from './frame.ts';
 import { BoxFileError, NoRoomError } from './store-errors.ts';
+import { RECORD_TAG_BASE } from './tagged-value.ts';
 import type { BoxKey, BoxValue } from './value.ts';
 
 /** What opening a box needs from the store. */
@@ -34,6 +37,8 @@ export interface OpenedBox<T> {
   readonly obsolete: number;
   /** The highest integer key of any value frame; -1 when none. */
   readonly highestKey: number;
+  /** The end of the box file that its index covered at the open; 0 when no index matched. */
+  readonly indexedEnd: number;
 }
 
 const noop = (): void => {};
@@ -96,14 +101,22 @@ export async function openBox<T extends BoxValue, B>(
     }
     try {
       const size = handle === undefined ? 0 : await handle.size();
-      const bytes = size === 0 ? new Uint8Array(0) : await handle!.read(0, size);
+      const [bytes, index] = await Promise.all([
+        size === 0 ? new Uint8Array(0) : handle!.read(0, size),
+        size === 0 ? undefined : readIndex(fs, files.index),
+      ]);
       context.mark(`${name} read`);
-      const { table, obsolete, highestKey, onDisk } = loadFrames<T>(name, bytes, context.registry);
+      const { table, obsolete, highestKey, onDisk, indexedEnd } = loadFrames<T>(
+        name,
+        bytes,
+        context.registry,
+        index,
+      );
       context.mark(`${name} scanned`);
       const directoryToMake = handle === undefined ? directory : undefined;
       const file = new BoxFile({ fs, box: name, files, lock, handle, directoryToMake, onDisk });
       if (onDisk.end < bytes.length) await file.cutBack();
-      const box = make({ file, table, obsolete, highestKey });
+      const box = make({ file, table, obsolete, highestKey, indexedEnd });
       if (noRoom !== undefined) context.reportOpenProblem(new NoRoomError(name, noRoom));
       return box;
     } catch (error) {
@@ -117,58 +130,156 @@ export async function openBox<T extends BoxValue, B>(
   }
 }
 
+/** The box's index, when it has one that can be read; whether it matches the file is seen later. */
+async function readIndex(fs: FileSystem, path: string): Promise<BoxIndex | undefined> {
+  try {
+    return decodeIndex(await fs.readFile(path));
+  } catch {
+    // No index (the usual case before the first one is written), or none that can be read.
+    return undefined;
+  }
+}
+
 /** What the frames of a box file hold, read in order: the last frame of a key wins. */
 interface LoadedFrames<T> {
   readonly table: Map<BoxKey, T | EncodedValue>;
   readonly obsolete: number;
   readonly highestKey: number;
   readonly onDisk: FramesOnDisk;
+  readonly indexedEnd: number;
+}
+
+/** The frames of a box file read so far, in order: the last frame of a key wins. */
+class FrameLoad<T> {
+  readonly table = new Map<BoxKey, T | EncodedValue>();
+  readonly placements = new Map<BoxKey, Placement>();
+  readonly frames = new Map<BoxKey, Uint8Array>();
+  obsolete = 0;
+  highestKey = -1;
+
+  constructor(
+    readonly name: string,
+    readonly bytes: Uint8Array,
+    readonly registry: EncoderRegistry,
+    readonly view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+  ) {}
+
+  /**
+   * Reads the frames from `offset` up to the first torn or damaged one, decoding every value but
+   * the records read on demand (see `scanAppFrame`), and gives where they end. A frame with a
+   * right checksum that cannot be read is a `BoxFileError`: such a file is not ours to cut.
+   */
+  readFrom(offset: number): number {
+    const { table, placements, frames, bytes } = this;
+    for (;;) {
+      let scan;
+      try {
+        scan = scanAppFrame(bytes, offset, this.view, this.registry);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new BoxFileError(this.name, offset, reason, { cause: error });
+      }
+      if (scan.kind !== 'frame') return offset;
+      const { key, length } = scan;
+      const value = scan.value as T | EncodedValue | undefined;
+      if (value === undefined) {
+        if (table.delete(key)) this.obsolete++;
+        placements.delete(key);
+        frames.delete(key);
+      } else {
+        if (table.has(key)) this.obsolete++;
+        table.set(key, value);
+        placements.set(key, { offset, length });
+        // A value kept encoded has its frame's view already: one view per frame is memory enough.
+        frames.set(
+          key,
+          value instanceof EncodedValue ? value.frame : bytes.subarray(offset, offset + length),
+        );
+        if (typeof key === 'number' && key > this.highestKey) this.highestKey = key;
+      }
+      offset += length;
+    }
+  }
+
+  /**
+   * Takes the frames the index lists as they are, when each is where the index says and ends with
+   * the checksum the index noted, and gives the index's end; undefined when one is not or cannot
+   * be read (the whole file is then read instead).
+   */
+  takeIndexed(index: BoxIndex): number | undefined {
+    const { bytes, view, registry } = this;
+    if (index.end > bytes.length) return undefined;
+    const { keys, offsets, lengths, checksums } = index;
+    for (let i = 0; i < keys.length; i++) {
+      const offset = offsets[i];
+      const length = lengths[i];
+      const end = offset + length;
+      const key = keys[i];
+      if (length < 8 || end > index.end || view.getUint32(offset, true) !== length) return;
+      if (view.getUint32(end - 4, true) !== checksums[i]) return;
+      const kind = bytes[offset + 4];
+      let start: number;
+      if (typeof key === 'number') {
+        if (kind !== KEY_TYPE_INT || view.getUint32(offset + 5, true) !== key) return;
+        start = offset + 9;
+      } else {
+        if (kind !== KEY_TYPE_TEXT) return;
+        start = offset + 6 + bytes[offset + 5];
+      }
+      if (start >= end - 4) return;
+      const frame = bytes.subarray(offset, end);
+      const tag = bytes[start];
+      let value: T | EncodedValue;
+      if (tag >= RECORD_TAG_BASE && registry.byTypeId(tag - RECORD_TAG_BASE)?.readOnDemand) {
+        value = new EncodedValue(frame, start - offset);
+      } else {
+        try {
+          value = new EncodedValue(frame, start - offset).decode(registry) as T;
+        } catch {
+          return;
+        }
+      }
+      this.table.set(key, value);
+      this.placements.set(key, { offset, length });
+      this.frames.set(key, frame);
+    }
+    this.obsolete = index.obsolete;
+    this.highestKey = index.highestKey;
+    return index.end;
+  }
+
+  loaded(end: number, indexedEnd = 0): LoadedFrames<T> {
+    const { table, obsolete, highestKey, placements, frames } = this;
+    const onDisk = { end, placements, frames, highestKey };
+    return { table, obsolete, highestKey, onDisk, indexedEnd };
+  }
 }
 
 /**
- * Reads the frames of a box file up to the first torn or damaged one, decoding every value but the
- * records read on demand (see `scanAppFrame`). A frame with a right checksum that cannot be read
- * is a `BoxFileError`: such a file is not ours to cut.
+ * Reads the frames of a box file (see `FrameLoad.readFrom`). With an index that matches the file,
+ * the frames it lists are taken as they are and only those after it are read; should those end in
+ * a torn or damaged frame, the whole file is read, so that what is cut is what a reading of every
+ * frame finds.
  */
 function loadFrames<T>(
   name: string,
   bytes: Uint8Array,
   registry: EncoderRegistry,
+  index?: BoxIndex,
 ): LoadedFrames<T> {
-  const table = new Map<BoxKey, T | EncodedValue>();
-  const placements = new Map<BoxKey, Placement>();
-  const frames = new Map<BoxKey, Uint8Array>();
-  let obsolete = 0;
-  let highestKey = -1;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 0;
-  for (;;) {
-    let scan;
+  if (index !== undefined) {
+    const load = new FrameLoad<T>(name, bytes, registry);
+    let from: number | undefined;
     try {
-      scan = scanAppFrame(bytes, offset, view, registry);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new BoxFileError(name, offset, reason, { cause: error });
+      from = load.takeIndexed(index);
+    } catch {
+      // An index that does not fit the file at all: it is read whole.
     }
-    if (scan.kind !== 'frame') break;
-    const { key, length } = scan;
-    const value = scan.value as T | EncodedValue | undefined;
-    if (value === undefined) {
-      if (table.delete(key)) obsolete++;
-      placements.delete(key);
-      frames.delete(key);
-    } else {
-      if (table.has(key)) obsolete++;
-      table.set(key, value);
-      placements.set(key, { offset, length });
-      // A value kept encoded has its frame's view already: one view per frame is memory enough.
-      frames.set(
-        key,
-        value instanceof EncodedValue ? value.frame : bytes.subarray(offset, offset + length),
-      );
-      if (typeof key === 'number' && key > highestKey) highestKey = key;
+    if (from !== undefined) {
+      const end = load.readFrom(from);
+      if (end === bytes.length) return load.loaded(end, from);
     }
-    offset += length;
   }
-  return { table, obsolete, highestKey, onDisk: { end: offset, placements, frames, highestKey } };
+  const load = new FrameLoad<T>(name, bytes, registry);
+  return load.loaded(load.readFrom(0));
 }

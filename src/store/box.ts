@@ -26,6 +26,10 @@ export interface BoxContext extends OpeningContext {
 }
 
 const FIRST_WRITE_BUFFER_SIZE = 4096;
+/** A box file shorter than this is read whole in no time: it gets no index. */
+const INDEX_FROM_BYTES = 64 * 1024;
+/** The index is written again once this many bytes have been appended after what it lists. */
+const INDEX_SLACK_BYTES = 64 * 1024;
 
 const noop = (): void => {};
 
@@ -51,6 +55,8 @@ export class Box<T extends BoxValue = BoxValue> {
   readonly #listeners = new BoxListeners();
   /** Highest integer key put or loaded; -1 when none. */
   #highestKey: number;
+  /** What the index file beside the box file lists: its end, of which file generation. */
+  #indexed: { end: number; generation: number };
 
   /** Calls whose in-memory change is made and whose frames are not yet written, oldest first. */
   readonly #pending: WriteCall<T>[] = [];
@@ -70,6 +76,7 @@ export class Box<T extends BoxValue = BoxValue> {
     this.#table = new BoxTable(home, context.registry, opened.table);
     this.#compaction = new Compaction(context.fs, opened.file, name, opened.obsolete);
     this.#highestKey = opened.highestKey;
+    this.#indexed = { end: opened.indexedEnd, generation: opened.file.generation };
   }
 
   /** Opens the box file of `name` (lower case) in `directory`; see `openBox`. */
@@ -251,6 +258,34 @@ export class Box<T extends BoxValue = BoxValue> {
   /** Settles when every write started so far, and any compaction after it, has finished. */
   whenIdle(): Promise<void> {
     return this.#queue;
+  }
+
+  /**
+   * Lists the box file's frames in its index file, behind the queued writes, when the file has
+   * grown well past what the index lists (or it lists none, or the file was compacted since): the
+   * next open then reads and checks only the frames after them. Resolves to whether it wrote.
+   */
+  writeIndex(): Promise<boolean> {
+    this.#checkOpen('writeIndex');
+    const done = this.#queue.then(() => this.#writeIndex());
+    this.#queue = done.then(noop, noop);
+    return done;
+  }
+
+  async #writeIndex(): Promise<boolean> {
+    const file = this.#file;
+    const listed = this.#indexed;
+    const current = listed.generation === file.generation && listed.end > 0;
+    if (file.end < INDEX_FROM_BYTES) return false;
+    if (current && file.end - listed.end < INDEX_SLACK_BYTES) return false;
+    const frames = file.indexedFrames(this.#compaction.obsoleteInFile);
+    if (frames === undefined) return false;
+    const { encodeIndex, writeIndexFile } = await import('./box-index-writer.ts');
+    const bytes = encodeIndex(frames);
+    if (bytes === undefined) return false;
+    await writeIndexFile(this.#context.fs, file.files.index, bytes);
+    this.#indexed = { end: frames.end, generation: file.generation };
+    return true;
   }
 
   /** Compacts now (when any frame is obsolete), behind the queued writes. */

@@ -26,7 +26,7 @@ import type { BoxKey, BoxValue } from '../store/value.ts';
 import { CalendarKey } from '../util/calendar-key.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import { checkedDaysOf, habitMonthRecords } from '../util/month-records.ts';
-import { computeStreak } from '../util/streak-manager.ts';
+import { computeStreak } from '../util/streak-fields.ts';
 import {
   EXISTS,
   changedKeys,

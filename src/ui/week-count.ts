@@ -3,7 +3,7 @@ import { shownTarget } from '../model/record-rules.ts';
 import { isHeaderRow, type MonthGridWithHeader } from '../model/month-grid.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import type { MonthRecordReader } from '../util/month-records.ts';
-import { getCountNextFirstWeek, getCountPrevLastWeek } from '../util/streak-manager.ts';
+import { getCountNextFirstWeek, getCountPrevLastWeek } from '../util/streak-fields.ts';
 
 /**
  * The checked days of each row's calendar week, the letter row counting 0. A first or last row

@@ -3,7 +3,7 @@ import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
 import type { TrackingEnv } from './clock.ts';
 import { checkedDaysOf, usableMonths, type MonthRecordSource } from './month-records.ts';
-import { computeStreak } from './streak-manager.ts';
+import { computeStreak } from './streak-fields.ts';
 
 /**
  * Checked days per habit id, over all month records that can be drawn (by the habit id each

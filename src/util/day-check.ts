@@ -2,7 +2,7 @@
 import type { Habit } from '../model/habit.ts';
 import type { TrackingEnv } from './clock.ts';
 import { storeMonthRecord, type MonthRecord, type MonthRecordStore } from './month-records.ts';
-import { computeStreak } from './streak-manager.ts';
+import { computeStreak } from './streak-fields.ts';
 
 /**
  * Sets day `day` (1-based) of the month to `checked`, and the habit's count (and, when it tracks

@@ -4,8 +4,9 @@ import { weekStarts } from '../model/enums.ts';
 import { Habit } from '../model/habit.ts';
 import { generator, seedOfThisRun, withSeed } from '../store/testing/seeded-random.ts';
 import type { TrackingEnv } from './clock.ts';
-import { streakFieldsOf } from './streak-fields.ts';
-import { applyStreak, getStreakMapByHabit } from './streak-manager.ts';
+import { firstWeekday } from '../model/month-grid.ts';
+import { firstWeekChecked, lastWeekChecked, streakFieldsOf } from './streak-fields.ts';
+import { applyStreak, getStreakMapByHabit, StreakManager } from './streak-manager.ts';
 
 /** The fields as the day-by-day manager computes them. */
 function byManager(records: CalendarData[], habit: Habit, env: TrackingEnv) {
@@ -98,5 +99,21 @@ describe('streakFieldsOf', () => {
     const fields = streakFieldsOf([record], habit, env);
     expect(fields.lStreakDate).toEqual(fields.cStreakDate);
     expect(fields.lStreakDate).not.toBe(fields.cStreakDate);
+  });
+});
+
+describe('the checked days of the first and last week of a month', () => {
+  it('are those of the weeks the manager cuts', () => {
+    const pick = generator(seedOfThisRun());
+    for (let run = 0; run < 300; run++) {
+      const record = new CalendarData('h', 1 + pick(12), 1990 + pick(50));
+      record.value = record.value.map(() => pick(2) === 1);
+      const weekStart = weekStarts[pick(weekStarts.length)];
+      const env: TrackingEnv = { now: () => new Date(), weekStart: () => weekStart };
+      const weeks = StreakManager.sublistWeekly(record.toMap(), env);
+      const start = firstWeekday(weekStart);
+      expect(firstWeekChecked(record, start)).toBe(weeks[0]?.checkedOnly.length ?? 0);
+      expect(lastWeekChecked(record, start)).toBe(weeks.at(-1)?.checkedOnly.length ?? 0);
+    }
   });
 });

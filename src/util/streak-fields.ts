@@ -9,7 +9,13 @@ import type { Habit } from '../model/habit.ts';
 import { firstWeekday, weekdayOfDay } from '../model/month-grid.ts';
 import { shownTarget } from '../model/record-rules.ts';
 import { getDateNoHour, type TrackingEnv } from './clock.ts';
-import { usableMonths } from './month-records.ts';
+import {
+  habitMonthRecords,
+  monthRecordOf,
+  usableMonths,
+  type MonthRecordReader,
+  type MonthRecordSource,
+} from './month-records.ts';
 
 /** The fields of a habit that `applyStreak` sets. */
 export interface StreakFields {
@@ -194,6 +200,31 @@ export function streakFieldsOf(
   };
 }
 
+/**
+ * The checked days of a month's first week: from its first day to the day before the next
+ * week-start day. A month with no week-start day after its first has no weeks (none is cut).
+ */
+export function firstWeekChecked(record: CalendarData, weekStart: number): number {
+  const first = dayNumber(localDate(record.year, record.month, 1));
+  let checked = 0;
+  for (let i = 0; i < record.value.length; i++) {
+    if (i > 0 && weekdayOfDay(first + i) === weekStart) return checked;
+    if (record.value[i]) checked++;
+  }
+  return 0;
+}
+
+/** The checked days of a month's last week: from its last week-start day after the first day. */
+export function lastWeekChecked(record: CalendarData, weekStart: number): number {
+  const first = dayNumber(localDate(record.year, record.month, 1));
+  let checked = 0;
+  for (let i = record.value.length - 1; i > 0; i--) {
+    if (record.value[i]) checked++;
+    if (weekdayOfDay(first + i) === weekStart) return checked;
+  }
+  return 0;
+}
+
 /** Writes the fields into the habit. */
 export function applyStreakFields(habit: Habit, fields: StreakFields): void {
   habit.lStreakDate = fields.lStreakDate;
@@ -203,4 +234,45 @@ export function applyStreakFields(habit: Habit, fields: StreakFields): void {
   habit.currentStreakWeek = fields.currentStreakWeek;
   habit.weeksOnTarget = fields.weeksOnTarget;
   habit.weeksCounted = fields.weeksCounted;
+}
+
+/** Recomputes the habit's cached streak fields from all month records, without saving it. */
+export function computeStreak(habit: Habit, calendar: MonthRecordSource, env: TrackingEnv): void {
+  applyStreakFields(habit, streakFieldsOf(habitMonthRecords(calendar, habit.id), habit, env));
+}
+
+/**
+ * Recomputes the habit's streaks and strength from all month records and saves it. The fields
+ * change at once; the returned write need not be awaited. A habit not yet in a box is only
+ * updated: it is written when it is added.
+ */
+export function resetStreak(
+  habit: Habit,
+  calendar: MonthRecordSource,
+  env: TrackingEnv,
+): Promise<void> {
+  computeStreak(habit, calendar, env);
+  return habit.isInBox ? habit.save() : Promise.resolve();
+}
+
+/** Checked days in the first week of the month after the date's month. */
+export function getCountNextFirstWeek(
+  date: Date,
+  habit: Habit,
+  calendar: MonthRecordReader,
+  env: TrackingEnv,
+): number {
+  const { record } = monthRecordOf(calendar, habit.id, date, 1);
+  return firstWeekChecked(record, firstWeekday(env.weekStart()));
+}
+
+/** Checked days in the last week of the month before the date's month. */
+export function getCountPrevLastWeek(
+  date: Date,
+  habit: Habit,
+  calendar: MonthRecordReader,
+  env: TrackingEnv,
+): number {
+  const { record } = monthRecordOf(calendar, habit.id, date, -1);
+  return lastWeekChecked(record, firstWeekday(env.weekStart()));
 }

@@ -5,15 +5,7 @@ import type { DayNumber } from '../model/dates.ts';
 import { firstWeekday, weekdayOfDay } from '../model/month-grid.ts';
 import { StreakData } from '../model/streak-data.ts';
 import { getDateNoHour, type TrackingEnv } from './clock.ts';
-import {
-  habitMonthRecords,
-  monthRecordOf,
-  monthRecordsByHabit,
-  usableMonths,
-  type MonthRecordReader,
-  type MonthRecordSource,
-} from './month-records.ts';
-import { applyStreakFields, streakFieldsOf } from './streak-fields.ts';
+import { monthRecordsByHabit, usableMonths } from './month-records.ts';
 import { WeeklyDate } from './weekly-date.ts';
 
 /** Weeks counted for the strength, and how many of them reached the target. */
@@ -201,49 +193,9 @@ export function applyStreak(habit: Habit, manager: StreakManager): void {
   habit.weeksCounted = strength.total;
 }
 
-/**
- * Recomputes the habit's streaks and strength from all month records and saves it. The fields
- * change at once; the returned write need not be awaited. A habit not yet in a box is only
- * updated: it is written when it is added.
- */
-export function resetStreak(
-  habit: Habit,
-  calendar: MonthRecordSource,
-  env: TrackingEnv,
-): Promise<void> {
-  computeStreak(habit, calendar, env);
-  return habit.isInBox ? habit.save() : Promise.resolve();
-}
-
-/** Recomputes the habit's cached streak fields from all month records, without saving it. */
-export function computeStreak(habit: Habit, calendar: MonthRecordSource, env: TrackingEnv): void {
-  applyStreakFields(habit, streakFieldsOf(habitMonthRecords(calendar, habit.id), habit, env));
-}
-
-/** Checked days in the first week of the month after the date's month. */
-export function getCountNextFirstWeek(
-  date: Date,
-  habit: Habit,
-  calendar: MonthRecordReader,
-  env: TrackingEnv,
-): number {
-  const weeks = StreakManager.sublistWeekly(
-    monthRecordOf(calendar, habit.id, date, 1).record.toMap(),
-    env,
-  );
-  return weeks[0]?.checkedOnly.length ?? 0;
-}
-
-/** Checked days in the last week of the month before the date's month. */
-export function getCountPrevLastWeek(
-  date: Date,
-  habit: Habit,
-  calendar: MonthRecordReader,
-  env: TrackingEnv,
-): number {
-  const weeks = StreakManager.sublistWeekly(
-    monthRecordOf(calendar, habit.id, date, -1).record.toMap(),
-    env,
-  );
-  return weeks.at(-1)?.checkedOnly.length ?? 0;
-}
+export {
+  computeStreak,
+  getCountNextFirstWeek,
+  getCountPrevLastWeek,
+  resetStreak,
+} from './streak-fields.ts';

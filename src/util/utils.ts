@@ -4,14 +4,6 @@ import { convertStartOfTheWeek, oneLetterDays, twoLetterDays } from '../model/mo
 
 export { getDateNoHour } from './clock.ts';
 export { convertStartOfTheWeek } from '../model/month-grid.ts';
-// The streak engine's free functions are helpers too; they are written beside the engine.
-export {
-  getCountNextFirstWeek,
-  getCountPrevLastWeek,
-  getStreakMap,
-  getStreakMapByHabit,
-  resetStreak,
-} from './streak-manager.ts';
 
 /** Day initials in week-start order. */
 export function getDays(weekStart: WeekStart): readonly string[] {

@@ -10,7 +10,7 @@ import { Habit } from '../../model/habit.ts';
 import { checkedDaysByHabit } from '../../util/count-repair.ts';
 import { setDayChecked } from '../../util/day-check.ts';
 import { monthRecordOf, storeMonthRecord } from '../../util/month-records.ts';
-import { computeStreak } from '../../util/streak-manager.ts';
+import { computeStreak } from '../../util/streak-fields.ts';
 import { DocFile } from '../doc-file.ts';
 import { SyncBridge, type SyncRefusal } from '../sync-bridge.ts';
 
