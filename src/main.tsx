@@ -228,6 +228,9 @@ async function main(): Promise<void> {
     exclusive: appLock.exclusive,
     mark: markStart,
   });
+  // A box read whole is listed at once (its index is written beside it while the first cards are
+  // drawn), so that a reload soon after reads less; after the idle-time work, one that has grown.
+  const firstIndexes = writeBoxIndexes(boxes);
   showApp(boxes, reminders, device, place);
   markStart('app shown');
   // Values out of range are shown as well as they can be; the console says which, once idle.
@@ -235,10 +238,12 @@ async function main(): Promise<void> {
   stepInIdleTime(storedProblemSteps(boxes, problems), browserIdleTime, () => {
     problems.forEach((line) => console.warn(line));
     markStart('problems logged');
-    void writeBoxIndexes(boxes).then((failures) => {
-      failures.forEach((line) => console.warn(line));
-      markStart('indexes written');
-    });
+    void firstIndexes
+      .then(async (first) => [...first, ...(await writeBoxIndexes(boxes))])
+      .then((failures) => {
+        failures.forEach((line) => console.warn(line));
+        markStart('indexes written');
+      });
   });
   files.onStop((reason) => {
     // Nothing can be saved any more: the app gives way to the failure page, taking no changes.

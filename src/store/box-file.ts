@@ -15,14 +15,27 @@ export interface Placement {
   length: number;
 }
 
+/** A key's latest value frame: where it lies, and its bytes, `bytes[at..at + length)`. */
+export interface LiveFrame extends Placement {
+  readonly bytes: Uint8Array;
+  readonly at: number;
+}
+
+/** The bytes of a live frame, as a view. */
+export function frameBytes({ bytes, at, length }: LiveFrame): Uint8Array {
+  return bytes.subarray(at, at + length);
+}
+
 /** The frames of a box file that an open read, up to the first torn or damaged one. */
 export interface FramesOnDisk {
   /** The end of the last whole frame. */
   readonly end: number;
-  /** The latest value frame of every key whose latest frame holds a value. */
-  readonly placements: Map<BoxKey, Placement>;
-  /** The bytes of those frames. */
-  readonly frames: Map<BoxKey, Uint8Array>;
+  /**
+   * The latest value frame of every key whose latest frame holds a value, in the order an open
+   * meets the keys. Its bytes let a failed write decode a value back into the object the app
+   * holds, which callers may have changed in place before saving.
+   */
+  readonly live: Map<BoxKey, LiveFrame>;
   /** The highest integer key of any value frame; -1 when none. */
   readonly highestKey: number;
 }
@@ -57,12 +70,7 @@ export class BoxFile {
   #end: number;
   /** Bytes past `#end` may exist: cut them before the next append. */
   #endUnsure = false;
-  readonly #placements: Map<BoxKey, Placement>;
-  /**
-   * The bytes of the latest value frames: a failed write decodes them back into the values the
-   * app holds, which callers may have changed in place before saving.
-   */
-  readonly #frames: Map<BoxKey, Uint8Array>;
+  readonly #live: Map<BoxKey, LiveFrame>;
   /** The highest integer key of any value frame that reached the file; -1 when none. */
   #highestKey: number;
   /** The same of the file as it is now, as an open reading it finds it: a compaction drops some. */
@@ -78,8 +86,7 @@ export class BoxFile {
     this.#handle = parts.handle;
     this.#directoryToMake = parts.directoryToMake;
     this.#end = parts.onDisk.end;
-    this.#placements = parts.onDisk.placements;
-    this.#frames = parts.onDisk.frames;
+    this.#live = parts.onDisk.live;
     this.#highestKey = parts.onDisk.highestKey;
     this.#fileHighestKey = parts.onDisk.highestKey;
   }
@@ -108,7 +115,8 @@ export class BoxFile {
 
   /** The bytes of the latest frame of `key` in the file, when that frame holds a value. */
   frameOf(key: BoxKey): Uint8Array | undefined {
-    return this.#frames.get(key);
+    const live = this.#live.get(key);
+    return live === undefined ? undefined : frameBytes(live);
   }
 
   /** Appends whole frames at `end` and flushes them. */
@@ -125,12 +133,10 @@ export class BoxFile {
     const written = bytes.slice();
     for (const [key, placement] of placed) {
       if (placement === undefined) {
-        this.#placements.delete(key);
-        this.#frames.delete(key);
+        this.#live.delete(key);
       } else {
-        this.#placements.set(key, placement);
-        const at = placement.offset - start;
-        this.#frames.set(key, written.subarray(at, at + placement.length));
+        const { offset, length } = placement;
+        this.#live.set(key, { offset, length, bytes: written, at: offset - start });
         if (typeof key === 'number') {
           this.#highestKey = Math.max(this.#highestKey, key);
           this.#fileHighestKey = Math.max(this.#fileHighestKey, key);
@@ -146,14 +152,7 @@ export class BoxFile {
    */
   indexedFrames(obsolete: number): IndexedFrames | undefined {
     if (this.#endUnsure || this.#handle === undefined) return undefined;
-    const frames = this.#frames;
-    return {
-      end: this.#end,
-      obsolete,
-      highestKey: this.#fileHighestKey,
-      frames: this.#placements,
-      frameOf: (key) => frames.get(key),
-    };
+    return { end: this.#end, obsolete, highestKey: this.#fileHighestKey, frames: this.#live };
   }
 
   /**
@@ -199,7 +198,7 @@ export class BoxFile {
 
   /** The latest value frames in file order. */
   liveFrames(): [BoxKey, Placement][] {
-    return [...this.#placements].sort((a, b) => a[1].offset - b[1].offset);
+    return [...this.#live].sort((a, b) => a[1].offset - b[1].offset);
   }
 
   /** Forgets the handle, which is about to be closed; the next write opens the file again. */
@@ -209,25 +208,25 @@ export class BoxFile {
 
   /** The file now holds only the live frames, at `placements`. */
   replaced(placements: readonly (readonly [BoxKey, Placement])[]): void {
-    this.#placements.clear();
+    const before = new Map(this.#live);
+    this.#live.clear();
     this.#generation++;
-    let end = 0;
     this.#fileHighestKey = -1;
-    for (const [key, placement] of placements) {
-      this.#placements.set(key, placement);
-      end = placement.offset + placement.length;
+    // One copy of the live frames, so the buffers of old writes can go.
+    const copy = new Uint8Array(placements.reduce((n, [, p]) => n + p.length, 0));
+    let end = 0;
+    let at = 0;
+    for (const [key, { offset, length }] of placements) {
+      const live = before.get(key);
+      if (live === undefined) continue;
+      copy.set(frameBytes(live), at);
+      this.#live.set(key, { offset, length, bytes: copy, at });
+      at += length;
+      end = offset + length;
       if (typeof key === 'number') this.#fileHighestKey = Math.max(this.#fileHighestKey, key);
     }
     this.#end = end;
     this.#endUnsure = false;
-    // One copy of the live frames, so the buffers of old writes can go.
-    const live = new Uint8Array([...this.#frames.values()].reduce((n, f) => n + f.length, 0));
-    let at = 0;
-    for (const [key, frame] of this.#frames) {
-      live.set(frame, at);
-      this.#frames.set(key, live.subarray(at, at + frame.length));
-      at += frame.length;
-    }
   }
 
   /** Opens the handle again after a compaction; when that fails, the next write tries. */

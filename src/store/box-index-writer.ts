@@ -27,11 +27,16 @@ export function encodeIndex(listed: IndexedFrames): Uint8Array | undefined {
   if (listed.end > MAX_END) return undefined;
   const entries: [BoxKey, number, number, number][] = [];
   const texts: string[] = [];
-  for (const [key, { offset, length }] of listed.frames) {
-    const frame = listed.frameOf(key);
-    if (frame === undefined || frame.length !== length) return undefined;
-    const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
-    entries.push([key, offset, length, view.getUint32(length - 4, true)]);
+  // Most frames lie in the bytes the open read: one view serves them.
+  let source: Uint8Array | undefined;
+  let sourceView: DataView | undefined;
+  for (const [key, { offset, length, bytes, at }] of listed.frames) {
+    if (at + length > bytes.length) return undefined;
+    if (bytes !== source) {
+      source = bytes;
+      sourceView = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    entries.push([key, offset, length, sourceView!.getUint32(at + length - 4, true)]);
     if (typeof key === 'string') texts.push(key);
   }
   const keyText = encoder.encode(texts.join(''));

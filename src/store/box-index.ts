@@ -8,6 +8,9 @@
 import { crc32 } from './crc32.ts';
 import type { BoxKey } from './value.ts';
 
+/** A box file shorter than this is read whole in no time: it gets no index. */
+export const INDEX_FROM_BYTES = 64 * 1024;
+
 /** "WBXI", read as a little-endian u32. */
 export const MAGIC = 0x49584257;
 export const VERSION = 1;
@@ -40,10 +43,16 @@ export interface IndexedFrames {
   readonly obsolete: number;
   readonly highestKey: number;
   readonly frames: Iterable<
-    readonly [BoxKey, { readonly offset: number; readonly length: number }]
+    readonly [
+      BoxKey,
+      {
+        readonly offset: number;
+        readonly length: number;
+        readonly bytes: Uint8Array;
+        readonly at: number;
+      },
+    ]
   >;
-  /** The bytes of a listed key's frame. */
-  frameOf(key: BoxKey): Uint8Array | undefined;
 }
 
 const decoder = new TextDecoder();

@@ -1,4 +1,4 @@
-import { BoxFile, type FramesOnDisk, type Placement } from './box-file.ts';
+import { BoxFile, type FramesOnDisk, type LiveFrame } from './box-file.ts';
 import { boxFiles } from './box-files.ts';
 import type { EncoderRegistry } from './encoder-registry.ts';
 import {
@@ -7,7 +7,7 @@ import {
   type FileLock,
   type FileSystem,
 } from './file-system.ts';
-import { decodeIndex, type BoxIndex } from './box-index.ts';
+import { decodeIndex, INDEX_FROM_BYTES, type BoxIndex } from './box-index.ts';
 import { KEY_TYPE_INT, KEY_TYPE_TEXT } from './box-key.ts';
 import { EncodedValue, scanAppFrame } from './frame.ts';
 import { BoxFileError, NoRoomError } from './store-errors.ts';
@@ -103,7 +103,7 @@ export async function openBox<T extends BoxValue, B>(
       const size = handle === undefined ? 0 : await handle.size();
       const [bytes, index] = await Promise.all([
         size === 0 ? new Uint8Array(0) : handle!.read(0, size),
-        size === 0 ? undefined : readIndex(fs, files.index),
+        size < INDEX_FROM_BYTES ? undefined : readIndex(fs, files.index),
       ]);
       context.mark(`${name} read`);
       const { table, obsolete, highestKey, onDisk, indexedEnd } = loadFrames<T>(
@@ -152,8 +152,7 @@ interface LoadedFrames<T> {
 /** The frames of a box file read so far, in order: the last frame of a key wins. */
 class FrameLoad<T> {
   readonly table = new Map<BoxKey, T | EncodedValue>();
-  readonly placements = new Map<BoxKey, Placement>();
-  readonly frames = new Map<BoxKey, Uint8Array>();
+  readonly live = new Map<BoxKey, LiveFrame>();
   obsolete = 0;
   highestKey = -1;
 
@@ -170,7 +169,7 @@ class FrameLoad<T> {
    * right checksum that cannot be read is a `BoxFileError`: such a file is not ours to cut.
    */
   readFrom(offset: number): number {
-    const { table, placements, frames, bytes } = this;
+    const { table, live, bytes } = this;
     for (;;) {
       let scan;
       try {
@@ -184,17 +183,11 @@ class FrameLoad<T> {
       const value = scan.value as T | EncodedValue | undefined;
       if (value === undefined) {
         if (table.delete(key)) this.obsolete++;
-        placements.delete(key);
-        frames.delete(key);
+        live.delete(key);
       } else {
         if (table.has(key)) this.obsolete++;
         table.set(key, value);
-        placements.set(key, { offset, length });
-        // A value kept encoded has its frame's view already: one view per frame is memory enough.
-        frames.set(
-          key,
-          value instanceof EncodedValue ? value.frame : bytes.subarray(offset, offset + length),
-        );
+        live.set(key, { offset, length, bytes, at: offset });
         if (typeof key === 'number' && key > this.highestKey) this.highestKey = key;
       }
       offset += length;
@@ -210,6 +203,9 @@ class FrameLoad<T> {
     const { bytes, view, registry } = this;
     if (index.end > bytes.length) return undefined;
     const { keys, offsets, lengths, checksums } = index;
+    // Most frames of a box hold the same kind of record.
+    let lastTag = -1;
+    let onDemand = false;
     for (let i = 0; i < keys.length; i++) {
       const offset = offsets[i];
       const length = lengths[i];
@@ -227,21 +223,24 @@ class FrameLoad<T> {
         start = offset + 6 + bytes[offset + 5];
       }
       if (start >= end - 4) return;
-      const frame = bytes.subarray(offset, end);
       const tag = bytes[start];
+      if (tag !== lastTag) {
+        lastTag = tag;
+        onDemand =
+          tag >= RECORD_TAG_BASE && registry.byTypeId(tag - RECORD_TAG_BASE)?.readOnDemand === true;
+      }
       let value: T | EncodedValue;
-      if (tag >= RECORD_TAG_BASE && registry.byTypeId(tag - RECORD_TAG_BASE)?.readOnDemand) {
-        value = new EncodedValue(frame, start - offset);
+      if (onDemand) {
+        value = new EncodedValue(bytes, offset, length, start - offset);
       } else {
         try {
-          value = new EncodedValue(frame, start - offset).decode(registry) as T;
+          value = new EncodedValue(bytes, offset, length, start - offset).decode(registry) as T;
         } catch {
           return;
         }
       }
       this.table.set(key, value);
-      this.placements.set(key, { offset, length });
-      this.frames.set(key, frame);
+      this.live.set(key, { offset, length, bytes, at: offset });
     }
     this.obsolete = index.obsolete;
     this.highestKey = index.highestKey;
@@ -249,8 +248,8 @@ class FrameLoad<T> {
   }
 
   loaded(end: number, indexedEnd = 0): LoadedFrames<T> {
-    const { table, obsolete, highestKey, placements, frames } = this;
-    const onDisk = { end, placements, frames, highestKey };
+    const { table, obsolete, highestKey, live } = this;
+    const onDisk = { end, live, highestKey };
     return { table, obsolete, highestKey, onDisk, indexedEnd };
   }
 }

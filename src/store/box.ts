@@ -1,5 +1,6 @@
 import { Compaction } from './box-compaction.ts';
 import type { BoxFile, Placement } from './box-file.ts';
+import { INDEX_FROM_BYTES } from './box-index.ts';
 import type { KeyGroups } from './box-groupings.ts';
 import {
   BoxListeners,
@@ -26,8 +27,6 @@ export interface BoxContext extends OpeningContext {
 }
 
 const FIRST_WRITE_BUFFER_SIZE = 4096;
-/** A box file shorter than this is read whole in no time: it gets no index. */
-const INDEX_FROM_BYTES = 64 * 1024;
 /** The index is written again once this many bytes have been appended after what it lists. */
 const INDEX_SLACK_BYTES = 64 * 1024;
 

@@ -142,14 +142,21 @@ export function readAppFrame(
 }
 
 /**
- * A value frame's value as the file holds it, to be decoded when it is first read: the frame's
- * bytes (a view into the file's) and where its value starts in them.
+ * A value frame's value as the file holds it, to be decoded when it is first read: the frame at
+ * `offset` in `bytes` (the file's), and where its value starts in the frame.
  */
 export class EncodedValue {
   constructor(
-    readonly frame: Uint8Array,
+    readonly bytes: Uint8Array,
+    readonly offset: number,
+    readonly length: number,
     readonly start: number,
   ) {}
+
+  /** The frame's bytes, a view into the file's; made when asked for, as few are. */
+  get frame(): Uint8Array {
+    return this.bytes.subarray(this.offset, this.offset + this.length);
+  }
 
   /** The app value; fails as `readAppFrame` would for the frame. */
   decode(registry: EncoderRegistry): BoxValue {
@@ -190,8 +197,7 @@ export function scanAppFrame(
   if (reader.remaining === 0) return { kind: 'frame', length: body.length, key, value: undefined };
   const tag = bytes[reader.position];
   if (tag >= RECORD_TAG_BASE && registry.byTypeId(tag - RECORD_TAG_BASE)?.readOnDemand) {
-    const frame = bytes.subarray(offset, offset + body.length);
-    const value = new EncodedValue(frame, reader.position - offset);
+    const value = new EncodedValue(bytes, offset, body.length, reader.position - offset);
     return { kind: 'frame', length: body.length, key, value };
   }
   const value = readAppValue(reader, registry);
