@@ -51,8 +51,15 @@ export const HabitAdapter: RecordEncoder<Habit> = {
       [F.cStreakDate, 'cStreakDate'],
     ] as const) {
       const field = map.get(no);
-      if (field instanceof EncodedField) defineOnFirstRead(habit, name, () => decodedDates(field));
-      else habit[name] = f.dateTimes(no);
+      if (field instanceof EncodedField) {
+        // The cards show only how many days a streak has: told from the bytes.
+        defineOnFirstRead(
+          habit,
+          name,
+          () => decodedDates(field),
+          () => field.dateTimeCount(),
+        );
+      } else habit[name] = f.dateTimes(no);
     }
     habit.strength = f.int(F.strength);
     habit.longestStreakWeek = f.int(F.longestStreakWeek);

@@ -8,7 +8,7 @@ import { makeTempDir } from '../store/testing/temp-dir.ts';
 import { lacksStreakDates } from '../util/habit-upgrade.ts';
 import { HabitAdapter } from './habit-adapter.ts';
 import { Habit } from './habit.ts';
-import { isPending } from './on-first-read.ts';
+import { isPending, lengthOf } from './on-first-read.ts';
 import { checkHabit } from './record-rules.ts';
 
 let dir: Awaited<ReturnType<typeof makeTempDir>>;
@@ -45,6 +45,15 @@ async function stored(habit: Habit): Promise<{ path: string; bytes: Uint8Array }
 }
 
 describe('the streak dates of a stored tracker', () => {
+  it('tell how many they are without being decoded', async () => {
+    await stored(streaked());
+    const habit = (await store.open<Habit>('habits')).get(0)!;
+    expect([lengthOf(habit, 'cStreakDate'), lengthOf(habit, 'lStreakDate')]).toEqual([400, 2]);
+    expect(isPending(habit, 'cStreakDate')).toBe(true);
+    habit.cStreakDate = habit.cStreakDate!.slice(1);
+    expect(lengthOf(habit, 'cStreakDate')).toBe(399);
+  });
+
   it('stay encoded until read, and then read as written', async () => {
     const written = streaked();
     await stored(written);

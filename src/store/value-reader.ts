@@ -466,6 +466,19 @@ export class EncodedField {
   decode(): BoxValue {
     return readAppValue(new ValueReader(this.#bytes), this.#registry);
   }
+
+  /**
+   * The length of a list made only of date-times with their UTC flag (a tracker's streak days),
+   * read without decoding it; undefined for any other field.
+   */
+  dateTimeCount(): number | undefined {
+    const bytes = this.#bytes;
+    if (bytes.length < 5 || bytes[0] !== TAG.list) return undefined;
+    const count = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(1, true);
+    if (bytes.length !== 5 + count * 10) return undefined;
+    for (let at = 5; at < bytes.length; at += 10) if (bytes[at] !== TAG.dateTime) return undefined;
+    return count;
+  }
 }
 
 /** Thrown for a tagged value that has no app value: a record type without an encoder. */

@@ -1,3 +1,4 @@
+import { lengthOf } from '../../model/on-first-read.ts';
 import type { CalendarData } from '../../model/calendar-data.ts';
 import type { Habit } from '../../model/habit.ts';
 import { shownTarget } from '../../model/record-rules.ts';
@@ -38,8 +39,8 @@ export function badgeText(habit: Habit): string {
 
 /** The bold part of the streak group: "L - 12D  C - 5D". */
 export function streakText(habit: Habit): string {
-  const longest = habit.lStreakDate?.length ?? 0;
-  const current = habit.cStreakDate?.length ?? 0;
+  const longest = lengthOf(habit, 'lStreakDate') ?? 0;
+  const current = lengthOf(habit, 'cStreakDate') ?? 0;
   return `L - ${longest}D  C - ${current}D`;
 }
 
