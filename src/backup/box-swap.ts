@@ -1,5 +1,11 @@
 import { boxFileName, boxFiles } from '../store/box-files.ts';
-import { FileSystemError, joinPath, type FileLock, type FileSystem } from '../store/file-system.ts';
+import {
+  FileSystemError,
+  joinPath,
+  writeWhole,
+  type FileLock,
+  type FileSystem,
+} from '../store/file-system.ts';
 
 /**
  * Swapping box files all or nothing. While the marker exists, the old box files are kept beside
@@ -63,21 +69,6 @@ export async function releaseAll(fs: FileSystem, locks: readonly FileLock[]): Pr
   for (const lock of [...locks].reverse()) {
     await lock.release().catch(() => {});
     await fs.delete(lock.path).catch(() => {});
-  }
-}
-
-/** Writes a small file whole and makes it durable. */
-export async function writeWhole(fs: FileSystem, path: string, data: Uint8Array): Promise<void> {
-  const handle = await fs.openAppend(path);
-  try {
-    if ((await handle.size()) !== 0) await handle.truncate(0);
-    const written = await handle.append(data);
-    if (written !== data.length) {
-      throw new Error(`wrote ${written} of ${data.length} bytes of ${path}`);
-    }
-    await handle.flush();
-  } finally {
-    await handle.close();
   }
 }
 

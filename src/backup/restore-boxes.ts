@@ -1,7 +1,7 @@
 import type { Box } from '../store/box.ts';
 import { boxFileName } from '../store/box-files.ts';
 import type { BoxStore } from '../store/box-store.ts';
-import { joinPath } from '../store/file-system.ts';
+import { joinPath, writeWhole } from '../store/file-system.ts';
 import type { BoxKey, BoxValue } from '../store/value.ts';
 import type { ValueLimits } from '../store/value-reader.ts';
 import { frameLengthWatch } from '../store/frame.ts';
@@ -16,7 +16,6 @@ import {
   stagingPath,
   swapPaths,
   writeMarker,
-  writeWhole,
 } from './box-swap.ts';
 import { MAX_ARCHIVE_SIZE, MAX_BACKUP_CONTENTS, tooLargeForBackup } from './limits.ts';
 import { ArchiveError, readZipEntries } from './zip-reader.ts';

@@ -4,7 +4,7 @@
  * the box files by the restore's swap, which a crash at any point leaves all old or all new.
  */
 import { swapIn, type RestoreOutcome } from '../backup/restore-boxes.ts';
-import { deleteStaged, stagingPath, writeWhole } from '../backup/box-swap.ts';
+import { deleteStaged, stagingPath } from '../backup/box-swap.ts';
 import type { CalendarData } from '../model/calendar-data.ts';
 import type { Habit } from '../model/habit.ts';
 import type { Label } from '../model/label.ts';
@@ -13,7 +13,7 @@ import type { Box } from '../store/box.ts';
 import { boxFileEnd } from '../store/box-check.ts';
 import { boxFileName } from '../store/box-files.ts';
 import type { BoxStore } from '../store/box-store.ts';
-import { joinPath } from '../store/file-system.ts';
+import { joinPath, writeWhole } from '../store/file-system.ts';
 import type { BoxKey, BoxValue } from '../store/value.ts';
 import { importRefusal } from './import-file-error.ts';
 import { planImport, type BuiltInLabels, type ImportPlan, type PlanDeps } from './import-plan.ts';

@@ -1,5 +1,4 @@
 /** Writing a box's index (see `box-index.ts`): loaded when the first index is written. */
-import { appendAll } from './box-file.ts';
 import {
   ENTRY_BYTES,
   HEADER_BYTES,
@@ -11,7 +10,7 @@ import {
   type IndexedFrames,
 } from './box-index.ts';
 import { crc32 } from './crc32.ts';
-import type { FileSystem } from './file-system.ts';
+import { writeWhole, type FileSystem } from './file-system.ts';
 import type { BoxKey } from './value.ts';
 
 const noop = (): void => {};
@@ -78,14 +77,7 @@ export async function writeIndexFile(
 ): Promise<void> {
   const draft = `${path}.new`;
   try {
-    const handle = await fs.openAppend(draft);
-    try {
-      if ((await handle.size()) !== 0) await handle.truncate(0);
-      await appendAll(handle, bytes);
-      await handle.flush();
-    } finally {
-      await handle.close();
-    }
+    await writeWhole(fs, draft, bytes);
     await fs.rename(draft, path);
   } catch (error) {
     await fs.delete(draft).catch(noop);
