@@ -9,7 +9,7 @@ import { makeTempDir } from '../store/testing/temp-dir.ts';
 import type { TrackingEnv } from '../util/clock.ts';
 import { notificationBaseId, NotificationService } from '../util/notification-service.ts';
 import { RecordingNotificationFacility } from '../util/recording-notification-facility.test-helper.ts';
-import { resetStreak } from '../util/streak-manager.ts';
+import { resetStreak } from '../util/streak-fields.ts';
 import { initialFormValues, type FormValues } from './form-values.ts';
 import {
   asksPermission,

@@ -10,12 +10,8 @@ import type { Habit } from '../model/habit.ts';
 import { shownTarget } from '../model/record-rules.ts';
 import { firstWeekday, monthGrid, weekdayOf } from '../model/month-grid.ts';
 import type { TrackingEnv } from '../util/clock.ts';
-import {
-  getCountNextFirstWeek,
-  getCountPrevLastWeek,
-  StreakManager,
-  dayMapOf,
-} from '../util/streak-manager.ts';
+import { getCountNextFirstWeek, getCountPrevLastWeek } from '../util/streak-fields.ts';
+import { StreakManager, dayMapOf } from '../util/streak-manager.ts';
 import type { WeeklyDate } from '../util/weekly-date.ts';
 import { monthRecord, todayOf, type StatCalendar } from './stat-sources.ts';
 

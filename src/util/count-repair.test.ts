@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CalendarData } from '../model/calendar-data.ts';
 import { Habit } from '../model/habit.ts';
 import { FailingFileSystem } from '../store/testing/failing-file-system.ts';
-import { computeStreak } from './streak-manager.ts';
+import { computeStreak } from './streak-fields.ts';
 import { readToday, toggleToday } from './check-today.ts';
 import { startApp, type AppFixture } from '../home/testing/app-fixture.ts';
 

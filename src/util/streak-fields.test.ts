@@ -5,33 +5,22 @@ import { Habit } from '../model/habit.ts';
 import { generator, seedOfThisRun, withSeed } from '../store/testing/seeded-random.ts';
 import type { TrackingEnv } from './clock.ts';
 import { firstWeekday } from '../model/month-grid.ts';
-import { firstWeekChecked, lastWeekChecked, streakFieldsOf } from './streak-fields.ts';
+import {
+  firstWeekChecked,
+  lastWeekChecked,
+  streakFieldsOf,
+  type StreakFields,
+} from './streak-fields.ts';
 import { applyStreak, getStreakMapByHabit, StreakManager } from './streak-manager.ts';
 
-/** The fields as the day-by-day manager computes them. */
+/** The fields as the day-by-day manager computes them, by the names `streakFieldsOf` gives. */
 function byManager(records: CalendarData[], habit: Habit, env: TrackingEnv) {
   const copy = new Habit(habit.title, '');
   copy.id = habit.id;
   copy.weeklyTaget = habit.weeklyTaget;
   applyStreak(copy, getStreakMapByHabit(records, copy, env));
-  const {
-    lStreakDate,
-    cStreakDate,
-    strength,
-    longestStreakWeek,
-    currentStreakWeek,
-    weeksOnTarget,
-    weeksCounted,
-  } = copy;
-  return {
-    lStreakDate,
-    cStreakDate,
-    strength,
-    longestStreakWeek,
-    currentStreakWeek,
-    weeksOnTarget,
-    weeksCounted,
-  };
+  const names = Object.keys(streakFieldsOf([], copy, env)) as (keyof StreakFields)[];
+  return Object.fromEntries(names.map((name) => [name, copy[name]]));
 }
 
 /**

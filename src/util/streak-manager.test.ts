@@ -9,12 +9,10 @@ import type { RecordHome } from '../store/stored-record.ts';
 import type { BoxKey } from '../store/value.ts';
 import { CalendarKey } from './calendar-key.ts';
 import type { TrackingEnv } from './clock.ts';
+import { getCountNextFirstWeek, getCountPrevLastWeek, resetStreak } from './streak-fields.ts';
 import {
-  getCountNextFirstWeek,
-  getCountPrevLastWeek,
   getStreakMap,
   getStreakMapByHabit,
-  resetStreak,
   StreakManager,
   Strengh,
   strengthPercentage,

@@ -192,10 +192,3 @@ export function applyStreak(habit: Habit, manager: StreakManager): void {
   habit.weeksOnTarget = strength.reached;
   habit.weeksCounted = strength.total;
 }
-
-export {
-  computeStreak,
-  getCountNextFirstWeek,
-  getCountPrevLastWeek,
-  resetStreak,
-} from './streak-fields.ts';
