@@ -1,11 +1,6 @@
 import { boxFileName, boxFiles } from '../store/box-files.ts';
-import {
-  FileSystemError,
-  joinPath,
-  writeWhole,
-  type FileLock,
-  type FileSystem,
-} from '../store/file-system.ts';
+import { FileSystemError, joinPath, type FileLock, type FileSystem } from '../store/file-system.ts';
+import { writeWhole } from '../store/whole-file.ts';
 
 /**
  * Swapping box files all or nothing. While the marker exists, the old box files are kept beside

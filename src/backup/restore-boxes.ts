@@ -1,7 +1,8 @@
 import type { Box } from '../store/box.ts';
 import { boxFileName } from '../store/box-files.ts';
 import type { BoxStore } from '../store/box-store.ts';
-import { joinPath, writeWhole } from '../store/file-system.ts';
+import { joinPath } from '../store/file-system.ts';
+import { writeWhole } from '../store/whole-file.ts';
 import type { BoxKey, BoxValue } from '../store/value.ts';
 import type { ValueLimits } from '../store/value-reader.ts';
 import { frameLengthWatch } from '../store/frame.ts';

@@ -10,7 +10,8 @@ import {
   type IndexedFrames,
 } from './box-index.ts';
 import { crc32 } from './crc32.ts';
-import { writeWhole, type FileSystem } from './file-system.ts';
+import type { FileSystem } from './file-system.ts';
+import { writeWhole } from './whole-file.ts';
 import type { BoxKey } from './value.ts';
 
 const noop = (): void => {};
