@@ -13,7 +13,7 @@ import type { Habit } from '../src/model/habit.ts';
 import { FailingFileSystem } from '../src/store/testing/failing-file-system.ts';
 import type { TrackingEnv } from '../src/util/clock.ts';
 import { storeMonthRecord } from '../src/util/month-records.ts';
-import { resetStreak } from '../src/util/streak-manager.ts';
+import { resetStreak } from '../src/util/streak-fields.ts';
 import { comparison, type Comparison } from './store-core.ts';
 import { BenchDataError, checkMigrated, countChecked, SCAN, timedSync } from './tracking-checks.ts';
 import { HABIT_COUNT, MONTH_COUNT } from './tracking-data.ts';

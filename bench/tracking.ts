@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startApp } from '../src/home/testing/app-fixture.ts';
-import { resetStreak } from '../src/util/streak-manager.ts';
+import { resetStreak } from '../src/util/streak-fields.ts';
 import { benchCheckWrites } from './check-writes.ts';
 import type { MigrationRun } from './migration-run.ts';
 import { comparison, type Comparison } from './store-core.ts';

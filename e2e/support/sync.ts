@@ -20,7 +20,7 @@ import type { CalendarData } from '../../src/model/calendar-data.ts';
 import type { Habit } from '../../src/model/habit.ts';
 import type { TrackingEnv } from '../../src/util/clock.ts';
 import { checkedDaysByHabit } from '../../src/util/count-repair.ts';
-import { computeStreak } from '../../src/util/streak-manager.ts';
+import { computeStreak } from '../../src/util/streak-fields.ts';
 import { BoxName, readBox } from './boxes.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 import { opfsOf, stillContext, type Opfs } from './fixtures.ts';
